@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Secrets come from the build environment only; nothing secret is committed.
+const config: ExpoConfig = {
+  name: '绘本阅读',
+  slug: 'reading-app',
+  version: '1.0.0',
+  orientation: 'landscape',
+  scheme: 'readingapp',
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: 'com.verola.pirl',
+    buildNumber: '1',
+    supportsTablet: true,
+    infoPlist: {
+      NSMicrophoneUsageDescription: '用于绘本跟读录音和评分',
+      NSCameraUsageDescription: '用于扫描绘本上的二维码',
+      NSPhotoLibraryAddUsageDescription: '用于保存学习报告和海报到相册',
+      UIBackgroundModes: ['audio'],
+    },
+  },
+  android: {
+    package: 'com.verola.pirl',
+    versionCode: 1,
+    permissions: ['RECORD_AUDIO', 'CAMERA'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+  },
+  plugins: [
+    'expo-secure-store',
+    ['expo-audio', { microphonePermission: '用于绘本跟读录音和评分', enableBackgroundPlayback: true }],
+    'expo-video',
+    'expo-image',
+    'expo-font',
+    'expo-screen-orientation',
+    'expo-media-library',
+  ],
+  extra: {
+    speechAppKey: process.env.SPEECH_APP_KEY ?? '',
+    speechSecretKey: process.env.SPEECH_SECRET_KEY ?? '',
+  },
+};
+
+export default config;

@@ -1,0 +1,40 @@
+import Constants from 'expo-constants';
+
+/**
+ * Build settings. Public values come from EXPO_PUBLIC_* variables (inlined at build
+ * time); the speech engine's keys come from the build's `extra`. An unset key is
+ * empty, and the feature that needs it reports itself unavailable.
+ */
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : url + '/';
+}
+
+const extra = (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>;
+
+function extraString(key: string): string {
+  const v = extra[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The development server on loopback answers when no real server is set. */
+const DEV_SERVER = 'http://127.0.0.1:8790/';
+
+export const AppConfig = {
+  apiBaseUrl: withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || DEV_SERVER + 'api/'),
+  contentBaseUrl: withSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || DEV_SERVER),
+  agreementUrl: process.env.EXPO_PUBLIC_AGREEMENT_URL || DEV_SERVER + 'pages/agreement.html',
+  privacyUrl: process.env.EXPO_PUBLIC_PRIVACY_URL || DEV_SERVER + 'pages/privacy.html',
+  helpUrl: process.env.EXPO_PUBLIC_HELP_URL || DEV_SERVER + 'pages/help.html',
+  downloadUrl: process.env.EXPO_PUBLIC_DOWNLOAD_URL || DEV_SERVER + 'pages/download.html',
+  appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL || '',
+  wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || '',
+  wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
+  speechAppKey: extraString('speechAppKey'),
+  speechSecretKey: extraString('speechSecretKey'),
+} as const;
+
+/** Remote static assets of the app (sounds, images, animations). */
+export function staticAppUrl(name: string): string {
+  return AppConfig.contentBaseUrl + 'static/app/' + name;
+}

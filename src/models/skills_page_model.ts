@@ -1,0 +1,4 @@
+import { ChangeNotifier } from '@/utils/change_notifier';
+
+/** App-wide model; created empty, filled by the screens that own it. */
+export class SkillsPageModel extends ChangeNotifier {}

@@ -1,0 +1,40 @@
+export type Listener = () => void;
+
+/**
+ * Observable base of the app-wide models: views subscribe through `useModel`,
+ * models call `notifyListeners` when they change.
+ */
+export class ChangeNotifier {
+  private _listeners = new Set<Listener>();
+  private _disposed = false;
+
+  addListener(listener: Listener): void {
+    if (this._disposed) return;
+    this._listeners.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return this._listeners.size > 0;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
+  notifyListeners(): void {
+    if (this._disposed) return;
+    // A listener may remove itself (or others) while we iterate.
+    for (const listener of Array.from(this._listeners)) {
+      listener();
+    }
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+}

@@ -1,0 +1,12 @@
+/* Global mocks of native modules shared by every test. */
+import 'react-native-gesture-handler/jestSetup';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => require('./fakes/secure_store').secureStoreMock);
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+jest.mock('expo-screen-orientation', () => require('./fakes/screen_orientation').screenOrientationMock);
