@@ -140,7 +140,7 @@ export class NavigatorUtil {
     if (!entry) return;
     entry.result = result;
     const state = navigatorKey.getRootState();
-    const route = state.routes.find((r) => (r.params as { id?: string } | undefined)?.id === id);
+    const route = state?.routes.find((r) => (r.params as { id?: string } | undefined)?.id === id);
     if (route) navigatorKey.dispatch({ ...StackActions.pop(), source: route.key });
   }
 
