@@ -1,10 +1,97 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect } from 'react';
+import { AppState, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { reportAppError } from '@/api/app_error_reporter';
+import { DioUtil } from '@/api/dio_util';
+import { startAudioService } from '@/common/audio_players/audio_service';
+import { ModelsProvider } from '@/models/app_models';
+import { LoginPage } from '@/pages/login/login_page';
+import { SplashPage } from '@/pages/splash/splash_page';
+import { BGMUtil } from '@/utils/bgm_util';
+import { debugInfo } from '@/utils/debug_info';
+import { DeviceUtil } from '@/utils/device_util';
+import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
+import { PageviewUtil } from '@/utils/pageview_util';
+import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { AppErrorBoundary } from '@/widgets/app_error_boundary';
+import { MyAppState } from './my_app_state';
+
+/** The one sink of both error hooks. */
+function errorHandler(error: unknown, stack?: string | null): void {
+  reportAppError(error, stack);
+}
+
+function installErrorHooks(): void {
+  // Uncaught JavaScript errors: reported, and never allowed to end the app.
+  const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void } })
+    .ErrorUtils;
+  errorUtils?.setGlobalHandler((error) => errorHandler(error, (error as Error | null)?.stack));
+
+  // Promise rejections nobody handled.
+  const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } })
+    .HermesInternal;
+  hermes?.enablePromiseRejectionTracker?.({
+    allRejections: true,
+    onUnhandled: (_id: number, error: unknown) => errorHandler(error, (error as Error | null)?.stack),
+  });
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.addEventListener('unhandledrejection', (event) => {
+      errorHandler(event.reason, (event.reason as Error | null)?.stack);
+      event.preventDefault();
+    });
+    window.addEventListener('error', (event) => {
+      errorHandler(event.error ?? event.message, (event.error as Error | null)?.stack);
+      event.preventDefault();
+    });
+  }
+}
+
+/** Start-up: nothing here waits for the network. */
+export function main(): void {
+  debugInfo('main');
+  installErrorHooks();
+  void DeviceUtil.packageInfo()
+    .then((info) => {
+      DioUtil.getInstance().setHeader('X-ZUDIDE-APP-VERSION', info.version);
+      DioUtil.getInstance().setHeader('X-ZUDIDE-APP-BUILD-NUMBER', info.buildNumber);
+    })
+    .catch(() => undefined);
+  void Promise.resolve()
+    .then(() => startAudioService())
+    .catch(() => undefined);
+  setLoginPageFactory(() => <LoginPage />);
+}
+
+export function MyApp() {
+  useEffect(() => {
+    const state = new MyAppState({
+      setLandscape: setLandscapeDeviceOrientation,
+      createPageview: () => PageviewUtil.getInstance(),
+      stopInBackground: [() => BGMUtil.stop()],
+      exitPageview: (reason) => PageviewUtil.getInstance().exit(reason),
+      resumePageview: () => PageviewUtil.getInstance().resume(),
+    });
+    const sub = AppState.addEventListener('change', (s) => state.onAppStateChange(s));
+    return () => sub.remove();
+  }, []);
+
   return (
-    <View>
-      <Text>…</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ModelsProvider>
+          <AppErrorBoundary onError={errorHandler}>
+            <AppNavigator initialPage={<SplashPage />} />
+          </AppErrorBoundary>
+        </ModelsProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
+
+main();
+
+export default MyApp;

@@ -18,7 +18,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
  * modal over the screen below).
  */
 export type RootParamList = {
-  page: { id: string };
+  page: { id: string; animated?: boolean };
   login: { id: string };
   dialog: { id: string };
 };
@@ -75,15 +75,21 @@ function topId(): string | undefined {
   return (route?.params as { id?: string } | undefined)?.id;
 }
 
-function open(kind: RouteKind, element: React.ReactElement, how: 'push' | 'replace' | 'reset', blockBack = false): Promise<unknown> {
+function open(
+  kind: RouteKind,
+  element: React.ReactElement,
+  how: 'push' | 'replace' | 'reset',
+  { blockBack = false, animated = true }: { blockBack?: boolean; animated?: boolean } = {},
+): Promise<unknown> {
   const { id, closed } = register(element, blockBack);
   if (!navigatorKey.isReady()) {
     entries.delete(id);
     return Promise.resolve(undefined);
   }
-  if (how === 'push') navigatorKey.dispatch(StackActions.push(kind, { id }));
-  else if (how === 'replace') navigatorKey.dispatch(StackActions.replace(kind, { id }));
-  else navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kind, params: { id } }] }));
+  const params = animated ? { id } : { id, animated: false };
+  if (how === 'push') navigatorKey.dispatch(StackActions.push(kind, params));
+  else if (how === 'replace') navigatorKey.dispatch(StackActions.replace(kind, params));
+  else navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kind, params }] }));
   return closed;
 }
 
@@ -100,8 +106,9 @@ export class NavigatorUtil {
     return result;
   }
 
-  static pushReplacementPage(page: React.ReactElement): void {
-    void open('page', page, 'replace');
+  /** Replaces the topmost route; `animated: false` shows the page without a transition. */
+  static pushReplacementPage(page: React.ReactElement, { animated = true }: { animated?: boolean } = {}): void {
+    void open('page', page, 'replace', { animated });
   }
 
   /** The page becomes the only screen. */
@@ -121,7 +128,7 @@ export class NavigatorUtil {
 
   /** Opens a dialog route over the current screen; completes with the value handed to `pop`. */
   static pushDialog(dialog: React.ReactElement, { blockBack = true }: { blockBack?: boolean } = {}): Promise<unknown> {
-    return open('dialog', dialog, 'push', blockBack);
+    return open('dialog', dialog, 'push', { blockBack });
   }
 
   /** Closes the topmost route, handing `result` to its opener. */
@@ -207,7 +214,10 @@ export function AppNavigator({ initialPage }: { initialPage: React.ReactElement 
           name="page"
           component={RouteHost}
           initialParams={{ id: initialId }}
-          options={{ animation: 'slide_from_right', gestureEnabled: true }}
+          options={({ route }) => ({
+            animation: route.params.animated === false ? 'none' : 'slide_from_right',
+            gestureEnabled: true,
+          })}
         />
         <Stack.Screen
           name="login"

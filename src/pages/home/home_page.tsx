@@ -1,0 +1,16 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+/** The home hub. (Its tabs and dashboard arrive with the home screens.) */
+export function HomePage() {
+  return (
+    <View style={styles.page} testID="home-page">
+      <Text style={styles.text}>首页</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  text: { fontFamily: 'yuanti', fontSize: 24, color: '#333333' },
+});

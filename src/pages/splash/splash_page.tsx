@@ -1,0 +1,104 @@
+import React, { useEffect, useRef } from 'react';
+import { BackHandler, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { wechat } from '@plugins/wechat';
+import { NativeUtil } from '@plugins/native_util';
+import { DioUtil, isDioError } from '@/api/dio_util';
+import { AppConfig } from '@/config';
+import { AppModels } from '@/models/app_models';
+import { CurrentUserModel } from '@/models/current_user_model';
+import { HomePageModel } from '@/models/home_page_model';
+import { HomePage } from '@/pages/home/home_page';
+import { DeviceUtil } from '@/utils/device_util';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { RemoteDebugUtil } from '@/utils/remote_debug_util';
+import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { hideSystemBars } from '@/utils/system_bars';
+import { SpUtil } from '@/utils/sp_util';
+import { SplashPageState, type SplashDeps } from './splash_page_state';
+import { UserAgreementDialog } from './user_agreement_dialog';
+
+/** Applies the parts of the "app/init" answer that steer the app. */
+export function applyInitAnswer(answer: Record<string, unknown>): void {
+  const home = AppModels.get(HomePageModel);
+  if (answer.speechPlugin != null) home.speechPlugin = String(answer.speechPlugin);
+  if (typeof answer.productType === 'string') home.productType = answer.productType;
+  RemoteDebugUtil.applyFromInitResponse(answer);
+}
+
+export function defaultSplashDeps(): SplashDeps {
+  return {
+    platform: Platform.OS,
+    openPreferences: () => SpUtil.getInstance(),
+    agreedEula: () => SpUtil.getBool('agreed_eula', false),
+    storeAgreedEula: () => SpUtil.putBool('agreed_eula', true),
+    exitApp: () => BackHandler.exitApp(),
+    registerWechat: () => wechat.register(AppConfig.wechatAppId, AppConfig.wechatUniversalLink),
+    isWechatInstalled: () => wechat.isInstalled(),
+    loadUser: () => AppModels.get(CurrentUserModel).load(),
+    idfa: () => NativeUtil.idfaGet(),
+    deviceInfo: () => DeviceUtil.getInfo(),
+    packageInfo: () => DeviceUtil.packageInfo(),
+    postInit: async (body) => {
+      const result = await DioUtil.getInstance().request('POST', 'app/init', null, { data: body });
+      if (result == null) return { ok: false, message: '未授权，请登录' };
+      if (isDioError(result)) return { ok: false, message: result.message };
+      return { ok: true, data: result.data };
+    },
+    applyInitAnswer,
+    replaceWithHome: () => NavigatorUtil.pushReplacementPage(<HomePage />, { animated: false }),
+  };
+}
+
+/** The first screen: a picture while the device registers, the agreement on first run. */
+export function SplashPage({ deps }: { deps?: SplashDeps }) {
+  const { height } = useWindowDimensions();
+  const state = useRef<SplashPageState | null>(null);
+
+  useEffect(() => {
+    setLandscapeDeviceOrientation();
+    hideSystemBars();
+    let dialogOpen = false;
+    const s = new SplashPageState(deps ?? defaultSplashDeps(), {
+      showAgreement: () => {
+        dialogOpen = true;
+        void NavigatorUtil.pushDialog(
+          <View style={styles.barrier}>
+            <UserAgreementDialog onAgree={() => void s.agree()} onRefuse={() => s.refuse()} />
+          </View>,
+        );
+      },
+      closeAgreement: () => {
+        if (!dialogOpen) return;
+        dialogOpen = false;
+        NavigatorUtil.pop();
+      },
+    });
+    state.current = s;
+    void s.start();
+    return () => s.dispose();
+    // The road runs once per splash.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <Image
+        source={require('../../../assets/splash/splash_image.png')}
+        style={{ width: getSize(605), height: getSize(605) * (160 / 240) }}
+        resizeMode="contain"
+      />
+      <Image
+        source={require('../../../assets/splash/splash_bg.png')}
+        style={[styles.bottom, { height: height / 4, width: (height / 4) * 4 }]}
+        resizeMode="contain"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  bottom: { position: 'absolute', bottom: 0, alignSelf: 'center' },
+  barrier: { flex: 1, backgroundColor: '#BB000000', alignItems: 'center', justifyContent: 'center' },
+});
