@@ -1,0 +1,128 @@
+import { speechPlugin, type SpeechMap, type SpeechPlugin } from '@plugins/speech';
+import { DioUtil, isDioError } from '@/api/dio_util';
+import { StreamController, type Stream, type Subscription } from '@/utils/broadcast_stream';
+import { debugInfo } from '@/utils/debug_info';
+import { wordCount } from '@/utils/string_util';
+
+/** Scoring mode by the number of words: one word, a sentence, or a passage. */
+export function coreTypeFor(text: string): string {
+  const n = wordCount(text);
+  if (n <= 1) return 'en.word.score';
+  if (n <= 50) return 'en.sent.score';
+  return 'en.pred.score';
+}
+
+/**
+ * The engine adapter: fetches the warrant, creates the native engine, picks the scoring
+ * mode, keeps only results for the latest text and turns failures into error maps.
+ */
+export class SingSound {
+  ready = false;
+  refText = '';
+  coreType = '';
+  private userId: number | null = null;
+  private subscriptions: Subscription[] = [];
+  private readonly errorController = new StreamController<SpeechMap>();
+  private readonly resultController = new StreamController<SpeechMap>();
+  private readonly feedController = new StreamController<SpeechMap>();
+  private readonly vadController = new StreamController<string>();
+
+  constructor(private readonly plugin: SpeechPlugin = speechPlugin()) {}
+
+  get onResult(): Stream<SpeechMap> {
+    return this.resultController.stream;
+  }
+  get onError(): Stream<SpeechMap> {
+    return this.errorController.stream;
+  }
+  get onFeed(): Stream<SpeechMap> {
+    return this.feedController.stream;
+  }
+  get onVadTimeout(): Stream<string> {
+    return this.vadController.stream;
+  }
+
+  async init(userId: number | null): Promise<void> {
+    this.userId = userId;
+    this._disposeListeners();
+    const p = this.plugin;
+    this.subscriptions = [
+      p.readyFromSpeech.listen(() => {
+        this.ready = true;
+      }),
+      p.errorFromSpeech.listen((map) => this.routeError(map)),
+      p.responseFromSpeech.listen((map) => this.routeResponse(map)),
+      p.testFromSpeech.listen(() => undefined),
+      p.feedFromSpeech.listen((map) => {
+        debugInfo('speech feed');
+        this.feedController.add(map);
+      }),
+      p.vadTimeoutFromSpeech.listen((text) => this.vadController.add(text)),
+    ];
+    const answer = await DioUtil.getInstance().request('GET', 'singsound/warrant_id/prod', null);
+    if (answer == null || isDioError(answer)) {
+      this.errorController.add({ message: '获取先声鉴权失败' });
+      return;
+    }
+    const data = answer.data as { expireAt?: unknown; warrantId?: unknown } | null;
+    if (!data || !Number.isInteger(data.expireAt) || typeof data.warrantId !== 'string') {
+      // A warrant we cannot read creates no engine.
+      this.errorController.add({ message: '获取先声鉴权失败' });
+      return;
+    }
+    try {
+      await this.plugin.createEngine(data.expireAt as number, data.warrantId);
+    } catch (e) {
+      this.errorController.add({ message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  async start(refText: string): Promise<void> {
+    if (!this.ready) {
+      this.errorController.add({ message: '请等待引擎初始化' });
+      return;
+    }
+    this.refText = refText;
+    this.coreType = coreTypeFor(refText);
+    try {
+      await this.plugin.start(this.coreType, refText, this.userId);
+    } catch (e) {
+      this.errorController.add({ message: e instanceof Error ? e.message : String(e) });
+    }
+  }
+
+  stop(): void {
+    this.plugin.stop().catch(() => undefined);
+  }
+
+  dispose(): void {
+    this.ready = false;
+    this.userId = null;
+    this._disposeListeners();
+    this.plugin.deleteEngine().catch(() => undefined);
+  }
+
+  private routeResponse(map: SpeechMap): void {
+    debugInfo('speech response');
+    if (map.error != null) {
+      this.errorController.add({ message: map.error, code: map.errId });
+      return;
+    }
+    if (map.refText === this.refText) this.resultController.add(map);
+  }
+
+  private routeError(map: SpeechMap): void {
+    if (map.code === 70010) {
+      // The engine is gone: screens must wait for a new one instead of starting it.
+      this.ready = false;
+      this.plugin.deleteEngine().catch(() => undefined);
+      return;
+    }
+    this.errorController.add(map);
+  }
+
+  private _disposeListeners(): void {
+    for (const s of this.subscriptions) s.cancel();
+    this.subscriptions = [];
+  }
+}

@@ -1,0 +1,148 @@
+import { startTestServer, type TestServer } from '@test/http_server';
+import { FakeSpeechNative } from '@test/fakes/speech_native';
+import { SpeechPlugin, ENGINE_UNAVAILABLE, type SpeechMap } from '@plugins/speech';
+import { DioUtil } from '@/api/dio_util';
+import { SingSound, coreTypeFor } from './sing_sound';
+import { Speech, type SpeechEnv } from './speech';
+
+const words = (n: number) => Array.from({ length: n }, (_, i) => `w${i}`).join(' ');
+
+async function settle() {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe('speech evaluation', () => {
+  let server: TestServer;
+  let native: FakeSpeechNative;
+  let granted: boolean;
+  let toasts: string[];
+
+  function makeSpeech(plugin = new SpeechPlugin(native, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) }))) {
+    const env: SpeechEnv = {
+      userId: () => 7,
+      engineName: () => 'singsound',
+      microphoneGranted: async () => granted,
+      toast: (t) => void toasts.push(t),
+      makeEngine: () => new SingSound(plugin),
+    };
+    return new Speech(env);
+  }
+
+  function collect(speech: Speech) {
+    const results: SpeechMap[] = [];
+    const errors: SpeechMap[] = [];
+    speech.onResult.listen((m) => results.push(m));
+    speech.onError.listen((m) => errors.push(m));
+    return { results, errors };
+  }
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    DioUtil.getInstance().setBaseUrl(server.url);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.reset();
+    server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1800000000, warrantId: 'w-9' } });
+    native = new FakeSpeechNative();
+    granted = true;
+    toasts = [];
+  });
+
+  it.each([
+    ['one word', 'cat', 'en.word.score'],
+    ['two words', 'a cat', 'en.sent.score'],
+    ['50 words', words(50), 'en.sent.score'],
+    ['51 words', words(51), 'en.pred.score'],
+    ['Chinese only', '小猫', 'en.word.score'],
+  ])('scores %s', (_label, text, mode) => {
+    expect(coreTypeFor(text)).toBe(mode);
+  });
+
+  it('creates the engine from the warrant and keeps only results for the latest text', async () => {
+    const speech = makeSpeech();
+    const screen = {};
+    speech.init(screen);
+    const { results, errors } = collect(speech);
+    await settle();
+    expect(native.invocations[0]).toMatchObject({ method: 'createEngine', args: { warrantExpireAt: '1800000000', warrantId: 'w-9' } });
+    expect(speech.ready).toBe(true);
+
+    await speech.start('I like cats');
+    expect(native.invocations.at(-1)).toEqual({
+      method: 'start',
+      args: { refText: 'I like cats', coreType: 'en.sent.score', userId: '7', openFeed: false },
+    });
+    native.call('onSpeechResponse', { refText: 'I like cats ', request_id: 'a' });
+    native.call('onSpeechResponse', { refText: 'I like cats', request_id: 'b' });
+    native.call('onSpeechResponse', { refText: 'I like cats', error: 'too quiet', errId: 60001 });
+    native.call('onSpeechError', { code: 40092 });
+    expect(results).toEqual([{ refText: 'I like cats', request_id: 'b' }]);
+    expect(errors).toEqual([
+      { message: 'too quiet', code: 60001 },
+      { code: 40092, message: '录音时间过长，请重试。' },
+    ]);
+  });
+
+  it('70010 deletes the engine and the screens wait for a new one', async () => {
+    const speech = makeSpeech();
+    speech.init({});
+    const { errors } = collect(speech);
+    await settle();
+    native.call('onSpeechError', { code: 70010 });
+    expect(native.methods()).toContain('deleteEngine');
+    expect(errors).toEqual([]);
+    expect(speech.ready).toBe(false);
+    await speech.start('cat');
+    expect(native.methods()).not.toContain('start');
+    expect(errors).toEqual([{ message: '请等待引擎初始化' }]);
+  });
+
+  it('reports a failed warrant and an engine that is not in the build', async () => {
+    server.on('GET', '/singsound/warrant_id/prod', { status: 500 });
+    const failing = makeSpeech();
+    failing.init({});
+    const a = collect(failing);
+    await settle();
+    expect(a.errors).toEqual([{ message: '获取先声鉴权失败' }]);
+
+    server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1, warrantId: 'w' } });
+    const absent = makeSpeech(new SpeechPlugin(null, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) })));
+    absent.init({});
+    const b = collect(absent);
+    await settle();
+    expect(b.errors).toEqual([{ message: ENGINE_UNAVAILABLE }]);
+    expect(absent.ready).toBe(false);
+  });
+
+  it('asks for the microphone first and needs init', async () => {
+    const speech = makeSpeech();
+    await expect(speech.start('cat')).rejects.toThrow('speech not init');
+    speech.init({});
+    await settle();
+    granted = false;
+    await speech.start('cat');
+    expect(toasts).toEqual(['没有录音权限！']);
+    expect(native.methods()).not.toContain('start');
+  });
+
+  it('a second screen borrows the engine; its dispose only stops recording', async () => {
+    const speech = makeSpeech();
+    const owner = {};
+    const second = {};
+    speech.init(owner);
+    await settle();
+    speech.init(owner); // same screen again: nothing
+    speech.init(second);
+    speech.dispose(); // the second screen closes
+    expect(native.methods()).toEqual(['createEngine', 'stop']);
+    expect(speech.ready).toBe(true);
+    speech.dispose(); // the owner closes
+    expect(native.methods()).toEqual(['createEngine', 'stop', 'stop', 'deleteEngine']);
+    expect(speech.ready).toBe(false);
+    speech.stopSilently(); // no engine: nothing
+    speech.init(owner);
+    await settle();
+    expect(server.requests.filter((r) => r.path === '/singsound/warrant_id/prod')).toHaveLength(2);
+  });
+});
