@@ -1,0 +1,238 @@
+import { create, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
+
+import { AppConfig } from '@/config';
+import { debugInfo } from '@/utils/debug_info';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { reportAppError } from './app_error_reporter';
+import { BaseProcessor, type BaseResp } from './base_resp';
+import { DioError, isDioError } from './dio_error';
+import { MultipartForm } from './multipart';
+import { toPlatformFormData } from './multipart_body';
+import { MyInterceptor, UNAUTHORISED_MESSAGE } from './my_interceptor';
+import { Notification } from './notification';
+
+export { BaseProcessor, DioError, isDioError };
+export type { BaseResp };
+export type { DioErrorType, DioResponse } from './dio_error';
+export { MultipartFile, MultipartForm } from './multipart';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** Connect and receive time-out. */
+const TIMEOUT_MS = 30_000;
+
+/** The app-error report itself never reports (a failing dispatcher would loop). */
+const APP_ERRORS_PATH = 'analytics/app_errors';
+
+/** The handle with which a caller cancels its request. */
+export class CancelToken {
+  private readonly _controller = new AbortController();
+
+  get signal(): AbortSignal {
+    return this._controller.signal;
+  }
+
+  get isCancelled(): boolean {
+    return this._controller.signal.aborted;
+  }
+
+  cancel(): void {
+    this._controller.abort();
+  }
+}
+
+export interface RequestOptions<T> {
+  cancelToken?: CancelToken;
+  /** A JSON object or list, or a `MultipartForm` (or a platform FormData). */
+  data?: unknown;
+  queryParameters?: Record<string, unknown>;
+  success?: (resp: BaseResp<T>) => void;
+  failed?: (error: DioError) => void;
+}
+
+function isJsonObject(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+function originOf(url: string): string {
+  const m = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)/i.exec(url);
+  return m ? m[1].toLowerCase() : '';
+}
+
+function isJsonContentType(type: string): boolean {
+  return /^[^;]*[/+]json\s*(;|$)/i.test(type.trim());
+}
+
+/**
+ * Decodes an answer by its content type: JSON text into objects and lists (an empty JSON
+ * body is null), anything else stays text; byte answers stay bytes. React Native runs all
+ * JavaScript on one thread and offers no worker to parse large answers elsewhere, so each
+ * answer, large or small, is parsed exactly once, here.
+ */
+function decodeBody(data: unknown, headers: AxiosResponseHeaders, status?: number): unknown {
+  if (typeof data !== 'string') return data;
+  const type = String(
+    (typeof headers?.get === 'function' ? headers.get('content-type') : headers?.['content-type']) ?? '',
+  );
+  if (!isJsonContentType(type)) return data;
+  if (data.trim() === '') return null;
+  try {
+    return JSON.parse(data);
+  } catch (e) {
+    // A success that cannot be read is a failure; an error answer keeps its text, so
+    // its status still chooses the message.
+    if (status != null && status >= 200 && status < 300) throw e;
+    return data;
+  }
+}
+
+function toBytes(data: unknown): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (typeof data === 'object' && data !== null && typeof (data as ArrayBuffer).byteLength === 'number') {
+    return new Uint8Array(data as ArrayBuffer);
+  }
+  return new Uint8Array(0);
+}
+
+/** The one client of the app's server. */
+export class DioUtil {
+  private static _instance: DioUtil | null = null;
+
+  static getInstance(): DioUtil {
+    DioUtil._instance ??= new DioUtil();
+    return DioUtil._instance;
+  }
+
+  /** Test seam: the next `getInstance` makes a fresh client (default headers, base URL). */
+  static resetInstance(): void {
+    DioUtil._instance = null;
+  }
+
+  /** Default headers of every request to the API, taken as they are when a request is sent. */
+  readonly headers: Record<string, string> = { 'X-VRLA-FRONTEND-TYPE': 'zudide' };
+
+  private _baseUrl: string = AppConfig.apiBaseUrl;
+  private _timeoutMs = TIMEOUT_MS;
+  private readonly _client: AxiosInstance;
+  private readonly _interceptor = new MyInterceptor();
+
+  private constructor() {
+    this._client = create({
+      responseType: 'text',
+      transformResponse: [decodeBody],
+      paramsSerializer: { indexes: null },
+      // Time-outs arrive as ETIMEDOUT, apart from aborted answers (ECONNABORTED).
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      validateStatus: (status) => status >= 200 && status < 300,
+    });
+    this._interceptor.attach(this._client);
+  }
+
+  get baseUrl(): string {
+    return this._baseUrl;
+  }
+
+  /** Points the client at another server (tests, development); ends with "/". */
+  setBaseUrl(url: string): void {
+    this._baseUrl = url.endsWith('/') ? url : url + '/';
+  }
+
+  /** Test seam: the time-out of the requests sent from now on. */
+  setTimeoutMs(ms: number): void {
+    this._timeoutMs = ms;
+  }
+
+  setHeader(name: string, value: string): void {
+    this.headers[name] = value;
+  }
+
+  /**
+   * Sends one request. Completes with the `BaseResp` after `success`, with the failure
+   * after `failed`, or with null on the not-authorised road (neither callback runs).
+   * Exceptions from `fromJson` or `success` are not caught: the call rejects with them.
+   */
+  async request<T>(
+    method: HttpMethod,
+    path: string,
+    fromJson?: ((json: any) => T) | null,
+    opts: RequestOptions<T> = {},
+  ): Promise<BaseResp<T> | DioError | null> {
+    const processor = new BaseProcessor<T>(fromJson ?? null);
+    let answer: AxiosResponse;
+    try {
+      const url = this.resolveUrl(path);
+      const data = opts.data instanceof MultipartForm ? await toPlatformFormData(opts.data) : opts.data;
+      answer = await this._client.request({
+        method,
+        url,
+        data,
+        params: opts.queryParameters,
+        signal: opts.cancelToken?.signal,
+        headers: this._headersFor(url),
+        timeout: this._timeoutMs,
+      });
+    } catch (e) {
+      // Failures before the request left (an unreadable form file) get their text here.
+      const failure = isDioError(e) ? e : this._interceptor.failureOf(e);
+      debugInfo(failure);
+      if (failure.message === UNAUTHORISED_MESSAGE) {
+        this.setHeader('Authorization', '');
+        void NavigatorUtil.login({ replacement: true }).catch(() => undefined);
+        return null;
+      }
+      opts.failed?.(failure);
+      return failure;
+    }
+
+    const body: unknown = answer.data;
+    if (isJsonObject(body) && 'notifications' in body) {
+      try {
+        Notification.handler(body.notifications);
+      } catch (e) {
+        // A broken dialog must not cost the caller its answer.
+        if (path.replace(/^\/+/, '') !== APP_ERRORS_PATH) reportAppError(e);
+      }
+    }
+    const resp = processor.success({ status: answer.status, data: body });
+    opts.success?.(resp);
+    return resp;
+  }
+
+  /** A GET whose answer stays bytes; a failure is thrown (with its message set). */
+  async getData(url: string): Promise<Uint8Array> {
+    const full = this.resolveUrl(url);
+    try {
+      const answer = await this._client.request({
+        method: 'GET',
+        url: full,
+        responseType: 'arraybuffer',
+        headers: this._headersFor(full),
+        timeout: this._timeoutMs,
+      });
+      return toBytes(answer.data);
+    } catch (e) {
+      throw isDioError(e) ? e : this._interceptor.failureOf(e);
+    }
+  }
+
+  /**
+   * A relative path is joined to the base URL and doubled slashes after the scheme are
+   * folded, so "/app/x" and "app/x" reach the same address. Absolute URLs stay as given.
+   */
+  resolveUrl(path: string): string {
+    if (/^https?:/i.test(path)) return path;
+    const joined = this._baseUrl + path;
+    const q = joined.search(/[?#]/);
+    const head = q < 0 ? joined : joined.slice(0, q);
+    const tail = q < 0 ? '' : joined.slice(q);
+    const scheme = /^[a-z][a-z0-9+.-]*:\/\//i.exec(head)?.[0] ?? '';
+    return scheme + head.slice(scheme.length).replace(/\/{2,}/g, '/') + tail;
+  }
+
+  /** The token and app headers go to the API's own server only, never to other hosts. */
+  private _headersFor(url: string): Record<string, string> {
+    return originOf(url) === originOf(this._baseUrl) ? { ...this.headers } : {};
+  }
+}
