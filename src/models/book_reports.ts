@@ -1,0 +1,16 @@
+import { AppModels } from './app_models';
+import { CurrentUserModel } from './current_user_model';
+
+/** Reading reports are sent only for a user with a phone number; guests read unreported. */
+export function readingReportsAllowed(): boolean {
+  return AppModels.get(CurrentUserModel).user.phoneBound;
+}
+
+/**
+ * Seconds since `start` as the reports send them: whole milliseconds divided by 1000
+ * (12,345 ms → 12.345); null without a start.
+ */
+export function durationSecsSince(start: Date | null | undefined, now: number = Date.now()): number | null {
+  if (!start) return null;
+  return Math.trunc(now - start.getTime()) / 1000;
+}
