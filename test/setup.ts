@@ -10,3 +10,7 @@ jest.mock('expo-secure-store', () => require('./fakes/secure_store').secureStore
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('expo-screen-orientation', () => require('./fakes/screen_orientation').screenOrientationMock);
+jest.mock('expo-audio', () => require('./fakes/expo_audio').expoAudioMock);
+jest.mock('expo-file-system', () => require('./fakes/file_system').fileSystemMock);
+jest.mock('react-native-view-shot', () => require('./fakes/view_shot').viewShotMock);
+jest.mock('expo-media-library', () => require('./fakes/media_library').mediaLibraryMock);
