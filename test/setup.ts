@@ -7,6 +7,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 jest.mock('expo-secure-store', () => require('./fakes/secure_store').secureStoreMock);
 
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 
 jest.mock('expo-screen-orientation', () => require('./fakes/screen_orientation').screenOrientationMock);

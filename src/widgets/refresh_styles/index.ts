@@ -1,0 +1,10 @@
+export * from './indicator';
+export * from './refresh_controller';
+export { RefreshHeader } from './refresh_header';
+export { RefreshFooter } from './refresh_footer';
+export { BallPulseFooter, BALL_PULSE_COLOR } from './ball_pulse_footer';
+export { SpinnerRefreshIndicator, NO_MORE_TEXT } from './spinner_refresh_indicator';
+export { BallPulseIndicator, BallPulse } from './ball_pulse_indicator';
+export { RefreshList, type RefreshListProps } from './refresh_list';
+export { HeaderPullTracker } from './header_pull_tracker';
+export * from './pull_refresh_gestrue_recognizer';

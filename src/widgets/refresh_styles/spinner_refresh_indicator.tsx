@@ -1,0 +1,51 @@
+import React, { useEffect } from 'react';
+import { Text, View } from 'react-native';
+import Animated, {
+  cancelAnimation,
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withRepeat,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { getSize } from '@/utils/screen_util';
+import { ImageCustom } from '@/widgets/custom';
+import { indicatorBoxStyle } from './indicator_box';
+import type { IndicatorState } from './indicator';
+
+export const NO_MORE_TEXT = '没有更多了';
+export const SPINNER_TURN_MS = 2200;
+
+/** The list indicator: "images/loadMore.png" turning, or the end text once there is no more. */
+export function SpinnerRefreshIndicator({ state }: { state: IndicatorState }) {
+  const noMore = state.result === 'noMore';
+  return (
+    <View style={indicatorBoxStyle(state)}>
+      {noMore ? <Text style={{ color: '#999999' }}>{NO_MORE_TEXT}</Text> : <Spinner />}
+    </View>
+  );
+}
+
+function Spinner() {
+  const turn = useSharedValue(0);
+
+  useEffect(() => {
+    // each turn eases in and out (slow at its start and end)
+    turn.value = withRepeat(
+      withTiming(1, { duration: SPINNER_TURN_MS, easing: Easing.bezier(0.42, 0, 0.58, 1) }),
+      -1,
+      false,
+    );
+    return () => cancelAnimation(turn);
+  }, [turn]);
+
+  const style = useAnimatedStyle(() => ({ transform: [{ rotate: `${turn.value * 360}deg` }] }));
+  const side = getSize(60);
+
+  return (
+    <Animated.View testID="refresh_spinner" style={[{ width: side, height: side }, style]}>
+      <ImageCustom name="loadMore" width={60} height={60} fit="fill" />
+    </Animated.View>
+  );
+}
