@@ -15,3 +15,4 @@ jest.mock('expo-audio', () => require('./fakes/expo_audio').expoAudioMock);
 jest.mock('expo-file-system', () => require('./fakes/file_system').fileSystemMock);
 jest.mock('react-native-view-shot', () => require('./fakes/view_shot').viewShotMock);
 jest.mock('expo-media-library', () => require('./fakes/media_library').mediaLibraryMock);
+afterAll(() => require('./fakes/file_system').fileSystemFake.cleanup());
