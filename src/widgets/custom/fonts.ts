@@ -1,0 +1,25 @@
+import * as Font from 'expo-font';
+
+/** The app font: every text without a family of its own is drawn in it. */
+export const APP_FONT = 'yuanti';
+
+/**
+ * The bundled families, under the names the screens use: "yuanti" for Chinese text,
+ * "FredokaOne" for Latin titles and digits, "calibri" for English reading text.
+ * The files and their licences are in assets/fonts/.
+ */
+export const appFonts: Record<string, Font.FontSource> = {
+  yuanti: require('../../../assets/fonts/yuanti.ttf'),
+  FredokaOne: require('../../../assets/fonts/FredokaOne-Regular.ttf'),
+  calibri: require('../../../assets/fonts/Carlito-Regular.ttf'),
+};
+
+/** Registers the three families; resolves once they can be drawn. */
+export function loadAppFonts(): Promise<void> {
+  return Font.loadAsync(appFonts);
+}
+
+/** For the root view: [loaded, error]. Render the app once either is set. */
+export function useAppFonts(): [boolean, Error | null] {
+  return Font.useFonts(appFonts);
+}

@@ -1,0 +1,296 @@
+import React, { useEffect, useState } from 'react';
+import { Animated, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData } from 'expo-image';
+
+import { AnimatedPlaceholder } from './animated_placeholder';
+import { assetSize, type AssetModule } from './asset_size';
+import { DEFAULT_SCALE, scaledDimension, type Corners, type FourSided } from './box_values';
+import { DEFAULT_BORDER_COLOR, DivCustom } from './div_custom';
+import { assetImage } from './image_assets';
+import { TextCustom } from './text_custom';
+
+/** How a picture fills its size. */
+export type BoxFit = 'fill' | 'contain' | 'cover' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+/** A point of the picture's size: x and y from -1 (start) through 0 (middle) to 1 (end). */
+export interface AlignmentPoint {
+  x: number;
+  y: number;
+}
+
+export const Alignment = {
+  topLeft: { x: -1, y: -1 },
+  topCenter: { x: 0, y: -1 },
+  topRight: { x: 1, y: -1 },
+  centerLeft: { x: -1, y: 0 },
+  center: { x: 0, y: 0 },
+  centerRight: { x: 1, y: 0 },
+  bottomLeft: { x: -1, y: 1 },
+  bottomCenter: { x: 0, y: 1 },
+  bottomRight: { x: 1, y: 1 },
+} as const satisfies Record<string, AlignmentPoint>;
+
+export interface ImageCustomProps {
+  /** Base name of a bundled picture: "images/" + name + "." + ext. Wins over `url`. */
+  name?: string;
+  url?: string;
+  ext?: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  alignment?: AlignmentPoint;
+  /** Shown while a network picture loads; the picture then fades in over 500 ms. */
+  placeholder?: React.ReactNode;
+  bgColor?: string;
+  padding?: FourSided;
+  margin?: FourSided;
+  radius?: Corners;
+  posX?: string;
+  posY?: string;
+  scale?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+const FADE_MS = 500;
+
+/** Names already reported as missing from the asset table. */
+const reportedMissing = new Set<string>();
+
+/** An address without a scheme ("//cdn…", "cdn…") is fetched over https. */
+export function imageUrl(url: string): string {
+  return url.startsWith('https:') || url.startsWith('http:') ? url : 'https:' + url;
+}
+
+function contentFit(fit: BoxFit, box: { w?: number; h?: number }, aspect: number | undefined): ImageContentFit {
+  switch (fit) {
+    case 'fill':
+    case 'contain':
+    case 'cover':
+    case 'none':
+      return fit;
+    case 'scaleDown':
+      return 'scale-down';
+    case 'fitWidth':
+    case 'fitHeight': {
+      // Width (or height) matches the box exactly: the other side is letterboxed or cut.
+      if (!aspect || !box.w || !box.h) return 'cover';
+      const wider = aspect >= box.w / box.h;
+      return (fit === 'fitWidth') === wider ? 'contain' : 'cover';
+    }
+  }
+}
+
+function contentPosition({ x, y }: AlignmentPoint): ImageContentPosition {
+  if (x === 0 && y === 0) return 'center';
+  return { left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%` };
+}
+
+/** Sizes in logical pixels: the given ones, the other from the picture's aspect ratio. */
+function pictureSize(
+  width: number | undefined,
+  height: number | undefined,
+  scale: number,
+  intrinsic: { width: number; height: number } | undefined,
+): ImageStyle {
+  const w = width == null ? undefined : scaledDimension(width, scale);
+  const h = height == null ? undefined : scaledDimension(height, scale);
+  const style: ImageStyle = {};
+  if (w !== undefined) style.width = w;
+  if (h !== undefined) style.height = h;
+  if (intrinsic && intrinsic.width > 0 && intrinsic.height > 0) {
+    if (w === undefined && h === undefined) {
+      style.width = intrinsic.width;
+      style.height = intrinsic.height;
+    } else if (w === undefined || h === undefined) {
+      style.aspectRatio = intrinsic.width / intrinsic.height;
+    }
+  }
+  return style;
+}
+
+function numeric(v: unknown): number | undefined {
+  return typeof v === 'number' ? v : undefined;
+}
+
+function AssetPicture({
+  source,
+  width,
+  height,
+  scale,
+  fit,
+  alignment,
+}: {
+  source: AssetModule;
+  width?: number;
+  height?: number;
+  scale: number;
+  fit: BoxFit;
+  alignment: AlignmentPoint;
+}) {
+  const intrinsic = assetSize(source);
+  const size = pictureSize(width, height, scale, intrinsic);
+  const aspect = intrinsic ? intrinsic.width / intrinsic.height : undefined;
+  return (
+    <Image
+      source={source}
+      style={size}
+      contentFit={contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect)}
+      contentPosition={contentPosition(alignment)}
+      transition={null}
+    />
+  );
+}
+
+function NetworkPicture({
+  uri,
+  width,
+  height,
+  scale,
+  fit,
+  alignment,
+  placeholder,
+}: {
+  uri: string;
+  width?: number;
+  height?: number;
+  scale: number;
+  fit: BoxFit;
+  alignment: AlignmentPoint;
+  placeholder?: React.ReactNode;
+}) {
+  const [intrinsic, setIntrinsic] = useState<{ width: number; height: number } | undefined>(undefined);
+  const [loaded, setLoaded] = useState(false);
+  const [placeholderGone, setPlaceholderGone] = useState(false);
+  const [fade] = useState(() => new Animated.Value(1));
+  const hasPlaceholder = placeholder != null;
+
+  useEffect(() => {
+    if (!loaded || !hasPlaceholder) return;
+    const anim = Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
+    anim.start(({ finished }) => finished && setPlaceholderGone(true));
+    return () => anim.stop();
+  }, [loaded, hasPlaceholder, fade]);
+
+  const onLoad = (e: ImageLoadEventData) => {
+    const { width: w, height: h } = e.source ?? {};
+    if (w && h) setIntrinsic({ width: w, height: h });
+    setLoaded(true);
+  };
+
+  const size = pictureSize(width, height, scale, intrinsic);
+  const aspect = intrinsic ? intrinsic.width / intrinsic.height : undefined;
+  const picture = (
+    <Image
+      source={{ uri }}
+      style={size}
+      contentFit={contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect)}
+      contentPosition={contentPosition(alignment)}
+      cachePolicy="disk"
+      transition={hasPlaceholder ? FADE_MS : null}
+      onLoad={onLoad}
+    />
+  );
+  if (!hasPlaceholder) return picture;
+  // The picture keeps its place in the tree when the placeholder goes, so it is not loaded again.
+  return (
+    <View>
+      {placeholderGone ? null : (
+        <Animated.View pointerEvents="none" style={[styles.placeholder, { opacity: fade }]}>
+          {placeholder}
+        </Animated.View>
+      )}
+      {picture}
+    </View>
+  );
+}
+
+/**
+ * A bundled or network picture in a styled box. With neither a name nor an address only the
+ * box shows; a name the app has no picture for shows only the box as well.
+ */
+function ImageCustomView({
+  name,
+  url = '',
+  ext = 'png',
+  width,
+  height,
+  fit = 'fill',
+  alignment = Alignment.center,
+  placeholder,
+  bgColor = '#00ffffff',
+  padding,
+  margin,
+  radius,
+  posX,
+  posY,
+  scale = DEFAULT_SCALE,
+  style,
+  testID,
+}: ImageCustomProps) {
+  let picture: React.ReactNode = null;
+  if (name != null) {
+    const source = assetImage(name, ext);
+    if (source !== undefined) {
+      picture = <AssetPicture source={source} width={width} height={height} scale={scale} fit={fit} alignment={alignment} />;
+    } else if (__DEV__ && !reportedMissing.has(name + '.' + ext)) {
+      reportedMissing.add(name + '.' + ext);
+      console.debug(`No bundled picture images/${name}.${ext}`);
+    }
+  } else if (url !== '') {
+    const uri = imageUrl(url);
+    // A new address starts over, with its placeholder.
+    picture = (
+      <NetworkPicture
+        key={uri}
+        uri={uri}
+        width={width}
+        height={height}
+        scale={scale}
+        fit={fit}
+        alignment={alignment}
+        placeholder={placeholder}
+      />
+    );
+  }
+  return (
+    <DivCustom
+      testID={testID}
+      style={style}
+      color={bgColor}
+      padding={padding}
+      margin={margin}
+      radius={radius}
+      posX={posX}
+      posY={posY}
+      borderColor={DEFAULT_BORDER_COLOR}
+      scale={scale}
+    >
+      {picture}
+    </DivCustom>
+  );
+}
+
+/** The static placeholder of a book cover that has not loaded. */
+function getPlaceholder(title: string) {
+  return (
+    <DivCustom width={245} height={320} color="#FFE0E6FF" posX="" scale={0.7}>
+      <TextCustom text={title} fontSize={28} color="#FFA8B8FD" fontWeight="normal" textAlign="center" scale={0.6} />
+    </DivCustom>
+  );
+}
+
+/** A rounded box in `color` playing the loading animation; the usual `placeholder` of a network picture. */
+function getAnimatedPlaceholder(width: number, height: number, { color = '#FFFFEDED' }: { color?: string } = {}) {
+  return (
+    <DivCustom width={width} height={height} color={color} radius={16} scale={0.7}>
+      <AnimatedPlaceholder />
+    </DivCustom>
+  );
+}
+
+export const ImageCustom = Object.assign(ImageCustomView, { getPlaceholder, getAnimatedPlaceholder });
+
+const styles = StyleSheet.create({
+  placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,12 @@
+export { DivCustom, divStyle, DEFAULT_BORDER_COLOR, type DivCustomProps, type BoxShadow, type DecorationImage } from './div_custom';
+export { TextCustom, type TextCustomProps, type FontWeight, type TextShadow } from './text_custom';
+export { ImageCustom, Alignment, imageUrl, type AlignmentPoint, type ImageCustomProps, type BoxFit } from './image_custom';
+export { AnimatedPlaceholder } from './animated_placeholder';
+export { assetImage } from './image_assets';
+export { APP_FONT, loadAppFonts, useAppFonts } from './fonts';
+export { DEFAULT_SCALE, type FourSided, type Corners } from './box_values';
+export { colorParse } from '@/utils/color_util';
+export { OpaqueBackground, type OpaqueBackgroundProps } from './opaque_background';
+export { StripedBackground, type StripedBackgroundProps } from './striped_background';
+export { BadgeNewIndicator } from './badge_new_indicator';
+export { HorizontalScrollBehavior } from './scroll_behavior';
