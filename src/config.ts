@@ -30,6 +30,13 @@ export const AppConfig = {
   appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL || '',
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || '',
   wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
+  /** The user name (gh_…) WeChat gives the maker's mini program; shared cards open it. */
+  wechatMiniProgramUserName: process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_USER_NAME || '',
+  /** The user agreement linked under the login and binding screens (the registration agreement unless set). */
+  userAgreementUrl:
+    process.env.EXPO_PUBLIC_USER_AGREEMENT_URL ||
+    process.env.EXPO_PUBLIC_AGREEMENT_URL ||
+    DEV_SERVER + 'pages/agreement.html',
   speechAppKey: extraString('speechAppKey'),
   speechSecretKey: extraString('speechSecretKey'),
 } as const;
