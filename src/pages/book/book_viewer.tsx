@@ -1,0 +1,207 @@
+import React, { useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+
+import type { Skill } from '@/models/skill';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { getSize, getSizeWithScale } from '@/utils/screen_util';
+import { NextButton } from '@/widgets/next_button';
+
+import { BookAudioPlayButton } from './book_audio_play_button';
+import { BookNavbar } from './book_navbar';
+import { BookViewerCoverCard } from './book_viewer_cover_card';
+import { ReaderImage } from './book_viewer_image';
+import type { ReaderImageName } from './book_viewer_images';
+import { BookViewerState, type BookViewerEnv, type BookViewerProps } from './book_viewer_state';
+import { BookViewerTextArea } from './book_viewer_text_area';
+import { FlipGuide } from './flip_guide';
+import { PageFlipper } from './page_flipper';
+
+export type { BookReadingEndArgs, BookReadingEndCallback, BookViewerProps } from './book_viewer_state';
+
+const NO_SKILLS: ReadonlyMap<number, Skill> = new Map();
+
+function useNotifier(state: BookViewerState): void {
+  const [subscribe, snapshot] = useMemo(() => {
+    let version = 0;
+    return [
+      (onChange: () => void) => {
+        const listener = () => {
+          version++;
+          onChange();
+        };
+        state.addListener(listener);
+        return () => state.removeListener(listener);
+      },
+      () => version,
+    ] as const;
+  }, [state]);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+function SwitchButton({ image, label, onPress }: { image: ReaderImageName; label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={'switch-' + image}>
+      <ReaderImage name={image} width={140} height={140} scale={0.6} />
+    </Pressable>
+  );
+}
+
+export interface BookViewerScreenProps extends BookViewerProps {
+  /** Test seam: parts of the surroundings. */
+  env?: Partial<BookViewerEnv>;
+}
+
+/**
+ * The picture-book reader: a full-screen landscape page of one book with narration, word
+ * highlighting, the text panel and automatic turning. Leaving and finishing go to the
+ * opener's callbacks; the reader never closes its own route on those roads.
+ */
+export function BookViewer({ env, ...props }: BookViewerScreenProps) {
+  const routeId = useContext(RouteIdContext);
+  const [state] = useState(
+    () =>
+      new BookViewerState(props, {
+        popRoute: () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()),
+        ...env,
+      }),
+  );
+  useLayoutEffect(() => {
+    state.updateProps(props);
+  });
+  useNotifier(state);
+  useEffect(() => {
+    state.init();
+    return () => state.dispose();
+  }, [state]);
+  const { height: screenHeight } = useWindowDimensions();
+
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_e, success) => {
+          if (success) state.tapPageArea();
+        }),
+    [state],
+  );
+  // A leftward drag over the finish strip finishes too; a tap is the strip's own press.
+  const finishDrag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .onEnd((e) => {
+          if (e.velocityX < 0) state.finish();
+        }),
+    [state],
+  );
+
+  const book = state.book;
+  if (state.loading || !book) return <View style={styles.blank} testID="book-viewer-blank" />;
+
+  const page = state.currentPage;
+  const playButton = state.showPlayButton ? (
+    <Pressable accessibilityRole="button" accessibilityLabel="朗读" onPress={() => state.play()} testID="narration-button">
+      <BookAudioPlayButton controller={state.audioPlayAnimController} width={168} height={168} />
+    </Pressable>
+  ) : null;
+
+  return (
+    <View style={styles.screen} testID="book-viewer">
+      <GestureDetector gesture={tap}>
+        <View style={styles.pageArea} collapsable={false}>
+          {state.showCoverCard ? (
+            <View style={[styles.coverCard, { height: screenHeight }]} pointerEvents="box-none">
+              <BookViewerCoverCard book={book} />
+            </View>
+          ) : null}
+          <PageFlipper
+            height={getSizeWithScale(1075, 1)}
+            zoomHighlight={state.zoomHighlight}
+            onPageChanged={(index) => void state.changePage(index)}
+            pageNumEnd={state.pageNumEnd}
+            pageNumInitial={state.pageNumInitial}
+            pageNumStart={state.pageNumStart}
+            pages={book.zubPages}
+            width={getSizeWithScale(state.pageAreaWidth, 1)}
+          />
+        </View>
+      </GestureDetector>
+
+      {state.onLastPageOfRange ? (
+        <GestureDetector gesture={finishDrag}>
+          <Pressable
+            accessible={false}
+            onPress={() => state.finish()}
+            style={[styles.finishStrip, { width: getSizeWithScale(960, 0.7) }]}
+            testID="finish-strip"
+            collapsable={false}
+          >
+            <NextButton width={360} onTap={() => state.finish()} testID="finish-button" />
+          </Pressable>
+        </GestureDetector>
+      ) : null}
+
+      <BookNavbar
+        book={book}
+        closeCallback={() => state.close()}
+        fullNavbar={state.props.fullNavbar}
+        top={100 * state.tabProgress - 100}
+      />
+
+      {playButton ? <View style={[styles.playButton, { right: getSize(40), bottom: getSize(100) }]}>{playButton}</View> : null}
+
+      <View style={[styles.switchRow, { top: 100 * state.tabProgress - 90, right: getSize(190) }]}>
+        {state.showHighlightSwitch ? (
+          <SwitchButton
+            image={state.highlightOn ? 'common_read_btn_highlight_on' : 'common_read_btn_highlight_off'}
+            label="高亮"
+            onPress={() => state.toggleHighlight()}
+          />
+        ) : null}
+        {state.showLanguageSwitch ? (
+          <SwitchButton
+            image={state.chineseMode ? 'common_read_btn_chinese' : 'common_read_btn_english'}
+            label="中英切换"
+            onPress={() => state.toggleLanguage()}
+          />
+        ) : null}
+        <SwitchButton
+          image={state.autoMode ? 'common_read_btn_auto' : 'common_read_btn_manual'}
+          label="自动翻页"
+          onPress={() => state.toggleAuto()}
+        />
+      </View>
+
+      <BookViewerTextArea
+        playButton={playButton}
+        texts={page?.zubPageTexts ?? []}
+        skills={book.skills ?? NO_SKILLS}
+        collectedSkillCount={state.collectedSkillCount}
+        collectSkillIds={state.collectSkillIds}
+        onCollect={(id) => state.onCollect(id)}
+        onShowChange={(open) => state.onShowChange(open)}
+        onStopAudio={() => state.onStopAudio()}
+        bottom={70 * state.textProgress - 70}
+      />
+
+      {state.flipGuideVisible ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
+          <FlipGuide />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: '#ffffff' },
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  pageArea: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  coverCard: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
+  finishStrip: { position: 'absolute', right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  playButton: { position: 'absolute' },
+  switchRow: { position: 'absolute', flexDirection: 'row' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

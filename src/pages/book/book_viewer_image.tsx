@@ -1,0 +1,35 @@
+import React from 'react';
+import { Image as RNImage, type ImageStyle, type StyleProp } from 'react-native';
+import { Image } from 'expo-image';
+
+import { getSizeWithScale } from '@/utils/screen_util';
+
+import { READER_IMAGES, type ReaderImageName } from './book_viewer_images';
+
+export interface ReaderImageProps {
+  name?: ReaderImageName;
+  /** A required picture, when not one of the named ones. */
+  source?: number;
+  /** Design units; with only one side given the other follows the picture's proportions. */
+  width?: number;
+  height?: number;
+  scale?: number;
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+}
+
+function aspectOf(source: number): number {
+  const r = RNImage.resolveAssetSource(source);
+  return r?.width && r?.height ? r.width / r.height : 1;
+}
+
+/** One of the reader's bundled pictures at a design size. */
+export function ReaderImage({ name, source, width, height, scale = 0.7, style, testID }: ReaderImageProps) {
+  const src = source ?? (name ? READER_IMAGES[name] : undefined);
+  if (src == null) return null;
+  const size: ImageStyle = {};
+  if (width != null) size.width = getSizeWithScale(width, scale);
+  if (height != null) size.height = getSizeWithScale(height, scale);
+  if (width == null || height == null) size.aspectRatio = aspectOf(src);
+  return <Image source={src} style={[size, style]} contentFit="contain" transition={null} testID={testID} />;
+}
