@@ -1,5 +1,14 @@
+import { Platform } from 'react-native';
 import { registerRootComponent } from 'expo';
 
-import App from './src/main';
+async function boot(): Promise<void> {
+  if (Platform.OS === 'web') {
+    // CanvasKit must be ready before any module that paints with Skia loads.
+    const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
+    await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
+  }
+  const { default: App } = await import('./src/main');
+  registerRootComponent(App);
+}
 
-registerRootComponent(App);
+void boot();

@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reportAppError } from '@/api/app_error_reporter';
 import { DioUtil } from '@/api/dio_util';
 import { startAudioService } from '@/common/audio_players/audio_service';
+import { Speech } from '@/common/speech/speech';
+import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
 import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
@@ -15,7 +17,9 @@ import { DeviceUtil } from '@/utils/device_util';
 import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { ToastHost } from '@/utils/toast_util';
 import { AppErrorBoundary } from '@/widgets/app_error_boundary';
+import { useAppFonts } from '@/widgets/custom/fonts';
 import { MyAppState } from './my_app_state';
 
 /** The one sink of both error hooks. */
@@ -61,15 +65,17 @@ export function main(): void {
   void Promise.resolve()
     .then(() => startAudioService())
     .catch(() => undefined);
+  installSpeechEnvironment();
   setLoginPageFactory(() => <LoginPage />);
 }
 
 export function MyApp() {
+  const [fontsLoaded, fontError] = useAppFonts();
   useEffect(() => {
     const state = new MyAppState({
       setLandscape: setLandscapeDeviceOrientation,
       createPageview: () => PageviewUtil.getInstance(),
-      stopInBackground: [() => BGMUtil.stop()],
+      stopInBackground: [() => BGMUtil.stop(), () => Speech.stopSilently()],
       exitPageview: (reason) => PageviewUtil.getInstance().exit(reason),
       resumePageview: () => PageviewUtil.getInstance().resume(),
     });
@@ -77,12 +83,15 @@ export function MyApp() {
     return () => sub.remove();
   }, []);
 
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if (!fontsLoaded && !fontError) return null;
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ModelsProvider>
           <AppErrorBoundary onError={errorHandler}>
             <AppNavigator initialPage={<SplashPage />} />
+            <ToastHost />
           </AppErrorBoundary>
         </ModelsProvider>
       </SafeAreaProvider>

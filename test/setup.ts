@@ -16,3 +16,5 @@ jest.mock('expo-file-system', () => require('./fakes/file_system').fileSystemMoc
 jest.mock('react-native-view-shot', () => require('./fakes/view_shot').viewShotMock);
 jest.mock('expo-media-library', () => require('./fakes/media_library').mediaLibraryMock);
 afterAll(() => require('./fakes/file_system').fileSystemFake.cleanup());
+jest.mock('react-native-webview', () => require('./fakes/webview').webViewMock);
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

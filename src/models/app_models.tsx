@@ -20,7 +20,6 @@ import { WordHighlightModel } from './word_highlight_model';
 import { TestModel } from './test_model';
 import { EntranceTestModel } from './entrance_test_model';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
 
 /** The eighteen app-wide models, in registration order. */
