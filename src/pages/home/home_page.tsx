@@ -1,8 +1,15 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { UpdateUtil } from '@/utils/update_util';
 
 /** The home hub. (Its tabs and dashboard arrive with the home screens.) */
 export function HomePage() {
+  useEffect(() => {
+    // Every home screen asks; the notice itself shows at most once per run.
+    UpdateUtil.checkVersion();
+  }, []);
+
   return (
     <View style={styles.page} testID="home-page">
       <Text style={styles.text}>首页</Text>
