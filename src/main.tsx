@@ -9,6 +9,8 @@ import { startAudioService } from '@/common/audio_players/audio_service';
 import { Speech } from '@/common/speech/speech';
 import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
+import { registerBookEnd } from '@/pages/book/book_end';
+import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
 import { BGMUtil } from '@/utils/bgm_util';
@@ -19,6 +21,7 @@ import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastHost } from '@/utils/toast_util';
 import { AppErrorBoundary } from '@/widgets/app_error_boundary';
+import { HeaderCustom } from '@/widgets/header_custom';
 import { useAppFonts } from '@/widgets/custom/fonts';
 import { MyAppState } from './my_app_state';
 
@@ -67,6 +70,8 @@ export function main(): void {
     .catch(() => undefined);
   installSpeechEnvironment();
   setLoginPageFactory(() => <LoginPage />);
+  registerBookEnd();
+  BookViewerSeams.setHeaderCustom(HeaderCustom);
 }
 
 export function MyApp() {
