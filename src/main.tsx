@@ -10,6 +10,7 @@ import { Speech } from '@/common/speech/speech';
 import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
 import { registerBookEnd } from '@/pages/book/book_end';
+import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
@@ -71,6 +72,7 @@ export function main(): void {
   installSpeechEnvironment();
   setLoginPageFactory(() => <LoginPage />);
   registerBookEnd();
+  registerBookRecorder();
   BookViewerSeams.setHeaderCustom(HeaderCustom);
 }
 

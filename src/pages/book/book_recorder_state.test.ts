@@ -138,9 +138,16 @@ function uploads(): RecordedRequest[] {
   return server.requests.filter((r) => r.method === 'POST' && r.path === '/zub_page_homework');
 }
 
+/** Taps record and waits until the engine records. */
+async function record(state: BookRecorderState): Promise<void> {
+  const before = native.methods().filter((m) => m === 'start').length;
+  state.tapRecord();
+  await until(() => native.methods().filter((m) => m === 'start').length > before, 'the engine to start');
+}
+
 /** Record the shown page, stop, and let the engine answer for `text`. */
 async function recordAndScore(state: BookRecorderState, text: string, requestId = 'r1'): Promise<void> {
-  state.tapRecord();
+  await record(state);
   state.recordStop();
   native.call('onSpeechResponse', { refText: text, request_id: requestId, result: { overall: 80 } });
 }
@@ -177,6 +184,7 @@ describe('the recording cycle', () => {
     expect(uploads()).toHaveLength(1);
     expect(uploads()[0].json).toEqual({ zubPageId: 601, singsoundResult: JSON.stringify(result), entryPoint: 'APP库跟读' });
     expect(state.uploading).toBe(false);
+    await jest.advanceTimersByTimeAsync(60);
     expect(state.recordingState).toBe(BookRecordingState.Idle);
     expect(state.resultText).toBe('Excellent!');
     expect(state.results.get(0)?.starCount).toBe(2);
@@ -222,7 +230,7 @@ describe('the recording cycle', () => {
   ])('%s ends the cycle with a "message[code]" toast', async (_label, fail, text) => {
     const { state } = await open();
     await ready();
-    state.tapRecord();
+    await record(state);
     state.recordStop();
     fail();
     expect(toasts).toEqual([text]);
@@ -274,7 +282,7 @@ describe('never stuck, never misfiled', () => {
   it('files a late result under the page it was recorded on', async () => {
     const { state } = await open();
     await ready();
-    state.tapRecord();
+    await record(state);
     state.recordStop();
     state.changePage(1);
     native.call('onSpeechResponse', { refText: 'I see a cat.', request_id: 'late' });
@@ -289,7 +297,7 @@ describe('never stuck, never misfiled', () => {
   it('returns to idle when the app leaves the foreground, and drops the cut-short reading', async () => {
     const { state } = await open();
     await ready();
-    state.tapRecord();
+    await record(state);
     appStateListener?.('background');
     expect(state.recording).toBe(false);
     expect(state.uploading).toBe(false);
@@ -307,7 +315,7 @@ describe('never stuck, never misfiled', () => {
   it('gives up on a score that never comes (its text was dropped by the engine)', async () => {
     const { state } = await open();
     await ready();
-    state.tapRecord();
+    await record(state);
     state.recordStop();
     native.call('onSpeechResponse', { refText: 'I see a cat', request_id: 'other' });
     await jest.advanceTimersByTimeAsync(RESULT_WAIT_MS - 100);
@@ -322,7 +330,7 @@ describe('never stuck, never misfiled', () => {
   it('a recording the engine ends by itself is scored and leaves the recording state', async () => {
     const { state } = await open();
     await ready();
-    state.tapRecord();
+    await record(state);
     native.call('onSpeechResponse', { refText: 'I see a cat.', request_id: 'vad' });
     expect(state.recording).toBe(false);
     await until(() => state.resultShown, 'the result');

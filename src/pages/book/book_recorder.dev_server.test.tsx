@@ -1,0 +1,131 @@
+/**
+ * @jest-environment @shopify/react-native-skia/jestEnv.js
+ */
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { SpeechPlugin } from '@plugins/speech';
+import { DioUtil } from '@/api/dio_util';
+import { SingSound } from '@/common/speech/sing_sound';
+import { Speech } from '@/common/speech/speech';
+import { AppModels } from '@/models/app_models';
+import { BGMUtil } from '@/utils/bgm_util';
+import { AppNavigator } from '@/utils/navigator_util';
+import { expoAudioFake } from '@test/fakes/expo_audio';
+import { FakeSpeechNative } from '@test/fakes/speech_native';
+
+import { startDevServer, type DevServer } from '../../../dev/server/server';
+import { BookRecorder, NO_RECORD_CONTENT_TEXT } from './book_recorder';
+import type { BookRecorderProps } from './book_recorder_state';
+
+// The fixture book "The Little Fox": its cover reads "The Little Fox", its back cover has no text.
+const BOOK_ID = 9001;
+
+let server: DevServer;
+const answered: string[] = [];
+let native: FakeSpeechNative;
+let speech: Speech;
+
+beforeAll(async () => {
+  server = await startDevServer({
+    port: 0,
+    onRequest: ({ method, pathname, status }) => answered.push(`${status} ${method} ${pathname}`),
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  answered.length = 0;
+  expoAudioFake.reset();
+  await BGMUtil.resetForTests();
+  AppModels.reset();
+  DioUtil.resetInstance();
+  DioUtil.getInstance().setBaseUrl(server.url + 'api/');
+  native = new FakeSpeechNative();
+  const plugin = new SpeechPlugin(native, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) }));
+  speech = new Speech({
+    userId: () => null,
+    engineName: () => 'singsound',
+    microphoneGranted: async () => true,
+    toast: () => undefined,
+    makeEngine: () => new SingSound(plugin),
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function settle(times = 5): Promise<void> {
+  for (let i = 0; i < times; i++) {
+    await act(async () => {
+      await new Promise<void>((r) => setImmediate(r));
+    });
+  }
+}
+
+async function until(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    if (cond()) return;
+    await settle(1);
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+function show(props: Partial<BookRecorderProps> = {}) {
+  return render(
+    <AppNavigator
+      initialPage={
+        <BookRecorder
+          bookId={BOOK_ID}
+          entryPoint="APP库跟读"
+          fullNavbar={false}
+          exitCallback={jest.fn()}
+          finishCallback={jest.fn()}
+          env={{ speech: () => speech, keepAwake: () => undefined, onAppStateChange: () => ({ remove: () => undefined }) }}
+          {...props}
+        />
+      }
+    />,
+  );
+}
+
+it('shows the sentence and its buttons, covers the screen while recording and celebrates the score', async () => {
+  const view = show();
+  await until(() => screen.queryByTestId('book-recorder') != null, 'the book');
+  expect(screen.getByTestId('record-text').props.children).toBe('The Little Fox');
+  expect(screen.getByTestId('page-audio-button')).toBeTruthy();
+  expect(screen.getByTestId('own-audio-button')).toBeTruthy();
+  expect(screen.getByTestId('slow-play-button')).toBeTruthy();
+  expect(screen.queryByTestId(/^stars-/)).toBeNull();
+  await until(() => speech.ready, 'the engine');
+  expect(answered).toContain('200 GET /api/singsound/warrant_id/prod');
+
+  fireEvent.press(screen.getByTestId('record-button'));
+  expect(screen.getByTestId('recording-layer')).toBeTruthy();
+  await until(() => native.methods().includes('start'), 'recording');
+  fireEvent(screen.getByTestId('recording-layer'), 'pressIn');
+  expect(screen.queryByTestId('recording-layer')).toBeNull();
+
+  await act(async () => {
+    native.call('onSpeechResponse', { refText: 'The Little Fox', request_id: 'dev-1', result: { overall: 82 } });
+  });
+  await until(() => screen.queryByTestId('result-layer') != null, 'the result');
+  expect(answered).toContain('200 POST /api/zub_page_homework');
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(1000);
+  });
+  expect(screen.getByText('Excellent!')).toBeTruthy();
+  // The page now shows its two stars next to the own-recording button.
+  expect(screen.getByTestId('stars-2')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('result-layer'));
+  expect(screen.queryByTestId('result-layer')).toBeNull();
+  view.unmount();
+
+  // The back cover has nothing to read: the no-content row, no buttons, and the finish button.
+  show({ pageNumStart: 4 });
+  await until(() => screen.queryByTestId('book-recorder') != null, 'the book again');
+  expect(screen.getByText(NO_RECORD_CONTENT_TEXT)).toBeTruthy();
+  expect(screen.queryByTestId('record-button')).toBeNull();
+  expect(screen.queryByTestId('page-audio-button')).toBeNull();
+  expect(screen.getByTestId('finish-button')).toBeTruthy();
+});
