@@ -1,6 +1,7 @@
-import React, { createContext, useContext, useSyncExternalStore, useCallback, useRef } from 'react';
+import React, { createContext, useContext } from 'react';
 
 import type { ChangeNotifier } from '@/utils/change_notifier';
+import { useNotifier } from '@/utils/use_notifier';
 import { AudiosPageModel } from './audios_page_model';
 import { BookViewerModel } from './book_viewer_model';
 import { CurrentUserModel } from './current_user_model';
@@ -114,22 +115,6 @@ export function useReadModel<T extends ChangeNotifier>(cls: ModelClass<T>): T {
 /** Reads a model and re-renders the view whenever it notifies. */
 export function useModel<T extends ChangeNotifier>(cls: ModelClass<T>): T {
   const model = useReadModel(cls);
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      model.addListener(listener);
-      return () => model.removeListener(listener);
-    },
-    [model],
-  );
-  useSyncExternalStore(
-    subscribe,
-    () => version.current,
-    () => version.current,
-  );
+  useNotifier(model);
   return model;
 }

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { airplay } from '@plugins/airplay';
@@ -9,6 +9,7 @@ import { Book, BookRequestError, BookSaveLimitReachedError } from '@/models/book
 import { CurrentUserModel } from '@/models/current_user_model';
 import { Video, VideoSaveLimitReachedError } from '@/models/video';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { useNotifier } from '@/utils/use_notifier';
 import { hexColor } from '@/utils/color_util';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
@@ -201,23 +202,6 @@ export class HeaderCustomState extends ChangeNotifier {
       if (message) this.env.toast(message);
     }
   }
-}
-
-/** Re-renders the header whenever its state notifies. */
-function useNotifier(notifier: ChangeNotifier): void {
-  const version = useRef(0);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      const listener = () => {
-        version.current++;
-        onChange();
-      };
-      notifier.addListener(listener);
-      return () => notifier.removeListener(listener);
-    },
-    [notifier],
-  );
-  useSyncExternalStore(subscribe, () => version.current, () => version.current);
 }
 
 function HeaderButton({

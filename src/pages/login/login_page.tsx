@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useReducer, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -17,6 +17,7 @@ import { AppConfig } from '@/config';
 import { HomePage } from '@/pages/home/home_page';
 import { WebViewPage } from '@/pages/webview/web_view_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { DivCustom } from '@/widgets/custom/div_custom';
@@ -67,14 +68,6 @@ function makeView(): LoginPageView {
   };
 }
 
-function useRerenderOn(state: LoginPageState): void {
-  const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    state.addListener(bump);
-    return () => state.removeListener(bump);
-  }, [state]);
-}
-
 export interface LoginPageProps {
   /** Tests replace the device look-ups. */
   deps?: LoginPageDeps;
@@ -88,7 +81,7 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useRerenderOn(state);
+  useNotifier(state);
   const { width, height } = useWindowDimensions();
   const [controller] = useState(() => new Animated.Value(0));
 
