@@ -27,7 +27,8 @@ export function miniProgramPath(type: string, id: string, referrerId: number | n
 
 function defaultThumbnail(): WechatImage {
   const id = assetImage(DEFAULT_THUMB);
-  const uri = id != null ? (Image.resolveAssetSource(id)?.uri ?? null) : null;
+  // The web export gives the address itself (react-native-web has no resolveAssetSource).
+  const uri = id == null ? null : typeof id === 'object' ? id.uri : (Image.resolveAssetSource(id)?.uri ?? null);
   return { kind: 'asset', name: 'images/' + DEFAULT_THUMB + '.png', uri, suffix: THUMB_SUFFIX };
 }
 

@@ -1,0 +1,1401 @@
+// Draws the app's flat stand-in pictures into this folder: simple rounded icons and soft
+// backgrounds for every picture a screen asks for by name, until the designed artwork arrives.
+// Node only (zlib and a small PNG encoder); labels use the bundled fonts in ../fonts/.
+//
+//   node assets/images/make_placeholders.mjs          writes every picture below (same bytes each run)
+//   node assets/images/make_placeholders.mjs --list   prints the names only
+//
+// A picture that is already in the folder but not listed here is left alone. After a run,
+// rewrite the lines of src/widgets/custom/image_assets.ts as its header says.
+
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import zlib from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const FONTS = path.join(HERE, '..', 'fonts');
+
+// ---------------------------------------------------------------------------------------------
+// PNG encoding
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+function crc32(buf) {
+  let c = 0xffffffff;
+  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type, data) {
+  const out = Buffer.alloc(12 + data.length);
+  out.writeUInt32BE(data.length, 0);
+  out.write(type, 4, 'latin1');
+  data.copy(out, 8);
+  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
+  return out;
+}
+
+function paeth(a, b, c) {
+  const p = a + b - c;
+  const pa = Math.abs(p - a);
+  const pb = Math.abs(p - b);
+  const pc = Math.abs(p - c);
+  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+}
+
+/** Rows filtered with the usual "smallest sum" choice (none for palette indices); `bpp` bytes a pixel. */
+function filterRows(pixels, w, h, bpp, types = 5) {
+  const stride = w * bpp;
+  const out = Buffer.alloc((stride + 1) * h);
+  const trial = Buffer.alloc(stride);
+  const best = Buffer.alloc(stride);
+  for (let y = 0; y < h; y++) {
+    const row = y * stride;
+    const prev = row - stride;
+    let bestSum = Infinity;
+    let bestType = 0;
+    for (let type = 0; type < types; type++) {
+      let sum = 0;
+      for (let i = 0; i < stride; i++) {
+        const x = pixels[row + i];
+        const a = i >= bpp ? pixels[row + i - bpp] : 0;
+        const b = y > 0 ? pixels[prev + i] : 0;
+        const c = i >= bpp && y > 0 ? pixels[prev + i - bpp] : 0;
+        let v;
+        if (type === 0) v = x;
+        else if (type === 1) v = x - a;
+        else if (type === 2) v = x - b;
+        else if (type === 3) v = x - ((a + b) >> 1);
+        else v = x - paeth(a, b, c);
+        v &= 0xff;
+        trial[i] = v;
+        sum += v < 128 ? v : 256 - v;
+      }
+      if (sum < bestSum) {
+        bestSum = sum;
+        bestType = type;
+        trial.copy(best);
+      }
+    }
+    out[y * (stride + 1)] = bestType;
+    best.copy(out, y * (stride + 1) + 1);
+  }
+  return out;
+}
+
+/**
+ * Up to 256 colours for the picture by median cut over its premultiplied colours, or null when
+ * some pixel would move by more than `maxError` (of 255) in a premultiplied channel.
+ */
+function palette(rgba, maxError = 6) {
+  const counts = new Map();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = rgba.readUInt32BE(i);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const pm = (key) => {
+    const a = key & 0xff;
+    return [((key >>> 24) * a) / 255, (((key >>> 16) & 0xff) * a) / 255, (((key >>> 8) & 0xff) * a) / 255, a];
+  };
+  const entries = [...counts.entries()].sort((p, q) => p[0] - q[0]).map(([key, n]) => ({ key, n, v: pm(key) }));
+  let boxes = [entries];
+  while (boxes.length < 256) {
+    // split the box with the widest channel range (weighted by its pixel count)
+    let best = -1;
+    let bestScore = 0;
+    let bestChannel = 0;
+    boxes.forEach((box, bi) => {
+      if (box.length < 2) return;
+      let total = 0;
+      for (const e of box) total += e.n;
+      for (let ch = 0; ch < 4; ch++) {
+        let lo = Infinity;
+        let hi = -Infinity;
+        for (const e of box) {
+          if (e.v[ch] < lo) lo = e.v[ch];
+          if (e.v[ch] > hi) hi = e.v[ch];
+        }
+        const score = (hi - lo) * Math.sqrt(total);
+        if (score > bestScore) {
+          bestScore = score;
+          best = bi;
+          bestChannel = ch;
+        }
+      }
+    });
+    if (best < 0) break;
+    const box = boxes[best].slice().sort((p, q) => p.v[bestChannel] - q.v[bestChannel] || p.key - q.key);
+    let half = 0;
+    let acc = 0;
+    let total = 0;
+    for (const e of box) total += e.n;
+    while (half < box.length - 1 && acc + box[half].n <= total / 2) acc += box[half++].n;
+    half = Math.max(1, half);
+    boxes = [...boxes.slice(0, best), box.slice(0, half), box.slice(half), ...boxes.slice(best + 1)];
+  }
+  const colours = boxes.map((box) => {
+    let n = 0;
+    const s = [0, 0, 0, 0];
+    for (const e of box) {
+      n += e.n;
+      for (let ch = 0; ch < 4; ch++) s[ch] += e.v[ch] * e.n;
+    }
+    const v = s.map((x) => x / n);
+    const a = Math.round(v[3]);
+    const un = (x) => (a === 0 ? 0 : Math.min(255, Math.round((x * 255) / a)));
+    return { v, rgba: [un(v[0]), un(v[1]), un(v[2]), a] };
+  });
+  const index = new Map();
+  for (const { key, v } of entries) {
+    let bi = 0;
+    let bd = Infinity;
+    colours.forEach((c, ci) => {
+      let d = 0;
+      for (let ch = 0; ch < 4; ch++) d += (c.v[ch] - v[ch]) ** 2;
+      if (d < bd) {
+        bd = d;
+        bi = ci;
+      }
+    });
+    const c = pm(((colours[bi].rgba[0] << 24) | (colours[bi].rgba[1] << 16) | (colours[bi].rgba[2] << 8) | colours[bi].rgba[3]) >>> 0);
+    for (let ch = 0; ch < 4; ch++) if (Math.abs(c[ch] - v[ch]) > maxError) return null;
+    index.set(key, bi);
+  }
+  const pixels = Buffer.alloc(rgba.length / 4);
+  for (let i = 0; i < pixels.length; i++) pixels[i] = index.get(rgba.readUInt32BE(i * 4));
+  return { colours: colours.map((c) => c.rgba), pixels };
+}
+
+/** 8-bit RGBA bytes → PNG: indexed where a palette holds it, else RGB or RGBA. */
+function encodePng(w, h, rgba) {
+  const pal = palette(rgba);
+  if (pal) {
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(w, 0);
+    ihdr.writeUInt32BE(h, 4);
+    ihdr[8] = 8;
+    ihdr[9] = 3;
+    const plte = Buffer.from(pal.colours.flatMap(([r, g, b]) => [r, g, b]));
+    const alphas = pal.colours.map((c) => c[3]);
+    while (alphas.length && alphas[alphas.length - 1] === 255) alphas.pop();
+    const idat = zlib.deflateSync(filterRows(pal.pixels, w, h, 1, 1), { level: 9, memLevel: 9 });
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('PLTE', plte),
+      ...(alphas.length ? [chunk('tRNS', Buffer.from(alphas))] : []),
+      chunk('IDAT', idat),
+      chunk('IEND', Buffer.alloc(0)),
+    ]);
+  }
+  return encodeTrueColour(w, h, rgba);
+}
+
+/** RGBA, or RGB when every pixel is opaque. */
+function encodeTrueColour(w, h, rgba) {
+  let opaque = true;
+  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
+  let pixels = rgba;
+  let bpp = 4;
+  if (opaque) {
+    bpp = 3;
+    pixels = Buffer.alloc(w * h * 3);
+    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
+      pixels[j] = rgba[i];
+      pixels[j + 1] = rgba[i + 1];
+      pixels[j + 2] = rgba[i + 2];
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr[8] = 8;
+  ihdr[9] = opaque ? 2 : 6;
+  const idat = zlib.deflateSync(filterRows(pixels, w, h, bpp), { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', idat),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Colours and paints
+
+/** "#RRGGBB" or "#RRGGBBAA" → [r, g, b, a] with a in 0..1. */
+function hex(s, alpha = 1) {
+  const v = s.replace('#', '');
+  const a = v.length === 8 ? parseInt(v.slice(6, 8), 16) / 255 : 1;
+  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), a * alpha];
+}
+
+const mix = (c0, c1, t) => c0.map((v, i) => v + (c1[i] - v) * t);
+const clamp01 = (t) => (t < 0 ? 0 : t > 1 ? 1 : t);
+
+function linear(x0, y0, x1, y1, c0, c1) {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  const a = hex(c0);
+  const b = hex(c1);
+  return (x, y) => mix(a, b, clamp01(((x - x0) * dx + (y - y0) * dy) / len2));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Shapes: signed distance in pixels (negative inside) and a bounding box
+
+const shape = (sd, box) => ({ sd, box });
+
+function circle(cx, cy, r) {
+  return shape((x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r, cy - r, cx + r, cy + r]);
+}
+
+function ellipse(cx, cy, rx, ry) {
+  const k = Math.min(rx, ry);
+  return shape((x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k, [cx - rx, cy - ry, cx + rx, cy + ry]);
+}
+
+function roundRect(x0, y0, w, h, r) {
+  const cx = x0 + w / 2;
+  const cy = y0 + h / 2;
+  const hx = w / 2;
+  const hy = h / 2;
+  const rr = Math.min(r, hx, hy);
+  return shape((x, y) => {
+    const qx = Math.abs(x - cx) - hx + rr;
+    const qy = Math.abs(y - cy) - hy + rr;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rr;
+  }, [x0, y0, x0 + w, y0 + h]);
+}
+
+function segDist2(px, py, ax, ay, bx, by) {
+  const dx = bx - ax;
+  const dy = by - ay;
+  const len2 = dx * dx + dy * dy;
+  const t = len2 > 0 ? clamp01(((px - ax) * dx + (py - ay) * dy) / len2) : 0;
+  const ex = px - ax - t * dx;
+  const ey = py - ay - t * dy;
+  return ex * ex + ey * ey;
+}
+
+/** A stroke along the points with round caps and joins, `width` across. */
+function polyline(points, width) {
+  const r = width / 2;
+  const box = bounds(points, r);
+  return shape((x, y) => {
+    let d2 = Infinity;
+    for (let i = 0; i + 1 < points.length; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[i + 1];
+      const d = segDist2(x, y, ax, ay, bx, by);
+      if (d < d2) d2 = d;
+    }
+    return Math.sqrt(d2) - r;
+  }, box);
+}
+
+const line = (ax, ay, bx, by, width) => polyline([[ax, ay], [bx, by]], width);
+
+function bounds(points, pad = 0) {
+  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
+  for (const [x, y] of points) {
+    if (x < x0) x0 = x;
+    if (y < y0) y0 = y;
+    if (x > x1) x1 = x;
+    if (y > y1) y1 = y;
+  }
+  return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
+}
+
+/** Closed contours filled by the non-zero rule (polygons, glyph outlines). */
+function filled(contours) {
+  const edges = [];
+  for (const c of contours) {
+    for (let i = 0; i < c.length; i++) {
+      const a = c[i];
+      const b = c[(i + 1) % c.length];
+      if (a[0] !== b[0] || a[1] !== b[1]) edges.push(a[0], a[1], b[0], b[1]);
+    }
+  }
+  const e = Float64Array.from(edges);
+  const box = bounds(contours.flat());
+  return shape((x, y) => {
+    let d2 = Infinity;
+    let wind = 0;
+    for (let i = 0; i < e.length; i += 4) {
+      const ax = e[i], ay = e[i + 1], bx = e[i + 2], by = e[i + 3];
+      const d = segDist2(x, y, ax, ay, bx, by);
+      if (d < d2) d2 = d;
+      const cross = (bx - ax) * (y - ay) - (x - ax) * (by - ay);
+      if (ay <= y) {
+        if (by > y && cross > 0) wind++;
+      } else if (by <= y && cross < 0) wind--;
+    }
+    return wind !== 0 ? -Math.sqrt(d2) : Math.sqrt(d2);
+  }, box);
+}
+
+const polygon = (points) => filled([points]);
+
+function union(...shapes) {
+  const box = [
+    Math.min(...shapes.map((s) => s.box[0])),
+    Math.min(...shapes.map((s) => s.box[1])),
+    Math.max(...shapes.map((s) => s.box[2])),
+    Math.max(...shapes.map((s) => s.box[3])),
+  ];
+  return shape((x, y) => {
+    let d = Infinity;
+    for (const s of shapes) {
+      const v = s.sd(x, y);
+      if (v < d) d = v;
+    }
+    return d;
+  }, box);
+}
+
+const intersect = (a, b) => shape((x, y) => Math.max(a.sd(x, y), b.sd(x, y)), a.box);
+
+/** Grown by k pixels (rounds the corners of whatever it grows). */
+const grow = (s, k) => shape((x, y) => s.sd(x, y) - k, [s.box[0] - k, s.box[1] - k, s.box[2] + k, s.box[3] + k]);
+
+/** The outline of a shape, `width` across, centred on its edge. */
+const outline = (s, width) =>
+  shape((x, y) => Math.abs(s.sd(x, y)) - width / 2, [s.box[0] - width, s.box[1] - width, s.box[2] + width, s.box[3] + width]);
+
+function move(s, dx, dy) {
+  return shape((x, y) => s.sd(x - dx, y - dy), [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy]);
+}
+
+/** Turned by `deg` degrees (clockwise on screen) about (cx, cy). */
+function rotate(s, cx, cy, deg) {
+  const a = (deg * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  const [x0, y0, x1, y1] = s.box;
+  const corners = [[x0, y0], [x1, y0], [x0, y1], [x1, y1]].map(([x, y]) => [
+    cx + (x - cx) * cos - (y - cy) * sin,
+    cy + (x - cx) * sin + (y - cy) * cos,
+  ]);
+  return shape((x, y) => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return s.sd(cx + dx * cos + dy * sin, cy - dx * sin + dy * cos);
+  }, bounds(corners));
+}
+
+/** Points on a circle's arc from `a0` to `a1` degrees (0 = right, 90 = down). */
+function arcPoints(cx, cy, r, a0, a1, steps = 48) {
+  const pts = [];
+  for (let i = 0; i <= steps; i++) {
+    const a = ((a0 + ((a1 - a0) * i) / steps) * Math.PI) / 180;
+    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
+  }
+  return pts;
+}
+
+function starPoints(cx, cy, R, r, points = 5, turnDeg = -90) {
+  const pts = [];
+  for (let i = 0; i < points * 2; i++) {
+    const a = ((turnDeg + (i * 180) / points) * Math.PI) / 180;
+    const rad = i % 2 === 0 ? R : r;
+    pts.push([cx + rad * Math.cos(a), cy + rad * Math.sin(a)]);
+  }
+  return pts;
+}
+
+/** A five-pointed star with softly rounded tips. */
+function star(cx, cy, R, round = R * 0.08) {
+  return grow(polygon(starPoints(cx, cy, R - round * 1.6, (R - round * 1.6) * 0.42)), round);
+}
+
+/** A heart whose widest span is about 2·s, centred on (cx, cy). */
+function heart(cx, cy, s) {
+  const pts = [];
+  for (let i = 0; i < 96; i++) {
+    const t = (i / 96) * Math.PI * 2;
+    const x = 16 * Math.sin(t) ** 3;
+    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
+    pts.push([cx + (x / 16) * s, cy - ((y + 2.5) / 16) * s]);
+  }
+  return polygon(pts);
+}
+
+/** A triangle pointing right, its corners rounded by `round`. */
+function playTriangle(cx, cy, size, round = size * 0.12) {
+  const s = size - round * 2;
+  return grow(polygon([[cx - s * 0.42, cy - s * 0.5], [cx + s * 0.58, cy], [cx - s * 0.42, cy + s * 0.5]]), round);
+}
+
+function cross(cx, cy, half, width) {
+  return union(line(cx - half, cy - half, cx + half, cy + half, width), line(cx - half, cy + half, cx + half, cy - half, width));
+}
+
+function chevron(cx, cy, half, width, dir) {
+  const d = { left: [1, 0], right: [-1, 0], up: [0, 1], down: [0, -1] }[dir];
+  const [ux, uy] = d;
+  // the point sits half a leg ahead of the centre, the two ends behind it
+  const tip = [cx - ux * half * 0.5, cy - uy * half * 0.5];
+  const a = [cx + ux * half * 0.5 - uy * half, cy + uy * half * 0.5 - ux * half];
+  const b = [cx + ux * half * 0.5 + uy * half, cy + uy * half * 0.5 + ux * half];
+  return polyline([a, tip, b], width);
+}
+
+/** A straight arrow with an open head, from (ax, ay) to (bx, by). */
+function arrow(ax, ay, bx, by, width, headLen) {
+  const len = Math.hypot(bx - ax, by - ay);
+  const ux = (bx - ax) / len;
+  const uy = (by - ay) / len;
+  const h1 = [bx - ux * headLen - uy * headLen, by - uy * headLen + ux * headLen];
+  const h2 = [bx - ux * headLen + uy * headLen, by - uy * headLen - ux * headLen];
+  return union(line(ax, ay, bx, by, width), polyline([h1, [bx, by], h2], width));
+}
+
+/** An arc stroke with a filled arrowhead at its end (`a1`). */
+function arcArrow(cx, cy, r, a0, a1, width, head) {
+  const pts = arcPoints(cx, cy, r, a0, a1);
+  const [ex, ey] = pts[pts.length - 1];
+  const [px, py] = pts[pts.length - 2];
+  const tl = Math.hypot(ex - px, ey - py);
+  const tx = (ex - px) / tl;
+  const ty = (ey - py) / tl;
+  const tip = [ex + tx * head, ey + ty * head];
+  const l = [ex - ty * head, ey + tx * head];
+  const rr = [ex + ty * head, ey - tx * head];
+  return union(polyline(pts, width), grow(polygon([l, tip, rr]), width * 0.12));
+}
+
+// ---------------------------------------------------------------------------------------------
+// TrueType outlines (simple and composite glyphs, cmap formats 4 and 12)
+
+function loadFont(file) {
+  const b = fs.readFileSync(path.join(FONTS, file));
+  const tables = {};
+  const n = b.readUInt16BE(4);
+  for (let i = 0; i < n; i++) {
+    const o = 12 + 16 * i;
+    tables[b.toString('latin1', o, o + 4)] = b.readUInt32BE(o + 8);
+  }
+  const head = tables.head;
+  const unitsPerEm = b.readUInt16BE(head + 18);
+  const longLoca = b.readInt16BE(head + 50) === 1;
+  const numGlyphs = b.readUInt16BE(tables.maxp + 4);
+  const numHMetrics = b.readUInt16BE(tables.hhea + 34);
+  const ascender = b.readInt16BE(tables.hhea + 4);
+  const descender = b.readInt16BE(tables.hhea + 6);
+
+  const loca = (i) => (longLoca ? b.readUInt32BE(tables.loca + 4 * i) : b.readUInt16BE(tables.loca + 2 * i) * 2);
+  const advance = (g) => b.readUInt16BE(tables.hmtx + 4 * Math.min(g, numHMetrics - 1));
+
+  // cmap: prefer the full-Unicode table
+  const cmap = tables.cmap;
+  let sub4 = -1;
+  let sub12 = -1;
+  for (let i = 0; i < b.readUInt16BE(cmap + 2); i++) {
+    const rec = cmap + 4 + 8 * i;
+    const platform = b.readUInt16BE(rec);
+    const encoding = b.readUInt16BE(rec + 2);
+    const off = cmap + b.readUInt32BE(rec + 4);
+    const format = b.readUInt16BE(off);
+    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
+    if (!unicode) continue;
+    if (format === 12) sub12 = off;
+    if (format === 4) sub4 = off;
+  }
+  function glyphIndex(code) {
+    if (sub12 >= 0) {
+      const groups = b.readUInt32BE(sub12 + 12);
+      for (let i = 0; i < groups; i++) {
+        const g = sub12 + 16 + 12 * i;
+        const start = b.readUInt32BE(g);
+        const end = b.readUInt32BE(g + 4);
+        if (code >= start && code <= end) return b.readUInt32BE(g + 8) + code - start;
+      }
+      return 0;
+    }
+    const segX2 = b.readUInt16BE(sub4 + 6);
+    const ends = sub4 + 14;
+    const starts = ends + segX2 + 2;
+    const deltas = starts + segX2;
+    const ranges = deltas + segX2;
+    for (let i = 0; i < segX2; i += 2) {
+      if (code > b.readUInt16BE(ends + i)) continue;
+      const start = b.readUInt16BE(starts + i);
+      if (code < start) return 0;
+      const delta = b.readInt16BE(deltas + i);
+      const range = b.readUInt16BE(ranges + i);
+      if (range === 0) return (code + delta) & 0xffff;
+      const gi = b.readUInt16BE(ranges + i + range + 2 * (code - start));
+      return gi === 0 ? 0 : (gi + delta) & 0xffff;
+    }
+    return 0;
+  }
+
+  /** The glyph's contours as lists of [x, y, onCurve] in font units. */
+  function glyphPoints(g, depth = 0) {
+    if (g >= numGlyphs || depth > 8) return [];
+    const start = loca(g);
+    if (loca(g + 1) === start) return [];
+    const o = tables.glyf + start;
+    const nContours = b.readInt16BE(o);
+    if (nContours >= 0) {
+      const endPts = [];
+      for (let i = 0; i < nContours; i++) endPts.push(b.readUInt16BE(o + 10 + 2 * i));
+      const nPts = nContours ? endPts[nContours - 1] + 1 : 0;
+      let p = o + 10 + 2 * nContours;
+      p += 2 + b.readUInt16BE(p);
+      const flags = [];
+      while (flags.length < nPts) {
+        const f = b[p++];
+        flags.push(f);
+        if (f & 8) {
+          let rep = b[p++];
+          while (rep-- > 0) flags.push(f);
+        }
+      }
+      const xs = [];
+      let v = 0;
+      for (const f of flags) {
+        if (f & 2) v += f & 16 ? b[p++] : -b[p++];
+        else if (!(f & 16)) { v += b.readInt16BE(p); p += 2; }
+        xs.push(v);
+      }
+      const ys = [];
+      v = 0;
+      for (const f of flags) {
+        if (f & 4) v += f & 32 ? b[p++] : -b[p++];
+        else if (!(f & 32)) { v += b.readInt16BE(p); p += 2; }
+        ys.push(v);
+      }
+      const contours = [];
+      let first = 0;
+      for (const end of endPts) {
+        const c = [];
+        for (let i = first; i <= end; i++) c.push([xs[i], ys[i], (flags[i] & 1) === 1]);
+        contours.push(c);
+        first = end + 1;
+      }
+      return contours;
+    }
+    // composite
+    const contours = [];
+    let p = o + 10;
+    for (;;) {
+      const flags = b.readUInt16BE(p);
+      const child = b.readUInt16BE(p + 2);
+      p += 4;
+      let dx, dy;
+      if (flags & 1) { dx = b.readInt16BE(p); dy = b.readInt16BE(p + 2); p += 4; }
+      else { dx = b.readInt8(p); dy = b.readInt8(p + 1); p += 2; }
+      if (!(flags & 2)) { dx = 0; dy = 0; } // point matching: not used by these fonts
+      let m = [1, 0, 0, 1];
+      const f2 = (q) => b.readInt16BE(q) / 16384;
+      if (flags & 8) { const s = f2(p); m = [s, 0, 0, s]; p += 2; }
+      else if (flags & 0x40) { m = [f2(p), 0, 0, f2(p + 2)]; p += 4; }
+      else if (flags & 0x80) { m = [f2(p), f2(p + 2), f2(p + 4), f2(p + 6)]; p += 8; }
+      for (const c of glyphPoints(child, depth + 1)) {
+        contours.push(c.map(([x, y, on]) => [m[0] * x + m[2] * y + dx, m[1] * x + m[3] * y + dy, on]));
+      }
+      if (!(flags & 0x20)) break;
+    }
+    return contours;
+  }
+
+  return { unitsPerEm, ascender, descender, glyphIndex, glyphPoints, advance };
+}
+
+/** Quadratic contours flattened to polygons, placed at pen (x, baseline) and size in pixels. */
+function flatten(contour, place) {
+  const n = contour.length;
+  if (n === 0) return [];
+  // start on an on-curve point (or the midpoint of two off-curve ones)
+  let startIdx = contour.findIndex((p) => p[2]);
+  let start;
+  if (startIdx < 0) {
+    const [a, b] = [contour[0], contour[1 % n]];
+    start = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+    startIdx = 0;
+  } else {
+    start = contour[startIdx];
+  }
+  const out = [place(start[0], start[1])];
+  let cur = [start[0], start[1]];
+  let ctrl = null;
+  const quad = (c, e) => {
+    for (let i = 1; i <= 8; i++) {
+      const t = i / 8;
+      const u = 1 - t;
+      out.push(place(u * u * cur[0] + 2 * u * t * c[0] + t * t * e[0], u * u * cur[1] + 2 * u * t * c[1] + t * t * e[1]));
+    }
+    cur = e;
+  };
+  for (let k = 1; k <= n; k++) {
+    const p = contour[(startIdx + k) % n];
+    const pt = [p[0], p[1]];
+    if (p[2]) {
+      if (ctrl) quad(ctrl, pt);
+      else { out.push(place(pt[0], pt[1])); cur = pt; }
+      ctrl = null;
+    } else if (ctrl) {
+      const mid = [(ctrl[0] + pt[0]) / 2, (ctrl[1] + pt[1]) / 2];
+      quad(ctrl, mid);
+      ctrl = pt;
+    } else {
+      ctrl = pt;
+    }
+  }
+  if (ctrl) quad(ctrl, [start[0], start[1]]);
+  return out;
+}
+
+const fontCache = {};
+const font = (file) => (fontCache[file] ??= loadFont(file));
+
+/**
+ * Text runs ([font file, text, size px, extra letter spacing px]) laid out on one line, as one
+ * fillable shape whose ink box is centred on (cx, cy) — or starts at cx when `align` is "left".
+ */
+function text(runs, cx, cy, align = 'center') {
+  const contours = [];
+  let pen = 0;
+  for (const [file, str, size, spacing = 0] of runs) {
+    const f = font(file);
+    const k = size / f.unitsPerEm;
+    for (const ch of str) {
+      const g = f.glyphIndex(ch.codePointAt(0));
+      const x0 = pen;
+      for (const c of f.glyphPoints(g)) contours.push(flatten(c, (x, y) => [x0 + x * k, -y * k]));
+      pen += f.advance(g) * k + spacing;
+    }
+  }
+  const [bx0, by0, bx1, by1] = bounds(contours.flat());
+  const dx = align === 'left' ? cx - bx0 : cx - (bx0 + bx1) / 2;
+  const dy = cy - (by0 + by1) / 2;
+  return filled(contours.map((c) => c.map(([x, y]) => [x + dx, y + dy])));
+}
+
+const KUAILE = 'yuanti.ttf';
+const FREDOKA = 'FredokaOne-Regular.ttf';
+
+// ---------------------------------------------------------------------------------------------
+// Canvas
+
+class Canvas {
+  constructor(w, h) {
+    this.w = w;
+    this.h = h;
+    this.px = new Float64Array(w * h * 4); // premultiplied, 0..1
+  }
+
+  /**
+   * Paints `s` with a colour ("#hex", [r,g,b,a]) or a paint function (x, y) → [r,g,b,a].
+   * `soft` widens the edge (pixels) for shadows and glows.
+   */
+  fill(s, paint, { opacity = 1, soft = 1 } = {}) {
+    const colour = typeof paint === 'string' ? hex(paint) : paint;
+    const fn = typeof colour === 'function' ? colour : null;
+    const pad = soft + 1;
+    const x0 = Math.max(0, Math.floor(s.box[0] - pad));
+    const y0 = Math.max(0, Math.floor(s.box[1] - pad));
+    const x1 = Math.min(this.w, Math.ceil(s.box[2] + pad));
+    const y1 = Math.min(this.h, Math.ceil(s.box[3] + pad));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const d = s.sd(x + 0.5, y + 0.5);
+        const cov = clamp01(0.5 - d / soft);
+        if (cov <= 0) continue;
+        const c = fn ? fn(x + 0.5, y + 0.5) : colour;
+        const a = clamp01(c[3] * cov * opacity);
+        if (a <= 0) continue;
+        const i = (y * this.w + x) * 4;
+        const keep = 1 - a;
+        this.px[i] = (c[0] / 255) * a + this.px[i] * keep;
+        this.px[i + 1] = (c[1] / 255) * a + this.px[i + 1] * keep;
+        this.px[i + 2] = (c[2] / 255) * a + this.px[i + 2] * keep;
+        this.px[i + 3] = a + this.px[i + 3] * keep;
+      }
+    }
+    return this;
+  }
+
+  /** Paints the whole canvas. */
+  flood(paint) {
+    return this.fill(shape(() => -1e6, [0, 0, this.w, this.h]), paint);
+  }
+
+  /** A drop shadow under `s`: `dy` lower, blurred by `blur` pixels. */
+  shadow(s, dy, blur, colour = '#00000022') {
+    return this.fill(move(s, 0, dy), colour, { soft: blur });
+  }
+
+  png() {
+    const out = Buffer.alloc(this.w * this.h * 4);
+    for (let i = 0; i < out.length; i += 4) {
+      const a = this.px[i + 3];
+      if (a <= 0) continue; // fully clear pixels stay 0,0,0,0
+      out[i] = Math.round(clamp01(this.px[i] / a) * 255);
+      out[i + 1] = Math.round(clamp01(this.px[i + 1] / a) * 255);
+      out[i + 2] = Math.round(clamp01(this.px[i + 2] / a) * 255);
+      out[i + 3] = Math.round(a * 255);
+    }
+    return encodePng(this.w, this.h, out);
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's palette and recurring pieces
+
+const RED = '#FC3E41';
+const RED_DARK = '#D9262E';
+const PINK_PALE = '#FFE0E6';
+const YELLOW = '#FFC800';
+const YELLOW_DARK = '#F0A800';
+const ORANGE = '#FF9F3D';
+const GREEN = '#07C160';
+const BLUE = '#4DA3FF';
+const PURPLE = '#9B7BFF';
+const TEAL = '#35C9A5';
+const GREY = '#C8C8C8';
+const GREY_DARK = '#999999';
+const INK = '#333333';
+const WHITE = '#FFFFFF';
+
+/** A round button face: a darker lip below, the face, and a faint highlight on top. */
+function roundButton(c, cx, cy, r, face, lip) {
+  c.shadow(circle(cx, cy, r), r * 0.1, r * 0.12, '#00000018');
+  c.fill(circle(cx, cy + r * 0.06, r), lip);
+  c.fill(circle(cx, cy, r * 0.97), face);
+  c.fill(intersect(circle(cx, cy, r * 0.97), ellipse(cx, cy - r * 0.55, r * 0.7, r * 0.38)), '#FFFFFF', { opacity: 0.14 });
+}
+
+/** A soft background of scattered dots and rings in `tint` over a vertical gradient. */
+function confetti(c, top, bottom, tint, count, seed, alpha = 0.35) {
+  if (top) c.flood(linear(0, 0, 0, c.h, top, bottom));
+  let s = seed >>> 0;
+  const rnd = () => {
+    s = (Math.imul(s, 1664525) + 1013904223) >>> 0;
+    return s / 4294967296;
+  };
+  const unit = Math.min(c.w, c.h);
+  for (let i = 0; i < count; i++) {
+    const x = rnd() * c.w;
+    const y = rnd() * c.h;
+    const r = unit * (0.012 + rnd() * 0.03);
+    const kind = rnd();
+    const a = alpha * (0.5 + rnd() * 0.5);
+    if (kind < 0.45) c.fill(circle(x, y, r), tint, { opacity: a });
+    else if (kind < 0.75) c.fill(outline(circle(x, y, r * 1.2), r * 0.45), tint, { opacity: a });
+    else c.fill(star(x, y, r * 1.6), tint, { opacity: a });
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Icons drawn on a face (white unless told), centred on (cx, cy) within `s` (the icon's size)
+
+function iconBook(cx, cy, s) {
+  const w = s * 0.46;
+  const h = s * 0.62;
+  const left = polygon([[cx - s * 0.04, cy - h * 0.42], [cx - w, cy - h * 0.5], [cx - w, cy + h * 0.42], [cx - s * 0.04, cy + h * 0.5]]);
+  const right = polygon([[cx + s * 0.04, cy - h * 0.42], [cx + w, cy - h * 0.5], [cx + w, cy + h * 0.42], [cx + s * 0.04, cy + h * 0.5]]);
+  return union(grow(left, s * 0.03), grow(right, s * 0.03));
+}
+
+/** The page lines of `iconBook`, to paint in the face colour. */
+function iconBookLines(cx, cy, s, width) {
+  const lines = [];
+  for (let i = 0; i < 3; i++) {
+    const y = cy - s * 0.14 + i * s * 0.13;
+    lines.push(line(cx - s * 0.36, y - s * 0.02, cx - s * 0.13, y, width), line(cx + s * 0.13, y, cx + s * 0.36, y - s * 0.02, width));
+  }
+  return union(...lines);
+}
+
+function iconMic(cx, cy, s, width) {
+  const body = roundRect(cx - s * 0.15, cy - s * 0.42, s * 0.3, s * 0.5, s * 0.15);
+  const cup = polyline(arcPoints(cx, cy - s * 0.08, s * 0.27, 0, 180), width);
+  const stem = line(cx, cy + s * 0.2, cx, cy + s * 0.36, width);
+  const base = line(cx - s * 0.16, cy + s * 0.38, cx + s * 0.16, cy + s * 0.38, width);
+  return union(body, cup, stem, base);
+}
+
+function iconRedo(cx, cy, s, width) {
+  return arcArrow(cx, cy, s * 0.3, 120, 400, width, s * 0.13);
+}
+
+function iconSpeaker(cx, cy, s, width) {
+  const box = grow(polygon([
+    [cx - s * 0.36, cy - s * 0.11], [cx - s * 0.2, cy - s * 0.11], [cx + s * 0.02, cy - s * 0.3],
+    [cx + s * 0.02, cy + s * 0.3], [cx - s * 0.2, cy + s * 0.11], [cx - s * 0.36, cy + s * 0.11],
+  ]), s * 0.03);
+  const wave1 = polyline(arcPoints(cx + s * 0.04, cy, s * 0.16, -45, 45, 16), width);
+  const wave2 = polyline(arcPoints(cx + s * 0.04, cy, s * 0.3, -50, 50, 24), width);
+  return union(box, wave1, wave2);
+}
+
+function iconPause(cx, cy, s) {
+  return union(
+    roundRect(cx - s * 0.22, cy - s * 0.28, s * 0.15, s * 0.56, s * 0.06),
+    roundRect(cx + s * 0.07, cy - s * 0.28, s * 0.15, s * 0.56, s * 0.06),
+  );
+}
+
+function iconHeadphones(cx, cy, s, width) {
+  const band = polyline(arcPoints(cx, cy + s * 0.05, s * 0.32, 180, 360), width);
+  const l = roundRect(cx - s * 0.4, cy + s * 0.0, s * 0.18, s * 0.32, s * 0.08);
+  const r = roundRect(cx + s * 0.22, cy + s * 0.0, s * 0.18, s * 0.32, s * 0.08);
+  return union(band, l, r);
+}
+
+function iconScreenPlay(cx, cy, s, width) {
+  const screen = outline(roundRect(cx - s * 0.38, cy - s * 0.28, s * 0.76, s * 0.5, s * 0.08), width);
+  const legs = union(line(cx - s * 0.14, cy + s * 0.32, cx + s * 0.14, cy + s * 0.32, width));
+  return { frame: union(screen, legs), play: playTriangle(cx + s * 0.02, cy - s * 0.03, s * 0.24, s * 0.03) };
+}
+
+function iconPencilBook(cx, cy, s, width) {
+  const book = outline(roundRect(cx - s * 0.34, cy - s * 0.36, s * 0.5, s * 0.66, s * 0.07), width);
+  const lines = union(
+    line(cx - s * 0.22, cy - s * 0.18, cx + s * 0.04, cy - s * 0.18, width * 0.8),
+    line(cx - s * 0.22, cy - s * 0.04, cx - s * 0.02, cy - s * 0.04, width * 0.8),
+  );
+  const pencil = rotate(
+    union(
+      roundRect(cx + s * 0.12, cy - s * 0.34, s * 0.14, s * 0.5, s * 0.04),
+      grow(polygon([[cx + s * 0.13, cy + s * 0.17], [cx + s * 0.25, cy + s * 0.17], [cx + s * 0.19, cy + s * 0.3]]), s * 0.01),
+    ),
+    cx + s * 0.19, cy, 30,
+  );
+  return { book: union(book, lines), pencil };
+}
+
+function iconPodium(cx, cy, s) {
+  return union(
+    roundRect(cx - s * 0.14, cy - s * 0.12, s * 0.28, s * 0.5, s * 0.04),
+    roundRect(cx - s * 0.44, cy + s * 0.06, s * 0.28, s * 0.32, s * 0.04),
+    roundRect(cx + s * 0.16, cy + s * 0.14, s * 0.28, s * 0.24, s * 0.04),
+  );
+}
+
+function iconReport(cx, cy, s, width) {
+  const page = outline(roundRect(cx - s * 0.3, cy - s * 0.38, s * 0.6, s * 0.76, s * 0.08), width);
+  const bars = union(
+    line(cx - s * 0.14, cy + s * 0.2, cx - s * 0.14, cy + s * 0.06, width),
+    line(cx, cy + s * 0.2, cx, cy - s * 0.06, width),
+    line(cx + s * 0.14, cy + s * 0.2, cx + s * 0.14, cy - s * 0.18, width),
+  );
+  return union(page, bars);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pictures
+
+const pictures = [];
+/** name (without ".png"), width, height, draw(canvas) */
+const picture = (name, w, h, draw) => pictures.push({ name, w, h, draw });
+
+// --- login and account ---
+
+/** The app's mark: a red tile with an open book, then "Lumo阅读", fitted to the width. */
+function logo(c) {
+  const h = c.h;
+  const tile = h * 0.86;
+  const tx = h * 0.07;
+  const ty = (h - tile) / 2;
+  c.shadow(roundRect(tx, ty, tile, tile, tile * 0.28), h * 0.03, h * 0.05, '#FC3E4133');
+  c.fill(roundRect(tx, ty, tile, tile, tile * 0.28), linear(0, ty, 0, ty + tile, '#FF6A6C', RED));
+  const bcx = tx + tile / 2;
+  const bcy = ty + tile / 2 + tile * 0.02;
+  c.fill(iconBook(bcx, bcy, tile * 0.78), WHITE);
+  c.fill(iconBookLines(bcx, bcy, tile * 0.78, tile * 0.035), '#FF8A8C');
+  const left = tx + tile + h * 0.1;
+  const width = (s) => s.box[2] - s.box[0];
+  const gap = h * 0.06;
+  const natural = width(text([[FREDOKA, 'Lumo', h * 0.52]], 0, 0)) + gap + width(text([[KUAILE, '阅读', h * 0.46]], 0, 0));
+  const k = Math.min(1, (c.w - left - h * 0.06) / natural);
+  const latin = text([[FREDOKA, 'Lumo', h * 0.52 * k]], left, h / 2, 'left');
+  c.fill(latin, RED);
+  c.fill(text([[KUAILE, '阅读', h * 0.46 * k]], latin.box[2] + gap * k, h / 2, 'left'), INK);
+}
+
+picture('login_logo', 375, 120, logo);
+picture('bind_wechat_logo', 360, 120, logo);
+
+picture('btn_jiantou', 96, 96, (c) => {
+  c.fill(grow(polygon([[26, 38], [70, 38], [48, 64]]), 6), INK);
+});
+
+picture('phone_clear', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), GREY);
+  c.fill(cross(48, 48, 15, 9), WHITE);
+});
+
+function nextButton(c, face, lip) {
+  const m = c.w / 2;
+  roundButton(c, m, m - 4, m * 0.86, face, lip);
+  c.fill(arrow(m - m * 0.34, m - 4, m + m * 0.34, m - 4, m * 0.14, m * 0.24), WHITE);
+}
+picture('login_next_enable', 160, 160, (c) => nextButton(c, RED, RED_DARK));
+picture('login_next_unable', 160, 160, (c) => nextButton(c, GREY, '#AFAFAF'));
+
+function delKey(c, colour) {
+  const body = grow(polygon([[46, 18], [128, 18], [128, 78], [46, 78], [18, 48]]), 6);
+  c.fill(outline(body, 8), colour);
+  c.fill(cross(86, 48, 13, 8), colour);
+}
+picture('numeric_keyboard_del', 144, 96, (c) => delKey(c, '#666666'));
+picture('numeric_keyboard_del_down', 144, 96, (c) => {
+  c.fill(grow(polygon([[46, 18], [128, 18], [128, 78], [46, 78], [18, 48]]), 10), RED);
+  c.fill(cross(86, 48, 13, 8), WHITE);
+});
+
+picture('webpage_back', 120, 120, (c) => c.fill(chevron(60, 60, 22, 10, 'left'), INK));
+picture('back_black', 96, 96, (c) => c.fill(chevron(48, 48, 22, 10, 'left'), '#000000'));
+
+picture('dui', 96, 96, (c) => c.fill(polyline([[20, 50], [40, 70], [78, 28]], 11), RED));
+
+picture('login_background', 640, 160, (c) => {
+  const hill = (base, amp, phase, freq) => {
+    const pts = [[0, c.h]];
+    for (let x = 0; x <= c.w; x += 8) pts.push([x, base - amp * Math.sin((x / c.w) * Math.PI * freq + phase)]);
+    pts.push([c.w, c.h]);
+    return polygon(pts);
+  };
+  c.fill(hill(70, 22, 0.6, 2.2), '#FFE9EC');
+  c.fill(hill(100, 18, 2.2, 2.8), '#FFD3DA');
+  c.fill(hill(128, 12, 4.0, 3.4), '#FFB8C2');
+  for (const [x, y, r] of [[80, 40, 7], [250, 22, 5], [430, 34, 8], [590, 18, 5]]) c.fill(star(x, y, r * 1.8), '#FFD3DA');
+});
+
+picture('bind_wechat_icon', 160, 160, (c) => {
+  roundButton(c, 80, 76, 70, GREEN, '#05A351');
+  c.fill(ellipse(68, 68, 34, 28), WHITE);
+  c.fill(grow(polygon([[50, 88], [46, 104], [64, 92]]), 1.5), WHITE);
+  c.fill(ellipse(98, 92, 28, 23), '#E9FFF2');
+  c.fill(outline(ellipse(98, 92, 28, 23), 3), GREEN);
+  c.fill(grow(polygon([[112, 108], [118, 120], [104, 111]]), 1.2), '#E9FFF2');
+  for (const [x, y, r] of [[56, 62, 4.5], [80, 62, 4.5], [89, 88, 3.6], [107, 88, 3.6]]) c.fill(circle(x, y, r), GREEN);
+});
+
+picture('user_merge_notice', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), RED);
+  c.fill(line(48, 24, 48, 56, 11), WHITE);
+  c.fill(circle(48, 72, 6.5), WHITE);
+});
+
+picture('user_merge_bg', 480, 440, (c) => {
+  const card = roundRect(0, 0, c.w, c.h, 24);
+  c.fill(card, linear(0, 0, 0, c.h * 0.55, '#FFE4E9', '#FFFFFF'));
+  c.fill(intersect(circle(c.w * 0.08, c.h * 0.04, 70), card), '#FFD3DA', { opacity: 0.5 });
+  c.fill(intersect(circle(c.w * 0.95, c.h * 0.12, 54), card), '#FFD3DA', { opacity: 0.45 });
+  c.fill(intersect(outline(circle(c.w * 0.82, c.h * 0.05, 24), 6), card), '#FFC2CC', { opacity: 0.5 });
+  for (const [x, y, r] of [[0.2, 0.16, 6], [0.7, 0.09, 5], [0.5, 0.2, 4], [0.9, 0.3, 5]]) c.fill(star(c.w * x, c.h * y, r * 1.8), '#FFC2CC', { opacity: 0.6 });
+});
+
+function avatar(c) {
+  const m = c.w / 2;
+  c.fill(circle(m, m, m), linear(0, 0, 0, c.h, '#FFE6EA', '#FFD0D8'));
+  const clip = circle(m, m, m);
+  c.fill(intersect(ellipse(m, c.h * 0.98, c.w * 0.34, c.h * 0.26), clip), '#FF9AA8');
+  c.fill(circle(m, c.h * 0.44, c.w * 0.21), '#FFF4EC');
+  c.fill(intersect(circle(m, c.h * 0.44, c.w * 0.215), ellipse(m, c.h * 0.29, c.w * 0.26, c.h * 0.14)), '#6B4A3A');
+  c.fill(circle(m - c.w * 0.075, c.h * 0.46, c.w * 0.022), INK);
+  c.fill(circle(m + c.w * 0.075, c.h * 0.46, c.w * 0.022), INK);
+  c.fill(polyline(arcPoints(m, c.h * 0.5, c.w * 0.06, 30, 150, 12), c.w * 0.018), RED);
+  c.fill(circle(m - c.w * 0.12, c.h * 0.52, c.w * 0.03), '#FF9AA8', { opacity: 0.6 });
+  c.fill(circle(m + c.w * 0.12, c.h * 0.52, c.w * 0.03), '#FF9AA8', { opacity: 0.6 });
+}
+picture('user_avatar_custom', 144, 144, avatar);
+
+picture('update_close', 64, 64, (c) => c.fill(cross(32, 32, 16, 6), GREY_DARK));
+
+picture('wechat_share_default', 250, 200, (c) => {
+  c.flood(linear(0, 0, 0, c.h, '#FF6A6C', RED));
+  confetti(c, null, null, WHITE, 18, 7, 0.25);
+  c.fill(iconBook(125, 84, 118), WHITE);
+  c.fill(iconBookLines(125, 84, 118, 5), '#FF8A8C');
+  c.fill(text([[FREDOKA, 'Lumo', 30], [KUAILE, ' 阅读', 28]], 125, 168), WHITE);
+});
+
+// --- end of a book ---
+
+picture('read_end_bg', 480, 540, (c) => {
+  confetti(c, '#FFF6F7', '#FFE8EC', '#FFC7CF', 22, 11, 0.35);
+  c.fill(circle(-20, c.h + 10, 150), '#FFD9DF', { opacity: 0.6 });
+  c.fill(circle(c.w + 30, -30, 120), '#FFD9DF', { opacity: 0.5 });
+});
+
+picture('read_end_finish_icon', 160, 160, (c) => {
+  c.fill(grow(polygon([[50, 96], [36, 150], [58, 140], [70, 156], [80, 104]]), 2), '#FF9F3D');
+  c.fill(grow(polygon([[110, 96], [124, 150], [102, 140], [90, 156], [80, 104]]), 2), '#FF9F3D');
+  const bumps = [];
+  for (let i = 0; i < 16; i++) {
+    const a = (i / 16) * Math.PI * 2;
+    bumps.push(circle(80 + 56 * Math.cos(a), 70 + 56 * Math.sin(a), 12));
+  }
+  const rosette = union(circle(80, 70, 58), ...bumps);
+  c.shadow(rosette, 3, 4, '#00000022');
+  c.fill(rosette, YELLOW_DARK);
+  c.fill(circle(80, 70, 52), YELLOW);
+  c.fill(outline(circle(80, 70, 44), 3), WHITE, { opacity: 0.7 });
+  c.fill(polyline([[58, 72], [74, 88], [104, 54]], 12), WHITE);
+});
+
+function pillButton(c, label, icon) {
+  const h = c.h - 8;
+  const body = roundRect(2, 2, c.w - 4, h, h / 2);
+  c.fill(roundRect(2, 8, c.w - 4, h - 2, h / 2), RED_DARK);
+  c.fill(body, linear(0, 2, 0, h, '#FF6668', RED));
+  c.fill(intersect(body, roundRect(22, 8, c.w - 44, h * 0.36, h * 0.18)), WHITE, { opacity: 0.16 });
+  const t = text([[KUAILE, label, h * 0.5, h * 0.05]], 0, 0);
+  const tw = t.box[2] - t.box[0];
+  const iconSize = h * 0.62;
+  const gap = h * 0.14;
+  const start = (c.w - (iconSize + gap + tw)) / 2;
+  icon(start + iconSize / 2, 2 + h / 2, iconSize);
+  c.fill(text([[KUAILE, label, h * 0.5, h * 0.05]], start + iconSize + gap, 2 + h / 2, 'left'), WHITE);
+}
+picture('checkRank', 458, 108, (c) => pillButton(c, '查看排行', (x, y, s) => c.fill(iconPodium(x, y, s), WHITE)));
+picture('report', 458, 108, (c) => pillButton(c, '学习报告', (x, y, s) => c.fill(iconReport(x, y, s, s * 0.11), WHITE)));
+
+function endButton(c, face, lip, draw) {
+  roundButton(c, 70, 66, 62, face, lip);
+  draw(70, 66, 76);
+}
+picture('btn_end_onemoretime', 140, 140, (c) =>
+  endButton(c, ORANGE, '#E5832A', (x, y, s) => c.fill(iconRedo(x, y, s, s * 0.12), WHITE)));
+picture('btn_end_readbook', 140, 140, (c) =>
+  endButton(c, TEAL, '#22A887', (x, y, s) => {
+    c.fill(iconBook(x, y + 2, s), WHITE);
+    c.fill(iconBookLines(x, y + 2, s, s * 0.045), TEAL);
+  }));
+picture('btn_end_luyin', 140, 140, (c) => endButton(c, RED, RED_DARK, (x, y, s) => c.fill(iconMic(x, y + 2, s, s * 0.1), WHITE)));
+
+picture('read_end_more', 320, 80, (c) => {
+  c.fill(star(20, 40, 17), YELLOW);
+  c.fill(grow(text([[KUAILE, '更多推荐', 46, 2]], 46, 40, 'left'), 3), WHITE);
+  c.fill(text([[KUAILE, '更多推荐', 46, 2]], 46, 40, 'left'), RED);
+  c.fill(star(262, 26, 9), '#FFB8C2');
+  c.fill(star(284, 50, 6), YELLOW);
+});
+
+// --- rankings ---
+
+picture('ranking_bg', 508, 436, (c) => {
+  c.fill(roundRect(0, 0, c.w, c.h, 10), linear(0, 0, 0, c.h, '#FFF0F3', '#FFFFFF'));
+  c.fill(intersect(circle(c.w * 0.06, -10, 90), roundRect(0, 0, c.w, c.h, 10)), '#FFDCE2', { opacity: 0.6 });
+  c.fill(intersect(circle(c.w * 1.0, c.h * 0.06, 70), roundRect(0, 0, c.w, c.h, 10)), '#FFDCE2', { opacity: 0.5 });
+  for (const [x, y, r] of [[0.26, 0.05, 5], [0.74, 0.1, 6], [0.9, 0.28, 4], [0.1, 0.3, 4]]) c.fill(star(c.w * x, c.h * y, r * 1.8), '#FFC2CC', { opacity: 0.6 });
+});
+
+picture('follow1', 96, 96, (c) => c.fill(star(48, 50, 44), '#E2E2E2'));
+picture('follow2', 96, 96, (c) => c.fill(star(48, 50, 44), '#FFB400'));
+
+picture('follow_play', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), RED);
+  c.fill(iconSpeaker(50, 48, 60, 6), WHITE);
+});
+picture('follow_pause', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), RED);
+  c.fill(iconPause(48, 48, 60), WHITE);
+});
+
+picture('zan_check', 96, 96, (c) => c.fill(heart(48, 50, 40), RED));
+picture('zan_uncheck', 96, 96, (c) => c.fill(outline(heart(48, 50, 36), 7), '#BBBBBB'));
+
+// --- "did you like it?" ---
+
+function likeFace(c, face, lip, liked) {
+  roundButton(c, 80, 76, 70, face, lip);
+  if (liked) {
+    c.fill(polyline(arcPoints(56, 70, 11, 200, 340, 12), 7), WHITE);
+    c.fill(polyline(arcPoints(104, 70, 11, 200, 340, 12), 7), WHITE);
+    c.fill(intersect(circle(80, 88, 26), roundRect(50, 88, 60, 40, 0)), WHITE);
+    c.fill(heart(126, 30, 17), '#FFD1D8');
+  } else {
+    c.fill(circle(56, 68, 7), WHITE);
+    c.fill(circle(104, 68, 7), WHITE);
+    c.fill(polyline(arcPoints(80, 118, 22, 220, 320, 16), 7), WHITE);
+  }
+}
+picture('Book_like1', 160, 160, (c) => likeFace(c, '#FF4C65', '#E0304B', true));
+picture('Book_dislike1', 160, 160, (c) => likeFace(c, '#B4B4B4', '#9A9A9A', false));
+
+picture('login_cancel', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), '#00000033');
+  c.fill(outline(circle(48, 48, 41), 5), WHITE);
+  c.fill(cross(48, 48, 15, 7), WHITE);
+});
+
+// --- reading modes ---
+
+const MODES = [
+  ['book_mode_video', RED, RED_DARK, (c, x, y, s) => {
+    const { frame, play } = iconScreenPlay(x, y, s, s * 0.08);
+    c.fill(frame, WHITE);
+    c.fill(play, WHITE);
+  }],
+  ['book_mode_booklesson', ORANGE, '#E5832A', (c, x, y, s) => {
+    const { book, pencil } = iconPencilBook(x, y, s, s * 0.08);
+    c.fill(book, WHITE);
+    c.fill(pencil, WHITE);
+  }],
+  ['book_mode_read', TEAL, '#22A887', (c, x, y, s, face) => {
+    c.fill(iconBook(x, y, s), WHITE);
+    c.fill(iconBookLines(x, y, s, s * 0.04), face);
+  }],
+  ['book_mode_record', BLUE, '#2F86E0', (c, x, y, s) => c.fill(iconMic(x, y, s, s * 0.08), WHITE)],
+  ['book_mode_audio', PURPLE, '#7C5CE0', (c, x, y, s) => c.fill(iconHeadphones(x, y, s, s * 0.09), WHITE)],
+];
+
+function modeTile(c, face, lip, icon) {
+  const tile = roundRect(10, 8, 140, 140, 40);
+  c.shadow(tile, 6, 6, '#00000018');
+  c.fill(move(tile, 0, 5), lip);
+  c.fill(tile, face);
+  c.fill(intersect(tile, ellipse(80, 26, 60, 22)), WHITE, { opacity: 0.14 });
+  icon(c, 80, 78, 92, face);
+}
+for (const [name, face, lip, icon] of MODES) {
+  picture(name, 160, 160, (c) => modeTile(c, face, lip, icon));
+  picture(name + '_disabled', 160, 160, (c) => modeTile(c, '#D6D6D6', '#BDBDBD', icon));
+}
+
+picture('book_mode_background', 688, 392, (c) => {
+  const card = roundRect(0, 0, c.w, c.h, 24);
+  c.fill(card, WHITE);
+  c.fill(intersect(circle(-20, -20, 120), card), PINK_PALE, { opacity: 0.8 });
+  c.fill(intersect(circle(c.w + 10, c.h + 20, 110), card), PINK_PALE, { opacity: 0.7 });
+  c.fill(intersect(outline(circle(c.w - 40, 40, 26), 6), card), '#FFD3DA', { opacity: 0.6 });
+  for (const [x, y, r] of [[0.22, 0.08, 5], [0.5, 0.06, 4], [0.9, 0.5, 4], [0.05, 0.85, 5], [0.62, 0.94, 4]]) c.fill(star(c.w * x, c.h * y, r * 1.8), '#FFC2CC', { opacity: 0.7 });
+});
+
+picture('close', 96, 96, (c) => {
+  c.fill(circle(48, 48, 40), '#F2F2F2');
+  c.fill(cross(48, 48, 14, 7), GREY_DARK);
+});
+
+// --- the red header of books, videos and audio (white on red) ---
+
+picture('btn_collect', 120, 120, (c) => c.fill(outline(star(60, 63, 46), 7), WHITE));
+picture('btn_collect2', 120, 120, (c) => c.fill(star(60, 63, 50), WHITE));
+
+picture('btn_zhuanfa', 120, 120, (c) => {
+  c.fill(polyline([[64, 26], [26, 26], [22, 30], [22, 94], [26, 98], [90, 98], [94, 94], [94, 62]], 8), WHITE);
+  const pts = [];
+  for (let i = 0; i <= 24; i++) {
+    const t = i / 24;
+    const u = 1 - t;
+    pts.push([u * u * 44 + 2 * u * t * 52 + t * t * 94, u * u * 74 + 2 * u * t * 34 + t * t * 30]);
+  }
+  c.fill(polyline(pts, 8), WHITE);
+  c.fill(polyline([[78, 16], [96, 30], [80, 46]], 8), WHITE);
+});
+
+picture('btn_comment', 120, 120, (c) => {
+  const bubble = union(roundRect(16, 20, 88, 66, 22), grow(polygon([[36, 80], [32, 102], [58, 82]]), 2));
+  c.fill(outline(bubble, 8), WHITE);
+  for (const x of [40, 60, 80]) c.fill(circle(x, 53, 5.5), WHITE);
+});
+
+function tv(c, returning) {
+  c.fill(outline(roundRect(16, 26, 88, 62, 12), 8), WHITE);
+  c.fill(line(42, 100, 78, 100, 8), WHITE);
+  c.fill(line(44, 16, 56, 26, 6), WHITE);
+  c.fill(line(76, 16, 64, 26, 6), WHITE);
+  if (returning) {
+    c.fill(roundRect(24, 34, 72, 46, 6), WHITE);
+    c.fill(arcArrow(60, 57, 12, 200, 470, 5, 6), RED);
+  } else {
+    c.fill(playTriangle(62, 57, 26, 3), WHITE);
+  }
+}
+picture('btn_tv_play', 120, 120, (c) => tv(c, false));
+picture('btn_tv_play_return', 120, 120, (c) => tv(c, true));
+
+function loop(c, colour, single) {
+  c.fill(arcArrow(60, 60, 34, 200, 340, 8, 10), colour);
+  c.fill(arcArrow(60, 60, 34, 20, 160, 8, 10), colour);
+  if (single) c.fill(text([[FREDOKA, '1', 30]], 60, 60), colour);
+}
+picture('btn_xunhuan1', 120, 120, (c) => loop(c, '#FFD0D0', false));
+picture('btn_xunhuan2', 120, 120, (c) => loop(c, WHITE, false));
+picture('video_btn_on', 120, 120, (c) => loop(c, WHITE, true));
+
+picture('btn_close', 120, 120, (c) => {
+  c.fill(outline(circle(60, 60, 44), 7), WHITE);
+  c.fill(cross(60, 60, 16, 8), WHITE);
+});
+
+// --- study report ---
+
+picture('report_top_bg', 582, 225, (c) => {
+  const card = roundRect(0, 0, c.w, c.h, 15);
+  c.fill(card, linear(0, 0, 0, c.h, '#FF6B6D', '#FF8A8A'));
+  c.fill(intersect(circle(40, -10, 90), card), WHITE, { opacity: 0.12 });
+  c.fill(intersect(circle(c.w - 30, c.h + 10, 100), card), WHITE, { opacity: 0.1 });
+  c.fill(intersect(outline(circle(c.w - 80, 40, 22), 5), card), WHITE, { opacity: 0.25 });
+  for (const [x, y, r] of [[0.16, 0.5, 5], [0.3, 0.16, 4], [0.7, 0.2, 5], [0.86, 0.62, 4], [0.08, 0.82, 4]]) c.fill(star(c.w * x, c.h * y, r * 1.8), WHITE, { opacity: 0.35 });
+});
+
+picture('reportimg_top_bg', 582, 300, (c) => {
+  c.flood(linear(0, 0, 0, c.h, '#FF6668', '#FF7A7A00'));
+  c.fill(circle(40, -10, 100), WHITE, { opacity: 0.12 });
+  c.fill(circle(c.w - 20, 60, 80), WHITE, { opacity: 0.1 });
+  for (const [x, y, r] of [[0.15, 0.32, 5], [0.28, 0.12, 4], [0.72, 0.14, 5], [0.85, 0.42, 4], [0.6, 0.3, 3]]) c.fill(star(c.w * x, c.h * y, r * 1.8), WHITE, { opacity: 0.4 });
+});
+
+picture('report_bg', 580, 260, (c) => {
+  c.flood(linear(0, 0, 0, c.h, '#FFF1F300', '#FFF1F3'));
+  for (const [x, y, r] of [[0.06, 0.7, 30], [0.94, 0.5, 40], [0.5, 0.95, 24]]) c.fill(circle(c.w * x, c.h * y, r), '#FFE0E6', { opacity: 0.7 });
+  for (const [x, y, r] of [[0.2, 0.4, 4], [0.78, 0.25, 5], [0.38, 0.8, 4]]) c.fill(star(c.w * x, c.h * y, r * 1.8), '#FFC2CC', { opacity: 0.6 });
+});
+
+picture('report_person', 208, 202, (c) => {
+  // a child reading: body, head, hair, arms and an open book
+  c.fill(ellipse(104, 196, 84, 8), '#00000014');
+  c.fill(roundRect(52, 108, 104, 90, 44), RED);
+  c.fill(circle(104, 64, 44), '#FFE9DA');
+  c.fill(intersect(circle(104, 64, 45), ellipse(104, 36, 54, 30)), '#6B4A3A');
+  c.fill(circle(70, 40, 14), '#6B4A3A');
+  c.fill(circle(138, 40, 14), '#6B4A3A');
+  c.fill(circle(88, 70, 4.5), INK);
+  c.fill(circle(120, 70, 4.5), INK);
+  c.fill(polyline(arcPoints(104, 78, 10, 30, 150, 12), 3.5), RED);
+  c.fill(circle(78, 84, 7), '#FF9AA8', { opacity: 0.6 });
+  c.fill(circle(130, 84, 7), '#FF9AA8', { opacity: 0.6 });
+  const pages = union(
+    grow(polygon([[102, 126], [46, 118], [50, 170], [102, 178]]), 3),
+    grow(polygon([[106, 126], [162, 118], [158, 170], [106, 178]]), 3),
+  );
+  c.fill(pages, WHITE);
+  c.fill(outline(pages, 3), '#FFB8C2');
+  c.fill(line(104, 126, 104, 178, 3), '#FFB8C2');
+  for (let i = 0; i < 3; i++) {
+    c.fill(line(60, 136 + i * 12, 94, 140 + i * 12, 3), '#FFC9D1');
+    c.fill(line(114, 140 + i * 12, 148, 136 + i * 12, 3), '#FFC9D1');
+  }
+  c.fill(circle(46, 160, 11), '#FFE9DA');
+  c.fill(circle(162, 160, 11), '#FFE9DA');
+});
+
+picture('download_report', 120, 120, (c) => {
+  c.fill(circle(60, 60, 56), '#00000033');
+  c.fill(outline(circle(60, 60, 52), 6), WHITE);
+  c.fill(arrow(60, 30, 60, 74, 9, 16), WHITE);
+  c.fill(polyline([[34, 72], [34, 86], [86, 86], [86, 72]], 8), WHITE);
+});
+
+// --- recording result ---
+
+picture('star_grey', 96, 96, (c) => c.fill(polygon(starPoints(48, 50, 46, 46 * 0.42)), '#C8C8C8'));
+
+picture('task_light', 320, 320, (c) => {
+  const m = 160;
+  const rays = [];
+  for (let i = 0; i < 12; i++) {
+    const a0 = ((i * 30 - 6) * Math.PI) / 180;
+    const a1 = ((i * 30 + 6) * Math.PI) / 180;
+    rays.push(polygon([[m, m], [m + 240 * Math.cos(a0), m + 240 * Math.sin(a0)], [m + 240 * Math.cos(a1), m + 240 * Math.sin(a1)]]));
+  }
+  const fade = (x, y) => {
+    const t = clamp01(Math.hypot(x - m, y - m) / m);
+    return [255, 236, 150, 0.85 * (1 - t) * (1 - t)];
+  };
+  c.fill(union(...rays), fade, { soft: 3 });
+  c.fill(circle(m, m, 70), (x, y) => [255, 245, 200, 0.6 * (1 - clamp01(Math.hypot(x - m, y - m) / 70))]);
+});
+
+function mascot(c, happy) {
+  const body = '#FF8A8A';
+  const belly = '#FFE3E3';
+  c.fill(ellipse(120, 252, 80, 8), '#00000018');
+  // ears
+  c.fill(circle(62, 64, 28), body);
+  c.fill(circle(178, 64, 28), body);
+  c.fill(circle(62, 64, 14), '#FFC2C2');
+  c.fill(circle(178, 64, 14), '#FFC2C2');
+  // arms
+  if (happy) {
+    c.fill(rotate(roundRect(12, 104, 34, 78, 17), 29, 143, 35), body);
+    c.fill(rotate(roundRect(194, 104, 34, 78, 17), 211, 143, -35), body);
+  } else {
+    c.fill(rotate(roundRect(30, 150, 30, 70, 15), 45, 185, -12), body);
+    c.fill(rotate(roundRect(180, 150, 30, 70, 15), 195, 185, 12), body);
+  }
+  // body and feet
+  c.fill(ellipse(92, 242, 26, 14), '#F06A6A');
+  c.fill(ellipse(148, 242, 26, 14), '#F06A6A');
+  c.fill(ellipse(120, 150, 86, 96), body);
+  c.fill(ellipse(120, 182, 54, 56), belly);
+  // face
+  if (happy) {
+    c.fill(polyline(arcPoints(90, 118, 12, 200, 340, 12), 6), INK);
+    c.fill(polyline(arcPoints(150, 118, 12, 200, 340, 12), 6), INK);
+    c.fill(intersect(circle(120, 134, 22), roundRect(96, 134, 48, 30, 0)), '#B8323A');
+    c.fill(intersect(circle(120, 134, 22), circle(120, 162, 12)), '#FF6B7A');
+  } else {
+    c.fill(circle(90, 118, 8), INK);
+    c.fill(circle(150, 118, 8), INK);
+    c.fill(line(76, 104, 98, 98, 5), INK);
+    c.fill(line(164, 104, 142, 98, 5), INK);
+    c.fill(polyline(arcPoints(120, 158, 16, 205, 335, 12), 5.5), INK);
+    c.fill(union(circle(158, 142, 6), grow(polygon([[158, 128], [153.5, 140], [162.5, 140]]), 1)), '#7CC7FF');
+  }
+  c.fill(ellipse(70, 140, 12, 8), '#FF6B7A', { opacity: 0.45 });
+  c.fill(ellipse(170, 140, 12, 8), '#FF6B7A', { opacity: 0.45 });
+  if (happy) {
+    c.fill(star(26, 40, 14), YELLOW);
+    c.fill(star(214, 30, 10), YELLOW);
+  }
+}
+picture('book_record_result_vur', 240, 260, (c) => mascot(c, true));
+picture('book_record_result_vur_sad', 240, 260, (c) => mascot(c, false));
+
+// --- the recorder ---
+
+function speedButton(c, label) {
+  roundButton(c, 70, 66, 62, WHITE, '#FFD6D6');
+  c.fill(outline(circle(70, 66, 56), 5), '#FF5A5A');
+  c.fill(text([[FREDOKA, label, label.length > 2 ? 36 : 44]], 70, 66), '#FF5A5A');
+}
+picture('common_recorder_btn_normal', 140, 140, (c) => speedButton(c, '1x'));
+picture('common_recorder_btn_slow', 140, 140, (c) => speedButton(c, '0.5x'));
+
+for (let n = 0; n <= 3; n++) {
+  picture(`stars_${n}_small`, 160, 72, (c) => {
+    const spots = [[30, 42, 24, -12], [80, 34, 29, 0], [130, 42, 24, 12]];
+    spots.forEach(([x, y, r, tilt], i) => {
+      const s = rotate(star(x, y, r), x, y, tilt);
+      c.shadow(s, 2, 3, '#00000018');
+      c.fill(s, i < n ? YELLOW : '#D8D8D8');
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+if (process.argv.includes('--list')) {
+  for (const p of pictures) console.log(p.name);
+} else {
+  let total = 0;
+  for (const p of pictures) {
+    const c = new Canvas(p.w, p.h);
+    p.draw(c);
+    const bytes = c.png();
+    fs.writeFileSync(path.join(HERE, p.name + '.png'), bytes);
+    total += bytes.length;
+  }
+  console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB`);
+}
