@@ -7,7 +7,7 @@ import { getSizeWithScale } from '@/utils/screen_util';
 import { TextCustom } from '@/widgets/custom/text_custom';
 
 import { ReaderImage } from './book_viewer_image';
-import { READER_IMAGES } from './book_viewer_images';
+import { readerImage } from './book_viewer_images';
 
 export interface CoverCardRow {
   label: string;
@@ -43,7 +43,7 @@ export function BookViewerCoverCard({ book }: { book: Book }) {
   return (
     <View style={styles.outer} testID="cover-card">
       <View style={{ width: size(720), height: size(780) }}>
-        <Image source={READER_IMAGES.book_cover_bg} style={StyleSheet.absoluteFill} contentFit="fill" transition={null} />
+        <Image source={readerImage('book_cover_bg')} style={StyleSheet.absoluteFill} contentFit="fill" transition={null} />
         <ScrollView contentContainerStyle={{ padding: size(60) }}>
           {coverCardRows(book).map((row) => (
             <View

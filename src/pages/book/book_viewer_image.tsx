@@ -1,15 +1,16 @@
 import React from 'react';
-import { Image as RNImage, type ImageStyle, type StyleProp } from 'react-native';
+import type { ImageStyle, StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 
 import { getSizeWithScale } from '@/utils/screen_util';
+import { assetSize, type AssetModule } from '@/widgets/custom/asset_size';
 
-import { READER_IMAGES, type ReaderImageName } from './book_viewer_images';
+import { readerImage, type ReaderImageName } from './book_viewer_images';
 
 export interface ReaderImageProps {
   name?: ReaderImageName;
   /** A required picture, when not one of the named ones. */
-  source?: number;
+  source?: AssetModule;
   /** Design units; with only one side given the other follows the picture's proportions. */
   width?: number;
   height?: number;
@@ -18,14 +19,14 @@ export interface ReaderImageProps {
   testID?: string;
 }
 
-function aspectOf(source: number): number {
-  const r = RNImage.resolveAssetSource(source);
-  return r?.width && r?.height ? r.width / r.height : 1;
+function aspectOf(source: AssetModule): number {
+  const size = assetSize(source);
+  return size ? size.width / size.height : 1;
 }
 
 /** One of the reader's bundled pictures at a design size. */
 export function ReaderImage({ name, source, width, height, scale = 0.7, style, testID }: ReaderImageProps) {
-  const src = source ?? (name ? READER_IMAGES[name] : undefined);
+  const src = source ?? (name ? readerImage(name) : undefined);
   if (src == null) return null;
   const size: ImageStyle = {};
   if (width != null) size.width = getSizeWithScale(width, scale);
