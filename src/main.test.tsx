@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
@@ -10,14 +10,9 @@ import { SpUtil } from '@/utils/sp_util';
 import { MyApp } from './main';
 
 describe('start-up', () => {
-  let server: TestServer;
+  const server = withLoopbackServer();
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    server.reset();
     AppModels.reset();
     SpUtil.resetForTests();
     DioUtil.getInstance().setBaseUrl(server.url);

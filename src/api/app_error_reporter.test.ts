@@ -1,20 +1,9 @@
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { appErrorText, reportAppError, shouldDropAppError } from './app_error_reporter';
 import { DioUtil } from './dio_util';
 import { Notification } from './notification';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = withLoopbackApi();
 
 it.each([
   ['PlatformException(error, flutter/platform_views: rejectGesture failed)', true],

@@ -1,28 +1,19 @@
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { CancelToken, DioUtil, isDioError, type BaseResp, type DioError } from './dio_util';
 import { Notification } from './notification';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
 
-let server: TestServer;
+const server = withLoopbackApi({ basePath: 'api/' });
 let dio: DioUtil;
 let loginSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
   dio = DioUtil.getInstance();
-  dio.setBaseUrl(server.url + 'api/');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   loginSpy = jest.spyOn(NavigatorUtil, 'login').mockResolvedValue(undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** A port on loopback that nothing listens on. */
 async function closedPortUrl(): Promise<string> {

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { startTestServer, type RecordedRequest, type TestServer } from '@test/http_server';
+import type { RecordedRequest } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 
 /*
  * On a device the global FormData is React Native's, and its native networking writes
@@ -14,7 +15,7 @@ import { startTestServer, type RecordedRequest, type TestServer } from '@test/ht
  */
 type Api = typeof import('./dio_util');
 let api: Api;
-let server: TestServer;
+const server = withLoopbackServer();
 let dir: string;
 
 interface Part {
@@ -68,19 +69,16 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     api = require('./dio_util');
   });
-  server = await startTestServer();
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'multipart-'));
 });
 
 afterAll(async () => {
   global.FormData = saved.FormData;
   global.XMLHttpRequest = saved.XMLHttpRequest;
-  await server.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  server.reset();
   api.DioUtil.resetInstance();
   api.DioUtil.getInstance().setBaseUrl(server.url);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);

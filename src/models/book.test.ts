@@ -1,11 +1,9 @@
 import { DioUtil } from '@/api/dio_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
+import { signInWithPhone } from '@test/signed_in_user';
 
-import { AppModels } from './app_models';
 import { Audio, AudioSaveLimitReachedError } from './audio';
 import { Book, BookPage, BookPageRegion, BookRequestError, BookSaveLimitReachedError } from './book';
-import { CurrentUserModel } from './current_user_model';
-import { User } from './user';
 
 describe('Book.fromJson', () => {
   it('reads an object without keys with the defaults', () => {
@@ -178,22 +176,10 @@ describe('BookPage.fromJson', () => {
 });
 
 describe('server calls', () => {
-  let server: TestServer;
+  const server = withLoopbackServer();
 
-  function signIn(phoneNumber: string | null) {
-    const user = new User();
-    user.phoneNumber = phoneNumber;
-    AppModels.reset();
-    AppModels.get(CurrentUserModel).user = user;
-  }
-
-  beforeAll(async () => {
-    server = await startTestServer();
-    DioUtil.getInstance().setBaseUrl(server.url);
-  });
-  afterAll(() => server.close());
+  beforeAll(() => DioUtil.getInstance().setBaseUrl(server.url));
   beforeEach(() => {
-    server.reset();
     server.on('PUT', /^\/zub_(book|page)\/\d+\/view$/, { body: {} });
   });
   // Failed requests print the road's fixed debug line.
@@ -212,7 +198,7 @@ describe('server calls', () => {
   }
 
   it('Book.view sends the duration in seconds for a phone-bound user', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     fakeClock(1_000_000);
     await Book.view(42, 'APPLumo首页', 5, 1, new Date(1_000_000 - 12_345));
     const req = await server.waitForRequest('PUT', '/zub_book/42/view');
@@ -221,19 +207,19 @@ describe('server calls', () => {
   });
 
   it('Book.view without a start time sends a null duration', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     await Book.view(42, 'e', 0, 0, null);
     expect((await server.waitForRequest('PUT', '/zub_book/42/view')).json).toMatchObject({ durationSecs: null });
   });
 
   it('Book.view fails with the request road\'s message', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     server.on('PUT', '/zub_book/42/view', { status: 400, body: { msg: '书不存在' } });
     await expect(Book.view(42, 'e', 0, 0)).rejects.toThrow('书不存在');
   });
 
   it('BookPage.view names the given page with its own time', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     fakeClock(5_000);
     BookPage.view('e', 31, new Date(2_500));
     const req = await server.waitForRequest('PUT', '/zub_page/31/view');
@@ -241,14 +227,14 @@ describe('server calls', () => {
   });
 
   it('BookPage.view drops a failure', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     server.on('PUT', '/zub_page/31/view', { status: 500 });
     BookPage.view('e', 31, null);
     await server.waitForRequest('PUT', '/zub_page/31/view');
   });
 
   it.each([null, ''])('sends no reading report for a guest (phone %p)', async (phone) => {
-    signIn(phone);
+    signInWithPhone(phone);
     await Book.view(42, 'e', 3, 0, new Date());
     BookPage.view('e', 31, new Date());
     // A later request proves the earlier ones would have arrived first.

@@ -1,50 +1,27 @@
+import {
+  asJsonObject,
+  isInt,
+  isJsonObject,
+  JsonReadError,
+  readBool,
+  readField,
+  readInt,
+  readString,
+  wrongType,
+  type JsonObject,
+} from '@/utils/data_util';
 import { toUrlOrNull } from '@/utils/string_util';
 
 /**
- * Strict readers for server JSON. A key may be absent or null (no value); any other value of
- * the wrong type throws, so one bad field fails the read of the whole record.
+ * Strict readers for server JSON. A key may be absent or null (no value: undefined here, where
+ * the shared readers give null); any other value of the wrong type throws, so one bad field
+ * fails the read of the whole record.
  */
 
-// JSON boundary: decoded objects are plain records of unknown values.
-export type JsonObject = Record<string, unknown>;
-
-export class JsonReadError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'JsonReadError';
-  }
-}
-
-function typeName(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
-
-function wrongType(key: string, expected: string, value: unknown): JsonReadError {
-  return new JsonReadError(`"${key}": expected ${expected}, got ${typeName(value)}`);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value itself must be an object (the top of a record). */
-export function asJsonObject(value: unknown, what: string): JsonObject {
-  if (!isJsonObject(value)) throw wrongType(what, 'object', value);
-  return value;
-}
-
-function present(json: JsonObject, key: string): unknown {
-  const value = json[key];
-  return value === null ? undefined : value;
-}
+export { asJsonObject, isJsonObject, JsonReadError, type JsonObject };
 
 export function optInt(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'integer', value);
-  return value;
+  return readInt(json, key) ?? undefined;
 }
 
 export function reqInt(json: JsonObject, key: string): number {
@@ -55,31 +32,19 @@ export function reqInt(json: JsonObject, key: string): number {
 
 /** A floating-point field; whole numbers count, as JSON does not tell 1 from 1.0. */
 export function optNum(json: JsonObject, key: string): number | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'number') throw wrongType(key, 'number', value);
-  return value;
+  return readField(json, key, 'number', (v): v is number => typeof v === 'number') ?? undefined;
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'boolean') throw wrongType(key, 'boolean', value);
-  return value;
+  return readBool(json, key) ?? undefined;
 }
 
 export function optString(json: JsonObject, key: string): string | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw wrongType(key, 'text', value);
-  return value;
+  return readString(json, key) ?? undefined;
 }
 
 export function optList(json: JsonObject, key: string): unknown[] | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (!Array.isArray(value)) throw wrongType(key, 'list', value);
-  return value;
+  return readField(json, key, 'list', Array.isArray) ?? undefined;
 }
 
 export function reqList(json: JsonObject, key: string): unknown[] {
@@ -89,10 +54,7 @@ export function reqList(json: JsonObject, key: string): unknown[] {
 }
 
 export function optObject(json: JsonObject, key: string): JsonObject | undefined {
-  const value = present(json, key);
-  if (value === undefined) return undefined;
-  if (!isJsonObject(value)) throw wrongType(key, 'object', value);
-  return value;
+  return readField(json, key, 'object', isJsonObject) ?? undefined;
 }
 
 /** Reads a list field item by item; `read` throws on a bad item. */
@@ -108,7 +70,7 @@ export function optListOf<T>(
 /** An element of an integer list; `allowNull` lets null elements through as undefined. */
 export function intElement(key: string, value: unknown, allowNull: boolean): number | undefined {
   if (value === null && allowNull) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(`${key}[]`, 'integer', value);
+  if (!isInt(value)) throw wrongType(`${key}[]`, 'integer', value);
   return value;
 }
 

@@ -5,23 +5,15 @@ import { DioUtil, type DioError } from '@/api/dio_util';
 import { UserTokenStore } from '@/manager/user_token_store';
 import { USER_AUTHORIZATION_KEY } from '@/manager/user_store';
 import { SpUtil } from '@/utils/sp_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { CurrentUserModel } from './current_user_model';
 import { User } from './user';
 
 const secure = SecureStore as unknown as { __items: Map<string, string> };
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 
 beforeEach(async () => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   SpUtil.resetForTests();
   await AsyncStorage.clear();
   secure.__items.clear();

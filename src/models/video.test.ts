@@ -1,21 +1,8 @@
-import { DioUtil } from '@/api/dio_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 
 import { Video, VideoRequestError, VideoSaveLimitReachedError } from './video';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = withLoopbackApi();
 
 describe('Video favourites', () => {
   it('save posts to "app/video/{id}/save"; a full list fails with the limit error', async () => {

@@ -7,40 +7,65 @@ export const dataUtil = {
 };
 
 /*
- * Strict readers for server records: a missing key or null gives null, a value of
- * another type throws, so a malformed answer fails loudly instead of half-filling a model.
+ * Strict readers for server records: a missing key or null gives null, a value of another type
+ * throws, so a malformed answer fails loudly instead of half-filling a model.
  */
 
+// JSON boundary: decoded objects are plain records of unknown values.
 export type JsonObject = Record<string, unknown>;
 
-function typeError(key: string, expected: string, value: unknown): Error {
-  return new TypeError(`"${key}": expected ${expected}, got ${JSON.stringify(value)}`);
+/** A record that does not read; a TypeError, as the client counts conversion faults. */
+export class JsonReadError extends TypeError {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonReadError';
+  }
 }
 
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+/** The error for `key` holding `value` where `expected` belongs; names the type, never the value. */
+export function wrongType(key: string, expected: string, value: unknown): JsonReadError {
+  return new JsonReadError(`"${key}": expected ${expected}, got ${typeName(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/** The value itself must be an object (the top of a record); `what` names it in the error. */
 export function asJsonObject(value: unknown, what = 'value'): JsonObject {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new TypeError(`${what}: expected a JSON object`);
-  }
-  return value as JsonObject;
+  if (!isJsonObject(value)) throw wrongType(what, 'object', value);
+  return value;
+}
+
+/** The field `key` when `accepts` takes it; null when it is absent or null; throws otherwise. */
+export function readField<T>(
+  json: JsonObject,
+  key: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T | null {
+  const value = json[key];
+  if (value == null) return null;
+  if (!accepts(value)) throw wrongType(key, expected, value);
+  return value;
 }
 
 export function readString(json: JsonObject, key: string): string | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'string') throw typeError(key, 'a text', v);
-  return v;
+  return readField(json, key, 'text', (v): v is string => typeof v === 'string');
 }
 
 export function readInt(json: JsonObject, key: string): number | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw typeError(key, 'an integer', v);
-  return v;
+  return readField(json, key, 'integer', isInt);
 }
 
 export function readBool(json: JsonObject, key: string): boolean | null {
-  const v = json[key];
-  if (v == null) return null;
-  if (typeof v !== 'boolean') throw typeError(key, 'a boolean', v);
-  return v;
+  return readField(json, key, 'boolean', (v): v is boolean => typeof v === 'boolean');
 }

@@ -4,22 +4,13 @@ import { setTimeout as realSetTimeout } from 'node:timers';
 import { Paths } from 'expo-file-system';
 
 import { fileSystemFake } from '@test/fakes/file_system';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 import { DEFAULT_EXTENSION, FileCache, cacheFileExtension, type CachedFile } from './file_cache';
 
-let server: TestServer;
+const server = withLoopbackServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => {
-  server.reset();
-  fileSystemFake.reset();
-});
-afterAll(async () => {
-  await server.close();
-  fileSystemFake.cleanup();
-});
+afterEach(() => fileSystemFake.reset());
+afterAll(() => fileSystemFake.cleanup());
 
 async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -4,34 +4,19 @@ import nodePath from 'node:path';
 import { fileSystemFake } from '@test/fakes/file_system';
 import { mediaLibraryFake } from '@test/fakes/media_library';
 import { blankPng } from '@test/fakes/view_shot';
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil, isDioError } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
+import { isDioError } from '@/api/dio_util';
 import { GallerySaverUtil, imageFormatOf } from './gallery_saver_util';
 import type { Picture } from './image_util';
 
 const PNG = blankPng(4, 2);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46]);
 
-let server: TestServer;
+const server = withLoopbackApi({ basePath: 'api/' });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-beforeEach(() => {
-  mediaLibraryFake.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url + 'api/');
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.reset();
-  fileSystemFake.reset();
-  jest.restoreAllMocks();
-});
-afterAll(async () => {
-  await server.close();
-  fileSystemFake.cleanup();
-});
+beforeEach(() => mediaLibraryFake.reset());
+afterEach(() => fileSystemFake.reset());
+afterAll(() => fileSystemFake.cleanup());
 
 /** A picture on disk, as `widgetToImage` leaves it. */
 function picture(bytes: Buffer = PNG): Picture {

@@ -1,4 +1,5 @@
-import { startTestServer, type RecordedRequest, type TestServer } from '@test/http_server';
+import type { RecordedRequest } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
@@ -7,28 +8,17 @@ import { PageviewUtil } from './pageview_util';
 const T0 = 1_700_000_000_000;
 const PATH = '/analytics/app/pageview';
 
-let server: TestServer;
+const server = withLoopbackApi({ silence: [] });
 let userId: number | null;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   // Only the clock is fake: the requests still go over real sockets.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'] });
   jest.setSystemTime(T0);
-  server.reset();
   server.on('PUT', PATH, { status: 204 });
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   userId = 5;
 });
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 async function spans(count: number): Promise<unknown[]> {
   for (let i = 0; i < 100 && server.requests.length < count; i++) await new Promise((r) => setTimeout(r, 10));

@@ -1,20 +1,12 @@
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { DioUtil } from '@/api/dio_util';
 import { RemoteDebugUtil } from './remote_debug_util';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 beforeEach(() => {
-  server.reset();
   server.on('POST', '/debug_line', { body: {} });
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   RemoteDebugUtil.reset();
 });
-afterEach(() => jest.restoreAllMocks());
 
 it.each([
   [{ remoteDebugAllow: true }, true],

@@ -2,25 +2,18 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DioUtil } from '@/api/dio_util';
 import { AppConfig } from '@/config';
 import { DeviceUtil } from '@/utils/device_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import type { TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 import { UpdateDialog, UpdateUtil, readUpdateNotice, updateButtonText, updatePageUrl, type UpdateNotice } from './update_util';
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 
 let present: jest.Mock<void, [UpdateNotice]>;
 let util: UpdateUtil;
 
 beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   present = jest.fn();
   util = UpdateUtil.resetForTests(present);
 });

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { setRoutePickerViewForTests } from '@plugins/airplay/index.native';
 import { DioUtil } from '@/api/dio_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
 
 import { formatReviewCount, HeaderCustom, HeaderCustomState, type HeaderCustomEnv, type HeaderCustomProps } from './header_custom';
 
@@ -55,18 +55,7 @@ function fakeEnv(signedIn = true) {
 }
 
 describe('HeaderCustomState save road', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    server.reset();
-    DioUtil.resetInstance();
-    DioUtil.getInstance().setBaseUrl(server.url);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const server = withLoopbackApi();
 
   const kinds = [
     ['book', '/app/book/7/save', '/app/book/saves', 0],

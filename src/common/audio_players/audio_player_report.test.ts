@@ -7,14 +7,15 @@ import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { expoAudioFake, type FakeExpoAudioPlayer } from '@test/fakes/expo_audio';
-import { startTestServer, type RecordedRequest, type TestServer } from '@test/http_server';
+import type { RecordedRequest } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 import { AudioPlayer } from './audio_player';
 
 const A = 'https://cdn.test/a.mp3';
 const B = 'https://cdn.test/b.mp3';
 const REPORT = /^\/api\/audio\/\d+\/play$/;
 
-let server: TestServer;
+const server = withLoopbackServer();
 let player: AudioPlayer;
 let native: FakeExpoAudioPlayer;
 let loggedIn: jest.SpyInstance<boolean, []>;
@@ -51,15 +52,9 @@ async function expectNoMoreReportsThan(count: number): Promise<void> {
   await marker.dispose();
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  server.reset();
   server.on('PUT', REPORT, { status: 200, body: {} });
   DioUtil.resetInstance();
   DioUtil.getInstance().setBaseUrl(server.url + 'api/');

@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 import { FakeSpeechNative } from '@test/fakes/speech_native';
 import { SpeechPlugin, ENGINE_UNAVAILABLE, type SpeechMap } from '@plugins/speech';
 import { DioUtil } from '@/api/dio_util';
@@ -12,7 +12,7 @@ async function settle() {
 }
 
 describe('speech evaluation', () => {
-  let server: TestServer;
+  const server = withLoopbackServer();
   let native: FakeSpeechNative;
   let granted: boolean;
   let toasts: string[];
@@ -36,13 +36,8 @@ describe('speech evaluation', () => {
     return { results, errors };
   }
 
-  beforeAll(async () => {
-    server = await startTestServer();
-    DioUtil.getInstance().setBaseUrl(server.url);
-  });
-  afterAll(() => server.close());
+  beforeAll(() => DioUtil.getInstance().setBaseUrl(server.url));
   beforeEach(() => {
-    server.reset();
     server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1800000000, warrantId: 'w-9' } });
     native = new FakeSpeechNative();
     granted = true;

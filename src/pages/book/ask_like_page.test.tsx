@@ -3,35 +3,14 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { AppNavigator } from '@/utils/navigator_util';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { signInWithPhone } from '@test/signed_in_user';
 
 import { AskLikePage, askLikeQuestion } from './ask_like_page';
 
-function signIn(phoneNumber: string | null) {
-  const user = new User();
-  user.phoneNumber = phoneNumber;
-  AppModels.reset();
-  AppModels.get(CurrentUserModel).user = user;
-}
-
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => jest.restoreAllMocks());
+const server = withLoopbackApi({ silence: ['log', 'warn'] });
 
 it.each([
   ['Book', '亲爱的小朋友，你喜欢这本书吗？'],
@@ -56,7 +35,7 @@ describe('AskLikePage', () => {
     ['ask-like-like', 'POST'],
     ['ask-like-dislike', 'DELETE'],
   ])('%s sends %s "likes/{type}/{id}" for a phone-bound user, closes, then runs onDone', async (choice, method) => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     server.on(method, '/likes/Video/12', { status: 500 });
     const onDone = await ask('Video', 12);
     expect(screen.getByText('I don\u2019t like it.')).toBeTruthy();
@@ -68,7 +47,7 @@ describe('AskLikePage', () => {
   });
 
   it('a guest’s answer sends nothing, yet closes and runs onDone', async () => {
-    signIn(null);
+    signInWithPhone(null);
     const onDone = await ask('Book', 3);
     await act(async () => fireEvent.press(screen.getByTestId('ask-like-like')));
     expect(onDone).toHaveBeenCalledTimes(1);
@@ -77,7 +56,7 @@ describe('AskLikePage', () => {
   });
 
   it('a tap outside closes it without onDone; an unknown type still offers both choices', async () => {
-    signIn('13800000000');
+    signInWithPhone('13800000000');
     const onDone = await ask('Course', 1);
     expect(screen.queryByText(/亲爱的小朋友/)).toBeNull();
     expect(screen.getByTestId('ask-like-like')).toBeTruthy();

@@ -2,8 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { AppNavigator } from '@/utils/navigator_util';
 
 import { BookEnd, defaultBookEndDeps, registerBookEnd } from './book_end';
@@ -13,23 +12,8 @@ import { BOOK_OPENER_ENTRY_POINTS, bookScreen, resetBookScreensForTests, type Bo
 
 const MAP = BOOK_OPENER_ENTRY_POINTS.home;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.reset();
-  resetBookScreensForTests();
-  jest.restoreAllMocks();
-});
+const server = withLoopbackApi({ silence: ['log', 'debug'] });
+afterEach(() => resetBookScreensForTests());
 
 const bookJson = (id: number) => ({ id, title: 'Book ' + id, coverImageUrl: server.url + 'static/' + id + '.png' });
 

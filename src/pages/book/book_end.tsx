@@ -1,12 +1,13 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import type { Book } from '@/models/book';
 import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom, assetImage } from '@/widgets/custom';
 import { showLoginDialog } from '@/widgets/login_dialog';
 
-import { useNotifier } from './book_end_use_notifier';
 import {
   BookEndState,
   defaultPhoneBound,
@@ -110,7 +111,8 @@ export function BookEnd({ deps, ...args }: BookEndProps) {
     <View style={styles.page} testID="book-end">
       <View style={styles.half}>
         {background !== undefined ? (
-          <ImageCustom name="read_end_bg" fit="contain" style={StyleSheet.absoluteFill} />
+          // Covers the half; without a size the picture would keep its own pixel size.
+          <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" transition={null} />
         ) : null}
         {book ? (
           <View style={[styles.left, { paddingTop: getSize(60), paddingBottom: getSize(40) }]}>

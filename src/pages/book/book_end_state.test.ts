@@ -1,7 +1,6 @@
 import React from 'react';
 
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { Book } from '@/models/book';
 
 import { BookEndState, endButtons, type BookEndDeps } from './book_end_state';
@@ -92,20 +91,7 @@ describe('the next-step and small buttons', () => {
 });
 
 describe('loading', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => {
-    DioUtil.resetInstance();
-    DioUtil.getInstance().setBaseUrl(server.url);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    server.reset();
-    jest.restoreAllMocks();
-  });
+  const server = withLoopbackApi();
 
   const book = (id: number) => ({ id, title: 'Book ' + id, coverImageUrl: 'https://cdn.test/' + id + '.png' });
 

@@ -3,14 +3,12 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
 import { Book } from '@/models/book';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { AppNavigator, NavigatorUtil, setLoginPageFactory } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { expoAudioFake } from '@test/fakes/expo_audio';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { signInWithPhone } from '@test/signed_in_user';
 
 import { bookOpen, exitCallback, likeGuideAudioUrl, modeToWidget, VIDEO_ENTRY_POINT } from './book_open';
 import { BOOK_OPENER_ENTRY_POINTS, registerBookScreen, resetBookScreensForTests, type BookScreenArgs } from './book_screens';
@@ -21,13 +19,6 @@ const library = BOOK_OPENER_ENTRY_POINTS.library;
 
 function book(json: Record<string, unknown> = {}): Book {
   return Book.fromJson({ id: 5, title: 'Big Bear', hasBookLessons: true, hasRead: true, hasRecord: true, hasAudio: true, ...json });
-}
-
-function signIn(phoneNumber: string | null) {
-  const user = new User();
-  user.phoneNumber = phoneNumber;
-  AppModels.reset();
-  AppModels.get(CurrentUserModel).user = user;
 }
 
 /** Registers a stand-in for each screen the roads open; records what it was made with. */
@@ -56,23 +47,13 @@ function registerFakes() {
   return made;
 }
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: ['log', 'warn'] });
 beforeEach(() => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   resetBookScreensForTests();
   expoAudioFake.reset();
-  signIn('13800000000');
+  signInWithPhone('13800000000');
   setLoginPageFactory(() => <Text>login</Text>);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('modeToWidget', () => {
   it('gives each mode its screen and entry point; "video" always reports "APPLumo视频"', () => {
@@ -175,7 +156,7 @@ describe('bookOpen', () => {
   });
 
   it('a guest tapping "录音" gets the login screen over the chooser, which stays', async () => {
-    signIn(null);
+    signInWithPhone(null);
     registerFakes();
     await renderApp();
     await act(async () => bookOpen(book(), library));
@@ -284,7 +265,7 @@ describe('exitCallback', () => {
   });
 
   it('a guest’s answer sends nothing and still closes both', async () => {
-    signIn('');
+    signInWithPhone('');
     const b = book();
     await openReader(b);
     await act(async () => fireEvent.press(screen.getByTestId('ask-like-dislike')));

@@ -11,6 +11,7 @@ import { Speech } from '@/common/speech/speech';
 import { AppModels } from '@/models/app_models';
 import { BGMUtil } from '@/utils/bgm_util';
 import { AppNavigator } from '@/utils/navigator_util';
+import { actUntil } from '@test/act_wait';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { FakeSpeechNative } from '@test/fakes/speech_native';
 
@@ -55,22 +56,6 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise<void>((r) => setImmediate(r));
-    });
-  }
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (cond()) return;
-    await settle(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-
 function show(props: Partial<BookRecorderProps> = {}) {
   return render(
     <AppNavigator
@@ -91,25 +76,25 @@ function show(props: Partial<BookRecorderProps> = {}) {
 
 it('shows the sentence and its buttons, covers the screen while recording and celebrates the score', async () => {
   const view = show();
-  await until(() => screen.queryByTestId('book-recorder') != null, 'the book');
+  await actUntil(() => screen.queryByTestId('book-recorder') != null, 'the book');
   expect(screen.getByTestId('record-text').props.children).toBe('The Little Fox');
   expect(screen.getByTestId('page-audio-button')).toBeTruthy();
   expect(screen.getByTestId('own-audio-button')).toBeTruthy();
   expect(screen.getByTestId('slow-play-button')).toBeTruthy();
   expect(screen.queryByTestId(/^stars-/)).toBeNull();
-  await until(() => speech.ready, 'the engine');
+  await actUntil(() => speech.ready, 'the engine');
   expect(answered).toContain('200 GET /api/singsound/warrant_id/prod');
 
   fireEvent.press(screen.getByTestId('record-button'));
   expect(screen.getByTestId('recording-layer')).toBeTruthy();
-  await until(() => native.methods().includes('start'), 'recording');
+  await actUntil(() => native.methods().includes('start'), 'recording');
   fireEvent(screen.getByTestId('recording-layer'), 'pressIn');
   expect(screen.queryByTestId('recording-layer')).toBeNull();
 
   await act(async () => {
     native.call('onSpeechResponse', { refText: 'The Little Fox', request_id: 'dev-1', result: { overall: 82 } });
   });
-  await until(() => screen.queryByTestId('result-layer') != null, 'the result');
+  await actUntil(() => screen.queryByTestId('result-layer') != null, 'the result');
   expect(answered).toContain('200 POST /api/zub_page_homework');
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
@@ -123,7 +108,7 @@ it('shows the sentence and its buttons, covers the screen while recording and ce
 
   // The back cover has nothing to read: the no-content row, no buttons, and the finish button.
   show({ pageNumStart: 4 });
-  await until(() => screen.queryByTestId('book-recorder') != null, 'the book again');
+  await actUntil(() => screen.queryByTestId('book-recorder') != null, 'the book again');
   expect(screen.getByText(NO_RECORD_CONTENT_TEXT)).toBeTruthy();
   expect(screen.queryByTestId('record-button')).toBeNull();
   expect(screen.queryByTestId('page-audio-button')).toBeNull();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { BookOwnAudioPlayButton } from '@/widgets/book_own_audio_play_button';
 import { BookRecordResult } from '@/widgets/book_record_result';
 import { useListenableValue, type AnimationController } from '@/widgets/book_record_result_controller';
@@ -10,7 +11,6 @@ import { NextButton } from '@/widgets/next_button';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { BookAudioPlayButton } from './book_audio_play_button';
-import { useNotifier } from './book_end_use_notifier';
 import { BookNavbar } from './book_navbar';
 import {
   BookRecorderState,

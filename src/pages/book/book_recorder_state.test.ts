@@ -1,17 +1,17 @@
 import type { AppStateStatus } from 'react-native';
 
 import { SpeechPlugin } from '@plugins/speech';
-import { DioUtil } from '@/api/dio_util';
 import { SingSound } from '@/common/speech/sing_sound';
 import { Speech } from '@/common/speech/speech';
 import { AppModels } from '@/models/app_models';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { BGMUtil } from '@/utils/bgm_util';
 import { readerBookJson, type FixturePage } from '@test/book_viewer_fixture';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { FakeSpeechNative } from '@test/fakes/speech_native';
-import { startTestServer, type RecordedRequest, type TestServer } from '@test/http_server';
+import type { RecordedRequest } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { signInPhoneUser } from '@test/signed_in_user';
+import { turn, until } from '@test/wait';
 
 import {
   BookRecorderState,
@@ -33,25 +33,17 @@ const PAGES: FixturePage[] = [
 ];
 const RECORD_TEXTS = ['I see a cat.', 'The cat runs.', null, 'The end.'];
 
-let server: TestServer;
+const server = withLoopbackApi({ silence: [] });
 let native: FakeSpeechNative;
 let speech: Speech;
 let toasts: string[];
 let appStateListener: ((s: AppStateStatus) => void) | null;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  server.reset();
   expoAudioFake.reset();
   await BGMUtil.resetForTests();
   AppModels.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   toasts = [];
   appStateListener = null;
   native = new FakeSpeechNative();
@@ -71,18 +63,6 @@ beforeEach(async () => {
 
 afterEach(() => jest.useRealTimers());
 
-async function turn(times = 3): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
-}
-
-async function until(cond: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await turn(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-
 function serveBook(homeworks: Record<number, unknown> = { 1: { id: 9, audioUrl: 'own/602.mp3', starCount: 1 } }): void {
   const json = readerBookJson({ base: server.url, id: 77, pages: PAGES });
   (json.zubPages as Record<string, unknown>[]).forEach((p, i) => {
@@ -95,10 +75,6 @@ function serveBook(homeworks: Record<number, unknown> = { 1: { id: 9, audioUrl: 
 
 function answerUpload(body: unknown, status = 200): void {
   server.on('POST', '/zub_page_homework', { status, body });
-}
-
-function signIn(): void {
-  AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 1, phoneNumber: '13800000000', authorization: 't' });
 }
 
 interface Opened {
@@ -383,7 +359,7 @@ describe('navbar and reports', () => {
     ['a phone-bound user', true],
     ['a guest', false],
   ])('reports pages and the book of a course range only for %s', async (_label, bound) => {
-    if (bound) signIn();
+    if (bound) signInPhoneUser();
     const { state, props } = await open({ pageNumStart: 1, pageNumEnd: 2 });
     expect(state.pageNumCur).toBe(1);
     expect(state.onLastPageOfRange).toBe(false);

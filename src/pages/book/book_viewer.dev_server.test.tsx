@@ -6,12 +6,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { BGMUtil } from '@/utils/bgm_util';
 import { AppNavigator } from '@/utils/navigator_util';
+import { actUntil } from '@test/act_wait';
 import { expoAudioFake } from '@test/fakes/expo_audio';
+import { signInPhoneUser } from '@test/signed_in_user';
 
 import { startDevServer, type DevServer } from '../../../dev/server/server';
 import { BookViewer } from './book_viewer';
@@ -43,35 +43,13 @@ beforeEach(async () => {
   AppModels.reset();
   DioUtil.resetInstance();
   DioUtil.getInstance().setBaseUrl(server.url + 'api/');
-  AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 1, phoneNumber: '13800000000', authorization: 't' });
+  signInPhoneUser();
   for (const [index, seconds] of Object.entries(NARRATION_SECONDS)) {
     expoAudioFake.script(new RegExp(`/books/${BOOK_ID}/narration_${index}\\.wav$`), { durationSec: seconds });
   }
 });
 
 afterEach(() => jest.useRealTimers());
-
-/** Real I/O (the development server, downloads) runs while the fake clock stands still. */
-async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise<void>((r) => setImmediate(r));
-    });
-  }
-}
-
-async function until(cond: () => boolean, what: string, stepMs = 0): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (cond()) return;
-    if (stepMs > 0) {
-      await act(async () => {
-        await jest.advanceTimersByTimeAsync(stepMs);
-      });
-    }
-    await settle(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 it('reads the fixture book from its first to its last page by itself', async () => {
   const finished: BookReadingEndArgs[] = [];
@@ -97,14 +75,14 @@ it('reads the fixture book from its first to its last page by itself', async () 
       }
     />,
   );
-  await until(() => screen.queryByTestId('book-viewer') != null, 'the book');
+  await actUntil(() => screen.queryByTestId('book-viewer') != null, 'the book');
   expect(answered).toContain(`200 GET /api/pirl/book/${BOOK_ID}`);
   // The cover shows its details card.
   expect(screen.getByText('Forest Friends')).toBeTruthy();
 
   fireEvent.press(screen.getByLabelText('自动翻页'));
   // Narration, the 4 s countdown of the silent spread and the turns all run on the fake clock.
-  await until(() => screen.queryByTestId('finish-strip') != null, 'the last page', 500);
+  await actUntil(() => screen.queryByTestId('finish-strip') != null, 'the last page', 500);
 
   const played = expoAudioFake.players.flatMap((p) => p.calls).filter((c) => c.startsWith('replace:') && c.includes('/books/'));
   expect(played.map((c) => c.slice(c.lastIndexOf('/') + 1))).toEqual([
@@ -119,7 +97,7 @@ it('reads the fixture book from its first to its last page by itself', async () 
   expect(screen.getByText('当前页面没有阅读内容，快翻到下一页吧')).toBeTruthy();
 
   await act(async () => fireEvent.press(screen.getByTestId('finish-button')));
-  await until(() => answered.some((a) => a.includes(`/zub_book/${BOOK_ID}/view`)), 'the book view');
+  await actUntil(() => answered.some((a) => a.includes(`/zub_book/${BOOK_ID}/view`)), 'the book view');
   expect(finished).toHaveLength(1);
   expect(finished[0].book?.id).toBe(BOOK_ID);
 

@@ -1,10 +1,11 @@
-import React, { useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Skill } from '@/models/skill';
 import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { NextButton } from '@/widgets/next_button';
 
 import { BookAudioPlayButton } from './book_audio_play_button';
@@ -20,24 +21,6 @@ import { PageFlipper } from './page_flipper';
 export type { BookReadingEndArgs, BookReadingEndCallback, BookViewerProps } from './book_viewer_state';
 
 const NO_SKILLS: ReadonlyMap<number, Skill> = new Map();
-
-function useNotifier(state: BookViewerState): void {
-  const [subscribe, snapshot] = useMemo(() => {
-    let version = 0;
-    return [
-      (onChange: () => void) => {
-        const listener = () => {
-          version++;
-          onChange();
-        };
-        state.addListener(listener);
-        return () => state.removeListener(listener);
-      },
-      () => version,
-    ] as const;
-  }, [state]);
-  useSyncExternalStore(subscribe, snapshot, snapshot);
-}
 
 function SwitchButton({ image, label, onPress }: { image: ReaderImageName; label: string; onPress: () => void }) {
   return (

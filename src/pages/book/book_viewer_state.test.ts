@@ -1,31 +1,24 @@
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { BookViewerModel } from '@/models/book_viewer_model';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { BGMUtil } from '@/utils/bgm_util';
 import { readerBookJson, type FixturePage } from '@test/book_viewer_fixture';
 import { expoAudioFake, type FakeExpoAudioPlayer } from '@test/fakes/expo_audio';
-import { startTestServer, type RecordedRequest, type TestServer } from '@test/http_server';
+import type { RecordedRequest } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { signInPhoneUser } from '@test/signed_in_user';
+import { turn, until } from '@test/wait';
 
 import { BookViewerState, type BookViewerProps } from './book_viewer_state';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
-  server.reset();
   expoAudioFake.reset();
   await BGMUtil.resetForTests();
   AppModels.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   server.on('PUT', /^\/zub_(page|book)\/\d+\/view$/, { body: {} });
   server.on('POST', /^\/book\/\d+\/skill\/\d+\/collect$/, { body: {} });
 });
@@ -33,23 +26,6 @@ beforeEach(async () => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-/** Lets real I/O and promise jobs run (the fake clock does not move). */
-async function turn(times = 3): Promise<void> {
-  for (let i = 0; i < times; i++) await new Promise<void>((r) => setImmediate(r));
-}
-
-async function until(cond: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await turn(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
-
-function signIn(): void {
-  AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 1, phoneNumber: '13800000000', authorization: 't' });
-}
 
 function serveBook(extra: Record<string, unknown> = {}, pages?: FixturePage[]): void {
   server.on('GET', '/pirl/book/77', { body: readerBookJson({ base: server.url, pages, ...extra }) });
@@ -331,7 +307,7 @@ describe('auto mode', () => {
 
 describe('reports', () => {
   it('pairs each page with its own time and sends one book view', async () => {
-    signIn();
+    signInPhoneUser();
     serveBook();
     const { state, props } = await open();
     await jest.advanceTimersByTimeAsync(2000);
@@ -361,7 +337,7 @@ describe('reports', () => {
   });
 
   it('carries the start of the range as the smallest page', async () => {
-    signIn();
+    signInPhoneUser();
     serveBook();
     const { state } = await open({ pageNumStart: 1, pageNumEnd: 2 });
     await state.changePage(2);
@@ -438,7 +414,7 @@ describe('overlays', () => {
 
 describe('switches and the text panel', () => {
   it('collects a star: request, sound and the local count', async () => {
-    signIn();
+    signInPhoneUser();
     serveBook();
     const { state } = await open();
     state.onCollect(900);

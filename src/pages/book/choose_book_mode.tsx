@@ -9,6 +9,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom } from '@/widgets/custom/div_custom';
 import { assetImage } from '@/widgets/custom/image_assets';
 import { ImageCustom } from '@/widgets/custom/image_custom';
@@ -16,7 +17,6 @@ import { TextCustom } from '@/widgets/custom/text_custom';
 import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
-import { useNotifier } from './book_end_use_notifier';
 import { bookScreen, type BookMode } from './book_screens';
 
 /** The user's own playlist, where "听书" puts a book's audio. */
@@ -168,6 +168,8 @@ export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps)
   useEffect(() => () => state.dispose(), [state]);
   const phoneBound = env?.phoneBound ? env.phoneBound() : user.phoneBound;
   const buttons = modeButtons(book, phoneBound);
+  // Fixed halves: with flex the left half's larger padding would make it the wider one.
+  const half = getSize(860);
   // Rounded down, so three cells always fit in a row.
   const cellWidth = Math.floor(getSize(780) / 3);
   // Without the picture the dialog is a plain white card.
@@ -184,7 +186,7 @@ export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps)
         style={styles.dialog}
         testID="choose-book-mode"
       >
-        <View style={[styles.half, { padding: getSize(70) }]}>
+        <View style={[styles.half, { width: half, padding: getSize(70) }]}>
           <DivCustom width={540} height={540} radius={50.5} color="#FFF6F6F6" posX="center" posY="center">
             <TextCustom
               text={book.title ?? ''}
@@ -202,7 +204,7 @@ export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps)
             ) : null}
           </DivCustom>
         </View>
-        <View style={[styles.half, { paddingHorizontal: getSize(40), paddingTop: getSize(70) }]}>
+        <View style={[styles.half, { width: half, paddingHorizontal: getSize(40), paddingTop: getSize(70) }]}>
           <TextCustom text="请选择阅读模式" fontSize={42} fontWeight="bold" color="#80000000" textAlign="center" />
           <View style={[styles.grid, { marginTop: getSize(40) }]}>
             {buttons.map((b) => (
@@ -229,7 +231,7 @@ export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps)
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   dialog: { flexDirection: 'row', overflow: 'visible' },
-  half: { flex: 1 },
+  half: { flexShrink: 0 },
   cover: { alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'flex-start' },

@@ -13,7 +13,7 @@ import { ModelsProvider, ModelRegistry } from '@/models/app_models';
 import { BookPage } from '@/models/book_page';
 import { BookViewerModel } from '@/models/book_viewer_model';
 import { fileSystemFake } from '@test/fakes/file_system';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackServer } from '@test/loopback_api';
 
 import { PAGE_FLIPPER_DRAG_ID, PageFlipper } from './page_flipper';
 import { PagePainter } from './page_painter';
@@ -31,13 +31,7 @@ function png(width: number, height: number): Uint8Array {
 const normalWidth = (i: number) => 20 + i;
 const hqWidth = (i: number) => 40 + i;
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterEach(() => server.reset());
-afterAll(() => server.close());
+const server = withLoopbackServer();
 
 function book(n: number): BookPage[] {
   return Array.from(

@@ -27,7 +27,6 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
-import type { BookPage } from '@/models/book_page';
 import { BookViewerModel } from '@/models/book_viewer_model';
 import { useModel, useReadModel } from '@/models/app_models';
 import { WordHighlightModel } from '@/models/word_highlight_model';
@@ -36,18 +35,8 @@ import { PagePainter } from './page_painter';
 import { createPageFlipperDeps, type FlipperFile, type FlipperImage } from './page_flipper_deps';
 import { PageFlipperState, type PageFlipperParams } from './page_flipper_state';
 
-export interface PageFlipperProps {
-  height: number;
-  zoomHighlight: boolean;
-  onPageChanged?: ((index: number) => void) | null;
-  pageNumEnd: number;
-  pageNumInitial: number;
-  pageNumStart: number;
-  pages: readonly BookPage[];
-  width: number;
-  pageNumFlipAllowed?: number | null;
-  flipNotAllowedMessage?: string | null;
-}
+/** The view takes exactly the values its state is built with. */
+export type PageFlipperProps = PageFlipperParams;
 
 export const PAGE_FLIPPER_DRAG_ID = 'page-flipper-drag';
 

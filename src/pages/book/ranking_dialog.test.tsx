@@ -3,31 +3,15 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { expoAudioFake } from '@test/fakes/expo_audio';
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { AppNavigator } from '@/utils/navigator_util';
 
 import { showRankingDialog } from './ranking_dialog';
 
 const LIST_PATH = '/pirl/book/8/homework/top';
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  expoAudioFake.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
-});
+const server = withLoopbackApi({ silence: ['log', 'debug'] });
+beforeEach(() => expoAudioFake.reset());
 
 async function settleNetwork() {
   await act(async () => new Promise((r) => setTimeout(r, 60)));

@@ -3,11 +3,11 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RankingHomework } from '@/models/ranking_entity';
 import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom, assetImage } from '@/widgets/custom';
 import { showStandardDialog, useCloseDialog } from '@/widgets/dialogs';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
-import { useNotifier } from './book_end_use_notifier';
 import { RankingBoxState, starFull, type RankingTab } from './ranking_dialog_state';
 
 const RED = '#ffff5b5b';

@@ -1,6 +1,5 @@
 import { expoAudioFake, type FakeExpoAudioPlayer } from '@test/fakes/expo_audio';
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { RankingHomework, RankingHomeworksZubpagehomework } from '@/models/ranking_entity';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -8,25 +7,13 @@ import { RankingBoxState, starFull } from './ranking_dialog_state';
 
 const LIST_PATH = '/pirl/book/77/homework/top';
 
-let server: TestServer;
+const server = withLoopbackApi();
 let toasts: string[];
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
 
 beforeEach(() => {
   expoAudioFake.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   toasts = [];
   jest.spyOn(ToastUtil, 'show').mockImplementation(async (text: string) => void toasts.push(text));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  server.reset();
-  jest.restoreAllMocks();
 });
 
 async function settle(rounds = 40): Promise<void> {

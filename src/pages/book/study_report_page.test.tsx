@@ -5,8 +5,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { fileSystemFake } from '@test/fakes/file_system';
 import { mediaLibraryFake } from '@test/fakes/media_library';
 import { pngSize, viewShotFake } from '@test/fakes/view_shot';
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { BookReportEntity } from '@/models/book_report_entity';
 import { AppNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -15,32 +14,18 @@ import { StudyReportImg, showStudyReport } from './study_report_page';
 
 const hidden = { includeHiddenElements: true };
 
-let server: TestServer;
+// Pictures this build does not have yet are only mentioned (console.debug).
+const server = withLoopbackApi({ silence: ['log', 'debug'] });
 let toasts: string[];
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(async () => {
-  await server.close();
-  fileSystemFake.cleanup();
-});
+afterAll(() => fileSystemFake.cleanup());
 beforeEach(() => {
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   mediaLibraryFake.reset();
   viewShotFake.reset();
   toasts = [];
   jest.spyOn(ToastUtil, 'show').mockImplementation(async (text: string) => void toasts.push(text));
-  jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  // Pictures this build does not have yet are only mentioned.
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
-afterEach(() => {
-  server.reset();
-  fileSystemFake.reset();
-  jest.restoreAllMocks();
-});
+afterEach(() => fileSystemFake.reset());
 
 async function openReport(body: Record<string, unknown>) {
   server.on('GET', '/pirl/book/9/report2', { body });

@@ -5,11 +5,11 @@ import type { BookReportEntity } from '@/models/book_report_entity';
 import { dataUtil } from '@/utils/data_util';
 import { RepaintBoundary, widgetToImage } from '@/utils/image_util';
 import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
-import { useNotifier } from './book_end_use_notifier';
 import {
   POSTER_PIXEL_RATIO,
   StudyReportPageState,

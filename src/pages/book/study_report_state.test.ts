@@ -1,5 +1,4 @@
-import { startTestServer, type TestServer } from '@test/http_server';
-import { DioUtil } from '@/api/dio_util';
+import { withLoopbackApi } from '@test/loopback_api';
 import { BookReportEntity } from '@/models/book_report_entity';
 import type { Picture } from '@/utils/image_util';
 
@@ -91,19 +90,12 @@ describe('report texts', () => {
 });
 
 describe('StudyReportPageState', () => {
-  let server: TestServer;
+  const server = withLoopbackApi();
   let toasts: string[];
   let deps: StudyReportDeps & { capturePoster: jest.Mock; saveToGallery: jest.Mock };
   const picture: Picture = { uri: 'file:///poster.png', width: 3492, height: 9000 };
 
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
   beforeEach(() => {
-    DioUtil.resetInstance();
-    DioUtil.getInstance().setBaseUrl(server.url);
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     toasts = [];
     deps = {
       now: () => new Date(2024, 4, 1, 8, 5),
@@ -111,10 +103,6 @@ describe('StudyReportPageState', () => {
       saveToGallery: jest.fn(async () => true),
       toast: (t) => void toasts.push(t),
     };
-  });
-  afterEach(() => {
-    server.reset();
-    jest.restoreAllMocks();
   });
 
   it('loads GET "pirl/book/<id>/report2" once and keeps the arrival time for the poster', async () => {

@@ -7,28 +7,22 @@ import { CurrentUserModel } from '@/models/current_user_model';
 import type { DeviceInfo } from '@/utils/device_util';
 import { isChinaPhoneLegal } from '@/utils/phone_util';
 import { SpUtil } from '@/utils/sp_util';
-import { startTestServer, type TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { untilReal } from '@test/wait';
 import { LoginPageState, isClipboardCode, type LoginPageView } from './login_page_state';
 
 const SYSTEM_INFO = { appVersion: '1.0.0', devicePixelRatio: 3 } as unknown as DeviceInfo;
 const USER_JSON = { userId: 7, phoneNumber: '86-13800000000', name: '妈妈', authorization: 'tok-7' };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 
 let view: jest.Mocked<LoginPageView>;
 let clipboard: jest.Mock<Promise<string>, []>;
 let state: LoginPageState;
 
 beforeEach(async () => {
-  server.reset();
   server.on('GET', /^\/sms_code_send\//, { body: {} });
   server.on('POST', '/app_login', { body: USER_JSON });
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   SpUtil.resetForTests();
   await AsyncStorage.clear();
   AppModels.reset();
@@ -53,15 +47,6 @@ afterEach(() => {
   state.dispose();
   jest.useRealTimers();
 });
-
-/** Waits in real time (the server and the sockets do not follow Jest's clock). */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => realSetTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 function type(keys: string): void {
   for (const k of keys.split(',').filter((x) => x !== '')) state.onKey(k);
@@ -129,7 +114,7 @@ describe('the next button and the SMS request', () => {
     expect(state.countdown).toBe(60); // before the answer
     const req = await server.waitForRequest('GET', /^\/sms_code_send\//);
     expect(req.path).toBe('/sms_code_send/86-13800000000');
-    await until(() => view.toast.mock.calls.length > 0, 'the toast');
+    await untilReal(() => view.toast.mock.calls.length > 0, 'the toast');
     expect(view.toast).toHaveBeenCalledWith('验证码已发送，请注意查收');
     expect(state.sentToText).toBe('验证码已发送至 +86-13800000000');
   });
@@ -145,7 +130,7 @@ describe('the next button and the SMS request', () => {
     server.on('GET', /^\/sms_code_send\//, { status: 500 });
     type(digits('13800000000'));
     state.next();
-    await until(() => view.toast.mock.calls.length > 0, 'the toast');
+    await untilReal(() => view.toast.mock.calls.length > 0, 'the toast');
     expect(view.toast).toHaveBeenCalledWith('服务器内部错误');
     expect(state.countdown).toBe(60);
     expect(state.countdownRunning).toBe(true);
@@ -224,7 +209,7 @@ describe('logging in', () => {
       wechatAppType: 'zudide',
       verifyCode: '1234',
     });
-    await until(() => view.showFinish.mock.calls.length > 0, 'the finish card');
+    await untilReal(() => view.showFinish.mock.calls.length > 0, 'the finish card');
     expect(view.closeLoading).toHaveBeenCalledTimes(1);
     expect(state.verifying).toBe(false);
     expect(model.user.userId).toBe(7);
@@ -244,7 +229,7 @@ describe('logging in', () => {
     type(digits('13800000000'));
     state.next(); // countdown running
     await enterCode('5678');
-    await until(() => view.toast.mock.calls.some(([t]) => t === text), 'the failure toast');
+    await untilReal(() => view.toast.mock.calls.some(([t]) => t === text), 'the failure toast');
     expect(view.closeLoading).toHaveBeenCalledTimes(1);
     expect(view.showFinish).not.toHaveBeenCalled();
     expect(state).toMatchObject({ verifying: false, countdown: 0, code: '', keypadShown: true });
@@ -304,7 +289,7 @@ describe('a code from the clipboard', () => {
     await state.onAppForeground();
     expect(clipboard).not.toHaveBeenCalled();
     expect(view.showLoading).toHaveBeenCalledTimes(1);
-    await until(() => view.showFinish.mock.calls.length > 0, 'the typed login');
+    await untilReal(() => view.showFinish.mock.calls.length > 0, 'the typed login');
   });
 });
 

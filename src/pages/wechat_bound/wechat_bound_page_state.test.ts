@@ -3,23 +3,20 @@ import { setTimeout as realSetTimeout } from 'node:timers';
 
 import { setWechatNativeModuleForTests, wechat } from '@plugins/wechat/index.native';
 import { newAuthState } from '@plugins/wechat/auth_state';
-import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { User } from '@/models/user';
 import { SpUtil } from '@/utils/sp_util';
 import { FakeWechatNative } from '@test/fakes/wechat_native';
-import { startTestServer, type TestServer } from '@test/http_server';
+import type { TestServer } from '@test/http_server';
+import { withLoopbackApi } from '@test/loopback_api';
+import { untilReal } from '@test/wait';
 import { WechatBoundPageState, type WechatBoundView } from './wechat_bound_page_state';
 
 const PHONE_ACCOUNT = { userId: 5, phoneNumber: '86-13800000000', name: '妈妈', childName: '豆豆' };
 const WECHAT_ACCOUNT = { userId: 9, phoneNumber: null, name: '微信昵称', childName: '豆豆' };
 
-let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = withLoopbackApi({ silence: [] });
 
 let fake: FakeWechatNative;
 let view: jest.Mocked<WechatBoundView>;
@@ -27,9 +24,6 @@ let model: CurrentUserModel;
 let state: WechatBoundPageState;
 
 beforeEach(async () => {
-  server.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url);
   SpUtil.resetForTests();
   await AsyncStorage.clear();
   AppModels.reset();
@@ -57,14 +51,6 @@ afterEach(() => {
   state.dispose();
   setWechatNativeModuleForTests(undefined);
 });
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (cond()) return;
-    await new Promise((r) => realSetTimeout(r, 5));
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 const settle = () => new Promise((r) => realSetTimeout(r, 40));
 const bindRequests = () => server.requests.filter((r) => r.path === '/bind_wechat');
@@ -118,7 +104,7 @@ describe('which WeChat responses count', () => {
     const s = fake.lastAuthState()!;
     fake.emit({ type: 'auth', errCode: 0, code: 'c1', state: s });
     fake.emit({ type: 'auth', errCode: 0, code: 'c2', state: s }); // a replay: no longer pending
-    await until(() => view.close.mock.calls.length > 0, 'the page to close');
+    await untilReal(() => view.close.mock.calls.length > 0, 'the page to close');
     await settle();
     expect(bindRequests().map((r) => r.query)).toEqual([{ code: 'c1', wechat_app_type: 'zudide' }]);
   });
@@ -147,7 +133,7 @@ describe('which WeChat responses count', () => {
     await settle();
     expect(bindRequests()).toEqual([]);
     fake.emit({ type: 'auth', errCode: 0, code: 'new', state: fake.lastAuthState() });
-    await until(() => bindRequests().length === 1, 'the binding');
+    await untilReal(() => bindRequests().length === 1, 'the binding');
     expect(bindRequests()[0].query.code).toBe('new');
   });
 
@@ -171,7 +157,7 @@ describe('binding', () => {
 
   it('with no accounts counts as a success and leaves the account as it was', async () => {
     await bindWith({ body: { users: [] } });
-    await until(() => view.close.mock.calls.length > 0, 'the page to close');
+    await untilReal(() => view.close.mock.calls.length > 0, 'the page to close');
     expect(view.toast).toHaveBeenCalledWith('绑定成功');
     expect(model.user.userId).toBe(5);
     expect(model.user.authorization).toBe('tok-5');
@@ -183,14 +169,14 @@ describe('binding', () => {
       userAtToast = model.user.userId;
     });
     await bindWith({ body: { users: [{ ...PHONE_ACCOUNT, isBindWechat: true, userId: 6 }] } });
-    await until(() => view.close.mock.calls.length > 0, 'the page to close');
+    await untilReal(() => view.close.mock.calls.length > 0, 'the page to close');
     expect(userAtToast).toBe(6);
     expect(model.user.isBindWechat).toBe(true);
   });
 
   it('with two accounts asks which one survives, and changes nothing yet', async () => {
     await bindWith({ body: { users: [PHONE_ACCOUNT, WECHAT_ACCOUNT] } });
-    await until(() => view.showMergeDialog.mock.calls.length > 0, 'the choice');
+    await untilReal(() => view.showMergeDialog.mock.calls.length > 0, 'the choice');
     const [users] = view.showMergeDialog.mock.calls[0];
     expect(users.map((u) => u.userId)).toEqual([5, 9]);
     expect(Object.isFrozen(users)).toBe(true);
@@ -204,7 +190,7 @@ describe('binding', () => {
     [{ status: 400, body: { msg: '该微信已绑定其他手机号' } }, '该微信已绑定其他手机号'],
   ])('a failure (%j) toasts its text and keeps the page open', async (answer, text) => {
     await bindWith(answer);
-    await until(() => view.toast.mock.calls.length > 0, 'the toast');
+    await untilReal(() => view.toast.mock.calls.length > 0, 'the toast');
     expect(view.toast).toHaveBeenCalledWith(text);
     expect(view.close).not.toHaveBeenCalled();
   });
@@ -229,7 +215,7 @@ describe('the merge', () => {
     expect(view.closeMergeConfirm).toHaveBeenCalledTimes(1);
     const req = await server.waitForRequest('GET', '/user_merge/9/5');
     expect(req.query).toEqual({ wechat_app_type: 'zudide' });
-    await until(() => view.close.mock.calls.length > 0, 'the page to close');
+    await untilReal(() => view.close.mock.calls.length > 0, 'the page to close');
     expect(view.toast).toHaveBeenCalledWith('绑定成功');
     expect(model.user.authorization).toBe('tok-merged');
     expect(model.user.isBindWechat).toBe(true);
