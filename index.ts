@@ -6,6 +6,9 @@ async function boot(): Promise<void> {
     // CanvasKit must be ready before any module that paints with Skia loads.
     const { LoadSkiaWeb } = await import('@shopify/react-native-skia/lib/module/web');
     await LoadSkiaWeb({ locateFile: (file: string) => '/' + file });
+    // The Lottie player's engine comes from the web root too, not from a CDN.
+    const { setWasmUrl } = await import('@lottiefiles/dotlottie-react');
+    setWasmUrl('/dotlottie-player.wasm');
   }
   const { default: App } = await import('./src/main');
   registerRootComponent(App);

@@ -1,6 +1,8 @@
 /**
- * Skia on the web loads canvaskit.wasm from the web root. The file is 8 MB, so it is copied
- * from node_modules into public/ (which expo serves and exports) instead of being committed.
+ * Engines that the web build loads from its own web root: Skia's canvaskit.wasm and the
+ * Lottie player's dotlottie-player.wasm (left to itself the player fetches it from a CDN).
+ * They are large, so they are copied from node_modules into public/ (which expo serves and
+ * exports) instead of being committed.
  *
  *   node dev/copy_canvaskit.mjs
  */
@@ -9,23 +11,32 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOURCE = path.join(ROOT, 'node_modules', 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm');
-const TARGET = path.join(ROOT, 'public', 'canvaskit.wasm');
+const MODULES = path.join(ROOT, 'node_modules');
+const PUBLIC = path.join(ROOT, 'public');
+const FILES = [
+  path.join(MODULES, 'canvaskit-wasm', 'bin', 'full', 'canvaskit.wasm'),
+  path.join(MODULES, '@lottiefiles', 'dotlottie-web', 'dist', 'dotlottie-player.wasm'),
+];
 
-/** Copies when the target is missing or differs in size; returns the target path. */
+/** Copies each engine whose copy is missing or differs in size; returns canvaskit.wasm's path. */
 export function copyCanvasKit() {
-  if (!fs.existsSync(SOURCE)) throw new Error(`canvaskit.wasm not found at ${SOURCE} (run npm ci)`);
-  const size = fs.statSync(SOURCE).size;
-  if (!fs.existsSync(TARGET) || fs.statSync(TARGET).size !== size) {
-    fs.mkdirSync(path.dirname(TARGET), { recursive: true });
-    fs.copyFileSync(SOURCE, TARGET);
-  }
-  return TARGET;
+  const targets = FILES.map((source) => {
+    if (!fs.existsSync(source)) throw new Error(`${path.basename(source)} not found at ${source} (run npm ci)`);
+    const target = path.join(PUBLIC, path.basename(source));
+    const size = fs.statSync(source).size;
+    if (!fs.existsSync(target) || fs.statSync(target).size !== size) {
+      fs.mkdirSync(PUBLIC, { recursive: true });
+      fs.copyFileSync(source, target);
+    }
+    return target;
+  });
+  return targets[0];
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
-    console.log(`canvaskit: ${path.relative(process.cwd(), copyCanvasKit())}`);
+    copyCanvasKit();
+    console.log(`web engines: ${FILES.map((f) => path.relative(process.cwd(), path.join(PUBLIC, path.basename(f)))).join(', ')}`);
   } catch (e) {
     console.error(String(e instanceof Error ? e.message : e));
     process.exit(1);
