@@ -28,6 +28,11 @@ export const AppConfig = {
   helpUrl: process.env.EXPO_PUBLIC_HELP_URL || DEV_SERVER + 'pages/help.html',
   downloadUrl: process.env.EXPO_PUBLIC_DOWNLOAD_URL || DEV_SERVER + 'pages/download.html',
   appStoreUrl: process.env.EXPO_PUBLIC_APP_STORE_URL || '',
+  /** The spoken "did you like it?" after a book (29-喜不喜欢.mp3). */
+  likeGuideAudioUrl:
+    process.env.EXPO_PUBLIC_LIKE_GUIDE_AUDIO_URL ||
+    withSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || DEV_SERVER) +
+      'common/audios/guide/29-%E5%96%9C%E4%B8%8D%E5%96%9C%E6%AC%A2.mp3',
   wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || '',
   wechatUniversalLink: process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || '',
   /** The user name (gh_…) WeChat gives the maker's mini program; shared cards open it. */

@@ -5,6 +5,7 @@
  *   /api/<path>     -> dev/fixtures/api/<METHOD>/<path>.json  (a "[name]" file or folder matches any one segment)
  *   /static/<path>  -> dev/fixtures/static/<path>
  *   /pages/<path>   -> dev/fixtures/static/pages/<path>
+ *   /common/<path>  -> dev/fixtures/static/common/<path> (the content host's shared sounds)
  */
 import fs from 'node:fs';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
@@ -286,6 +287,8 @@ export function createHandler(options: Pick<DevServerOptions, 'fixturesDir' | 'o
         status = answerApi(method, pathname.slice('/api/'.length), origin, fixturesDir, res);
       } else if (pathname.startsWith('/static/')) {
         status = answerStatic(req, staticDir, pathname.slice('/static/'.length), res);
+      } else if (pathname.startsWith('/common/')) {
+        status = answerStatic(req, path.join(staticDir, 'common'), pathname.slice('/common/'.length), res);
       } else if (pathname.startsWith('/pages/')) {
         status = answerStatic(req, path.join(staticDir, 'pages'), pathname.slice('/pages/'.length), res);
       } else {

@@ -26,9 +26,9 @@ export const VIDEO_ENTRY_POINT = 'APPLumo视频';
 /** Shown when the screen of a mode is not part of this build yet. */
 export const MODE_UNAVAILABLE_TEXT = '该内容暂未开放';
 
-/** The spoken "did you like it?" that goes with the like question (29-喜不喜欢.mp3), on the content host. */
+/** The spoken "did you like it?" that goes with the like question (a build setting). */
 export function likeGuideAudioUrl(): string {
-  return AppConfig.contentBaseUrl + 'common/audios/guide/29-%E5%96%9C%E4%B8%8D%E5%96%9C%E6%AC%A2.mp3';
+  return AppConfig.likeGuideAudioUrl;
 }
 
 /** The seams of the like question's sound, for tests. */
