@@ -26,6 +26,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: 'metro',
+    favicon: './assets/splash/splash_image.png',
     output: 'single',
   },
   plugins: [
