@@ -15,6 +15,7 @@ import { RemoteDebugUtil } from '@/utils/remote_debug_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
 import { SpUtil } from '@/utils/sp_util';
+import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { UserAgreementDialog } from './user_agreement_dialog';
 
@@ -62,11 +63,9 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
     const s = new SplashPageState(deps ?? defaultSplashDeps(), {
       showAgreement: () => {
         dialogOpen = true;
-        void NavigatorUtil.pushDialog(
-          <View style={styles.barrier}>
-            <UserAgreementDialog onAgree={() => void s.agree()} onRefuse={() => s.refuse()} />
-          </View>,
-        );
+        showCustomDialog(<UserAgreementDialog onAgree={() => void s.agree()} onRefuse={() => s.refuse()} />, {
+          outsideDismiss: false,
+        });
       },
       closeAgreement: () => {
         if (!dialogOpen) return;
@@ -100,5 +99,4 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   bottom: { position: 'absolute', bottom: 0, alignSelf: 'center' },
-  barrier: { flex: 1, backgroundColor: '#BB000000', alignItems: 'center', justifyContent: 'center' },
 });
