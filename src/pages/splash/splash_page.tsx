@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { BackHandler, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { wechat } from '@plugins/wechat';
@@ -54,7 +54,6 @@ export function defaultSplashDeps(): SplashDeps {
 /** The first screen: a picture while the device registers, the agreement on first run. */
 export function SplashPage({ deps }: { deps?: SplashDeps }) {
   const { height } = useWindowDimensions();
-  const state = useRef<SplashPageState | null>(null);
 
   useEffect(() => {
     setLandscapeDeviceOrientation();
@@ -73,7 +72,6 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
         NavigatorUtil.pop();
       },
     });
-    state.current = s;
     void s.start();
     return () => s.dispose();
     // The road runs once per splash.
