@@ -11,6 +11,8 @@ async function boot(): Promise<void> {
     setWasmUrl('/dotlottie-player.wasm');
   }
   const { default: App } = await import('./src/main');
+  // Only the browser test's export has this (see e2e/harness.tsx); elsewhere the branch is folded away.
+  if (process.env.EXPO_PUBLIC_E2E_HARNESS === '1') await import('./e2e/harness');
   registerRootComponent(App);
 }
 

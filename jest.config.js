@@ -4,7 +4,7 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup_env.js', '@shopify/react-native-skia/jestSetup.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
-  modulePathIgnorePatterns: ['<rootDir>/dist/'],
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/dist/'],
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@plugins/(.*)$': '<rootDir>/plugins/$1',

@@ -12,20 +12,23 @@ import { copyCanvasKit } from './copy_canvaskit.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? `${name}.cmd` : name);
 
-const { startDevServer, DEFAULT_PORT } = await tsImport('./server/server.ts', import.meta.url);
+const { startDevServer, formatLogLine, DEFAULT_PORT } = await tsImport('./server/server.ts', import.meta.url);
 
 copyCanvasKit();
 
 const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
+// The preview's page is the only one allowed to read the answers: expo's web port (--port).
+const args = process.argv.slice(2);
+const portArg = args.findIndex((a) => a === '--port' || a === '-p');
+const webPort = portArg >= 0 ? args[portArg + 1] : (args.find((a) => a.startsWith('--port='))?.slice(7) ?? '8081');
 let server;
 try {
   server = await startDevServer({
     port,
-    // Path only: queries and bodies may carry phone numbers and codes.
+    allowedOrigins: [`http://localhost:${webPort}`, `http://127.0.0.1:${webPort}`],
+    // The route only: paths, queries and bodies may carry phone numbers and codes.
     onRequest:
-      process.env.DEV_SERVER_QUIET === '1'
-        ? undefined
-        : (r) => console.log(`[dev server] ${r.status} ${r.method} ${r.pathname}`),
+      process.env.DEV_SERVER_QUIET === '1' ? undefined : (r) => console.log(`[dev server] ${formatLogLine(r)}`),
   });
 } catch (e) {
   console.error(`[dev server] cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : e}`);

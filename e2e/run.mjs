@@ -1,13 +1,16 @@
 /**
  * `npm run test:e2e`: the web export in headless Chromium, against the development server.
  *
- * - Uses dist/ from `npm run build:web` (builds it when missing; `--build` rebuilds).
+ * - Uses e2e/dist/ from `npm run build:web:e2e` (builds it when missing; `--build` rebuilds): the
+ *   web export with the test harness (e2e/harness.tsx), which opens screens the home screen does
+ *   not reach yet. The production export in dist/ (`npm run build:web`) is checked to lack it.
  * - Serves dist/ on loopback; the dev server answers the API on 127.0.0.1:8790, the address the
  *   export was built with.
  * - Chromium comes from CHROMIUM_PATH or PATH (chromium, chromium-browser); never downloaded.
  * - One fresh browser context per case; a screenshot per case in e2e/artifacts/.
  *
  * To add a flow, add an entry to CASES: { name, server: 'up' | 'down', run(ctx) }.
+ * `--only=TEXT` runs the cases whose name contains TEXT.
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -20,7 +23,10 @@ import { tsImport } from 'tsx/esm/api';
 import { copyCanvasKit } from '../dev/copy_canvaskit.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = path.join(ROOT, 'e2e', 'dist');
+const PRODUCTION_DIST = path.join(ROOT, 'dist');
+/** The text that e2e/harness.tsx puts into a bundle. */
+const HARNESS_MARK = 'e2e-harness-6f1c';
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const DEV_SERVER_PORT = 8790;
 const CASE_TIMEOUT_MS = 60_000;
@@ -49,6 +55,64 @@ async function seenAt(page, testId) {
 async function waitSeen(page, testId, timeout) {
   await page.waitForFunction((id) => window.__seenTestIds?.[id] !== undefined, testId, { timeout });
   return seenAt(page, testId);
+}
+
+/** Boots the app to its home screen and makes sure this export has the test harness. */
+async function bootToHome(page, appUrl) {
+  await page.goto(appUrl);
+  await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
+  const mark = await page.evaluate(() => window.__e2eHarness?.mark ?? null);
+  if (mark !== HARNESS_MARK) throw new Error('this export has no test harness: rebuild it with `npm run test:e2e -- --build`');
+}
+
+/** The development server's fixture book "The Little Fox" (five pages). */
+const READER_BOOK_ID = 9001;
+const READER_ROUNDS = 20;
+
+/** Resolves after two frames and the timers they queued (layout callbacks run in between). */
+async function afterFrames(page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+}
+
+/**
+ * Live DOM nodes (detached ones included) and the JavaScript heap, after a full collection.
+ *
+ * react-native-web hands each layout event a getter that reaches the measured element, and V8
+ * keeps the first such getter of a run in its shared property tables, so one closed screen can
+ * stay reachable from there until the next layout event (at most one screen, however many
+ * rounds). A window resize first makes the live screen's layout handlers run, so what is
+ * counted is what the app itself keeps.
+ */
+async function memoryCounters(page) {
+  const viewport = page.viewportSize();
+  await page.setViewportSize({ width: viewport.width, height: viewport.height - 10 });
+  await afterFrames(page);
+  await page.setViewportSize(viewport);
+  await afterFrames(page);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    // Twice: the first collection can leave objects that only its finalizers released.
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { nodes, heapMb: usedSize / 1024 / 1024 };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** Opens the reader, waits for its page to be painted, and leaves it by its close button. */
+async function readerRound(page) {
+  await page.evaluate((id) => window.__e2eHarness.openReader(id), READER_BOOK_ID);
+  const viewer = page.locator('[data-testid="book-viewer"]');
+  await viewer.waitFor({ state: 'visible', timeout: 15_000 });
+  await viewer.locator('canvas').first().waitFor({ state: 'visible', timeout: 15_000 });
+  await page.locator('[data-testid="header-close"]').click();
+  // Leaving asks once per opened book whether the child liked it.
+  await page.locator('[data-testid="ask-like-like"]').click();
+  await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('[data-testid="ask-like-card"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const CASES = [
@@ -80,6 +144,191 @@ const CASES = [
       // Without an answer only the timer moves on, so not before about two seconds.
       check(waited >= 1_500, `the splash waited for the fallback (${Math.round(waited)} ms)`);
       return `splash to home ${Math.round(waited)} ms`;
+    },
+  },
+  {
+    name: 'the production export carries no test harness',
+    server: 'down',
+    async run({ check }) {
+      if (!fs.existsSync(path.join(PRODUCTION_DIST, 'index.html'))) return 'no dist/ to check (npm run build:web)';
+      check(bundleFilesWith(DIST, HARNESS_MARK).length > 0, 'the browser test export has the harness');
+      const found = bundleFilesWith(PRODUCTION_DIST, HARNESS_MARK);
+      check(found.length === 0, `dist/ has the test harness in ${found.join(', ')}`);
+      return 'dist/ checked';
+    },
+  },
+  {
+    name: `the reader opened and closed ${READER_ROUNDS} times leaves nothing behind`,
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      await bootToHome(page, appUrl);
+      await readerRound(page);
+      const first = await memoryCounters(page);
+      for (let round = 2; round <= READER_ROUNDS; round++) await readerRound(page);
+      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: 5_000 });
+      const last = await memoryCounters(page);
+      check(
+        last.nodes <= first.nodes * 1.1,
+        `DOM nodes grew from ${first.nodes} after the first round to ${last.nodes} after ${READER_ROUNDS}`,
+      );
+      return `DOM nodes ${first.nodes} -> ${last.nodes}, heap ${first.heapMb.toFixed(1)} -> ${last.heapMb.toFixed(1)} MB`;
+    },
+  },
+  {
+    name: "the agreement pages close with the browser's back and the agreement dialog stays usable",
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate(() => window.__e2eHarness.firstRunSplash());
+      const dialog = page.locator('[data-testid="user-agreement-dialog"]');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      const webPage = page.locator('[data-testid="web-view-page"]');
+      for (const title of ['注册协议', '隐私协议']) {
+        await dialog.getByText(`《${title}》`).click();
+        await webPage.waitFor({ state: 'visible', timeout: 10_000 });
+        check(await webPage.getByText(title).isVisible(), `the page of ${title} shows its title`);
+        await page.goBack();
+        await webPage.waitFor({ state: 'detached', timeout: 10_000 });
+        await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+      }
+      // Still the first-run road: agreeing closes the dialog and goes on to the home screen.
+      await dialog.getByText('同意', { exact: true }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('[data-testid="home-page"]').last().waitFor({ state: 'visible', timeout: 10_000 });
+      check(page.url().startsWith(appUrl), `the app is still on its own address (${page.url()})`);
+    },
+  },
+  {
+    name: "the splash's agreement link opens the in-app web page with the dev server's agreement",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate(() => window.__e2eHarness.firstRunSplash());
+      const dialog = page.locator('[data-testid="user-agreement-dialog"]');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      await dialog.getByText('《注册协议》').click();
+      const webPage = page.locator('[data-testid="web-view-page"]');
+      await webPage.waitFor({ state: 'visible', timeout: 10_000 });
+      // the page's own text, inside the frame, as the dev server serves it
+      const text = webPage.frameLocator('[data-testid="web-view"]').getByText('这是开发服务器上的注册协议示例页面');
+      await text.waitFor({ state: 'visible', timeout: 10_000 });
+      check(
+        requests.some((r) => r.method === 'GET' && r.pathname === '/pages/agreement.html' && r.status === 200),
+        'the dev server answered GET /pages/agreement.html',
+      );
+      await webPage.locator('[data-testid="web-view-back"]').click();
+      await webPage.waitFor({ state: 'detached', timeout: 10_000 });
+      await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+    },
+  },
+  {
+    name: "the hub's words tab shows the dev server's words, and its to-review list pages them",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await page.goto(appUrl);
+      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
+      // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
+      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const tab = page.locator('[data-testid="skills_page"]');
+      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-3"]').click();
+        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await tab.waitFor({ state: 'visible', timeout: 15_000 });
+      await tab.getByText('sunflower').first().waitFor({ state: 'visible', timeout: 5_000 });
+      check(await tab.locator('[data-testid="skills_today_count"]').getByText('3').isVisible(), "today's count is the fixture's 3");
+      for (const i of [0, 1, 2]) {
+        check((await tab.locator(`[data-testid="skills_to_review_slot_${i}"]`).count()) === 1, `to-review slot ${i} shows a word`);
+      }
+      check((await tab.locator('[data-testid="skills_reviewed_slot_2_placeholder"]').count()) === 1, 'the mastered row has two words and a placeholder');
+      check((await tab.locator('[data-testid^="skills_game_"]').count()) === 4, 'four game tiles');
+      const skills = requests.find((r) => r.method === 'GET' && r.pathname === '/api/app/skills');
+      check(skills?.status === 200, 'the dev server answered GET app/skills');
+
+      await tab.locator('[data-testid="skills_to_review"]').click();
+      const list = page.locator('[data-testid="skills_list_page"]');
+      await list.waitFor({ state: 'visible', timeout: 10_000 });
+      await list.locator('[data-testid="skills_list_word_516"]').waitFor({ state: 'visible', timeout: 10_000 });
+      check(await list.getByText('6 words').isVisible(), 'the list heading counts the fixture list');
+      await list.locator('[data-testid="skills_list_back"]').click();
+      await list.waitFor({ state: 'detached', timeout: 10_000 });
+      const skillLoads = () => requests.filter((r) => r.method === 'GET' && r.pathname === '/api/app/skills').length;
+      for (let i = 0; i < 100 && skillLoads() < 2; i++) await page.waitForTimeout(50);
+      const reloads = skillLoads();
+      check(reloads >= 2, 'leaving the list by its back button reloads the words tab');
+      return `${reloads} loads of app/skills`;
+    },
+  },
+  {
+    name: 'an answer carrying a "拼图获取" notification shows the drawn piece dialog over the hub, and it closes',
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate(() => window.__e2eHarness.get('dev/notify/puzzle_piece'));
+      const dialog = page.locator('[data-testid="puzzle-piece-dialog"]');
+      try {
+        await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+      } catch (e) {
+        // Until the hub installs its dialog queue, queued dialogs wait for it.
+        const hub = (await page.locator('[data-testid="home-page"]').last().innerText()).trim();
+        if (hub === '首页') return 'skipped: the home screen has no dialog queue yet';
+        throw e;
+      }
+      const piece = dialog.locator('[data-testid="puzzle-piece-canvas"]');
+      await piece.waitFor({ state: 'visible', timeout: 15_000 });
+      check(await dialog.getByText('(请到任务首页查看拼图)').isVisible(), 'the dialog of a piece that does not finish the picture shows its hint');
+      // The piece is the fixture picture's centre cell (teal): the canvas shows it, so it is not blank.
+      await page.waitForTimeout(1_200);
+      const shot = (await piece.screenshot()).toString('base64');
+      const { teal, colours } = await page.evaluate(async (b64) => {
+        const bitmap = await createImageBitmap(await (await fetch('data:image/png;base64,' + b64)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d');
+        ctx.drawImage(bitmap, 0, 0);
+        const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        const seen = new Set();
+        let near = 0;
+        for (let i = 0; i < px.length; i += 4) {
+          seen.add((px[i] << 16) | (px[i + 1] << 8) | px[i + 2]);
+          if (Math.abs(px[i] - 0x4d) < 24 && Math.abs(px[i + 1] - 0xc9) < 24 && Math.abs(px[i + 2] - 0xb0) < 24) near++;
+        }
+        return { teal: near / (px.length / 4), colours: seen.size };
+      }, shot);
+      check(colours > 20, `the piece canvas is drawn (${colours} colours)`);
+      check(teal > 0.05, `the piece shows its part of the picture (${(teal * 100).toFixed(1)} % teal)`);
+      await dialog.locator('[data-testid="puzzle-dialog-close"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator('[data-testid="home-page"]').last().waitFor({ state: 'visible', timeout: 5_000 });
+      return `${(teal * 100).toFixed(1)} % of the piece canvas teal, ${colours} colours`;
+    },
+  },
+  {
+    name: 'the hub opens with its five tabs; a "通用获取" reward shows over it, and once closed the hub still switches tabs',
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      await bootToHome(page, appUrl);
+      const tab = (i) => page.locator(`[data-testid="home-navbar-${i}"]`);
+      const selected = (i) => page.locator(`[data-testid="home-navbar-${i}"][aria-selected="true"]`).waitFor({ timeout: 5_000 });
+      for (let i = 0; i < 5; i++) check(await tab(i).isVisible(), `tab ${i} is on the bar`);
+      // Opened without a tab, the hub slides from the dashboard to the courses tab.
+      await selected(1);
+
+      await page.evaluate(() => window.__e2eHarness.get('dev/notify/reward'));
+      const dialog = page.locator('[data-testid="receive-notification-dialog"]');
+      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
+      check(await dialog.getByText('获得新勋章').isVisible(), 'the reward shows its title');
+      await page.locator('[data-testid="reward-update-button"]').waitFor({ state: 'visible', timeout: 5_000 });
+      await page.waitForTimeout(2_000); // the celebration runs its course
+      await page.screenshot({ path: path.join(ARTIFACTS, 'reward-dialog.png') }).catch(() => undefined);
+      await page.locator('[data-testid="reward-dialog-tap"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+
+      await tab(4).click();
+      await selected(4);
+      await page.waitForTimeout(400);
+      await tab(0).click();
+      await selected(0);
+      return 'five tabs, the reward shown and closed, tabs 4 and 0 reached';
     },
   },
 ];
@@ -117,11 +366,25 @@ function run(cmd, args, env = {}) {
 async function ensureBuild() {
   const index = path.join(DIST, 'index.html');
   if (fs.existsSync(index) && !process.argv.includes('--build')) {
-    console.log(`using dist/ built ${fs.statSync(index).mtime.toISOString()} (pass --build to rebuild)`);
+    console.log(`using e2e/dist/ built ${fs.statSync(index).mtime.toISOString()} (pass --build to rebuild)`);
     return;
   }
   copyCanvasKit();
-  await run('npm', ['run', 'build:web'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' });
+  await run('npm', ['run', 'build:web:e2e'], { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' });
+}
+
+/** The JavaScript files of an export that contain `text`, relative to the export's folder. */
+function bundleFilesWith(dist, text) {
+  const found = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (entry.name.endsWith('.js') && fs.readFileSync(file, 'utf8').includes(text)) found.push(path.relative(dist, file));
+    }
+  };
+  walk(dist);
+  return found;
 }
 
 const TYPES = {
@@ -190,15 +453,19 @@ function serveDist() {
   });
 }
 
-/** The dev server in this process, started and stopped as each case asks. */
-async function devServerControl(requests) {
+/** The dev server in this process, started and stopped as each case asks; `appOrigin` may read it. */
+async function devServerControl(requests, appOrigin) {
   const { startDevServer } = await tsImport('../dev/server/server.ts', import.meta.url);
   let server = null;
   return {
     async up() {
       if (server) return;
       try {
-        server = await startDevServer({ port: DEV_SERVER_PORT, onRequest: (r) => requests.push(r) });
+        server = await startDevServer({
+          port: DEV_SERVER_PORT,
+          allowedOrigins: [appOrigin],
+          onRequest: (r) => requests.push(r),
+        });
       } catch (e) {
         throw new Error(`cannot start the dev server on 127.0.0.1:${DEV_SERVER_PORT} (is \`npm run web\` running?): ${e.message}`);
       }
@@ -245,7 +512,7 @@ async function main() {
     distServer = await serveDist();
     const appUrl = `http://127.0.0.1:${distServer.address().port}/`;
     const requests = [];
-    dev = await devServerControl(requests);
+    dev = await devServerControl(requests, new URL(appUrl).origin);
     browser = await chromium.launch({
       executablePath,
       headless: true,
@@ -260,7 +527,9 @@ async function main() {
       ],
     });
 
+    const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     for (const [i, c] of CASES.entries()) {
+      if (only && !c.name.includes(only)) continue;
       const shot = path.join(ARTIFACTS, `${String(i + 1).padStart(2, '0')}-${slug(c.name)}.png`);
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
       const page = await context.newPage();

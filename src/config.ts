@@ -20,6 +20,20 @@ function extraString(key: string): string {
 /** The development server on loopback answers when no real server is set. */
 const DEV_SERVER = 'http://127.0.0.1:8790/';
 
+/**
+ * "https://host" for each host of the setting (a "https://" in front and a "/" behind are
+ * allowed; anything else with a scheme, a path or a user part is dropped).
+ */
+export function trustedWebOrigins(setting: string | undefined, development = __DEV__): readonly string[] {
+  if (!setting?.trim()) return development ? [DEV_SERVER.replace(/\/$/, '')] : [];
+  const origins: string[] = [];
+  for (const entry of setting.split(',')) {
+    const host = entry.trim().toLowerCase().replace(/^https:\/\//, '').replace(/\/$/, '').replace(/:443$/, '');
+    if (/^[a-z0-9.-]+(:\d{1,5})?$/.test(host) && !host.startsWith('.')) origins.push('https://' + host);
+  }
+  return origins;
+}
+
 export const AppConfig = {
   apiBaseUrl: withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || DEV_SERVER + 'api/'),
   contentBaseUrl: withSlash(process.env.EXPO_PUBLIC_CONTENT_BASE_URL || DEV_SERVER),
@@ -42,6 +56,12 @@ export const AppConfig = {
     process.env.EXPO_PUBLIC_USER_AGREEMENT_URL ||
     process.env.EXPO_PUBLIC_AGREEMENT_URL ||
     DEV_SERVER + 'pages/agreement.html',
+  /**
+   * The maker's web hosts, comma-separated ("h5.example.com,www.example.com"): only https pages
+   * there may post to the app's web-page channels. Unset in a development build: the development
+   * server's own origin. Unset elsewhere: none.
+   */
+  trustedWebOrigins: trustedWebOrigins(process.env.EXPO_PUBLIC_TRUSTED_WEB_HOSTS),
   speechAppKey: extraString('speechAppKey'),
   speechSecretKey: extraString('speechSecretKey'),
 } as const;

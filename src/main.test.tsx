@@ -6,6 +6,7 @@ import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { HomePageModel } from '@/models/home_page_model';
+import { NavigatorUtil } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { MyApp } from './main';
 
@@ -48,5 +49,27 @@ describe('start-up', () => {
     expect(await screen.findByTestId('home-page', {}, { timeout: 1500 })).toBeTruthy();
     await act(() => lateAnswer);
     expect(AppModels.get(HomePageModel).speechPlugin).toBe('singsound');
+  });
+
+  it('a screen that keeps failing to render leaves the stack; the app is not started again', async () => {
+    function Broken(): React.ReactElement {
+      throw new Error('broken screen');
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    server.on('POST', '/app/init', { body: {} });
+    server.on('PUT', '/analytics/app_errors', { status: 204 });
+    render(<MyApp />);
+    expect(await screen.findByTestId('home-page', {}, { timeout: 5000 })).toBeTruthy();
+
+    await act(async () => void NavigatorUtil.pushPage(<Broken />));
+    const report = await server.waitForRequest('PUT', '/analytics/app_errors');
+    expect((report.json as { error: string }).error).toBe('Error: broken screen');
+    await act(async () => undefined);
+    expect(NavigatorUtil.canPop()).toBe(false);
+    expect(screen.getByTestId('home-page')).toBeTruthy();
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+    const count = (path: string) => server.requests.filter((r) => r.path === path).length;
+    expect([count('/app/init'), count('/analytics/app_errors')]).toEqual([1, 1]);
+    jest.restoreAllMocks();
   });
 });

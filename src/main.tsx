@@ -6,11 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { reportAppError } from '@/api/app_error_reporter';
 import { DioUtil } from '@/api/dio_util';
 import { startAudioService } from '@/common/audio_players/audio_service';
+import { permissionPromptShowing } from '@/common/permission/permission_handler';
 import { Speech } from '@/common/speech/speech';
 import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
 import { registerBookEnd } from '@/pages/book/book_end';
+import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
 import { registerBookRecorder } from '@/pages/book/book_recorder';
+import { registerHome } from '@/pages/home/home_registration';
+import { registerSkillsPage } from '@/pages/skills_page';
+import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
@@ -72,7 +77,11 @@ export function main(): void {
   installSpeechEnvironment();
   setLoginPageFactory(() => <LoginPage />);
   registerBookEnd();
+  registerBookLessonPage();
   registerBookRecorder();
+  registerHome();
+  registerSkillsPage();
+  registerPuzzleNotification();
   BookViewerSeams.setHeaderCustom(HeaderCustom);
 }
 
@@ -85,6 +94,7 @@ export function MyApp() {
       stopInBackground: [() => BGMUtil.stop(), () => Speech.stopSilently()],
       exitPageview: (reason) => PageviewUtil.getInstance().exit(reason),
       resumePageview: () => PageviewUtil.getInstance().resume(),
+      permissionPromptShowing,
     });
     const sub = AppState.addEventListener('change', (s) => state.onAppStateChange(s));
     return () => sub.remove();
@@ -96,8 +106,11 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ModelsProvider>
+          {/* A screen's render error stays in its route; these guard the rest, apart. */}
           <AppErrorBoundary onError={errorHandler}>
-            <AppNavigator initialPage={<SplashPage />} />
+            <AppNavigator initialPage={<SplashPage />} onRenderError={errorHandler} />
+          </AppErrorBoundary>
+          <AppErrorBoundary onError={errorHandler}>
             <ToastHost />
           </AppErrorBoundary>
         </ModelsProvider>

@@ -14,6 +14,7 @@
  * timers, so they run in real time even while a test has Jest's fake timers on.
  */
 import http, { type IncomingHttpHeaders, type IncomingMessage, type ServerResponse } from 'node:http';
+import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as realSetTimeout, clearTimeout as realClearTimeout } from 'node:timers';
 
@@ -59,7 +60,7 @@ interface Route {
 }
 
 export interface TestServer {
-  /** "http://127.0.0.1:PORT/" */
+  /** "http://127.0.0.1:PORT/" ("https://…" with `tls`) */
   url: string;
   /** Scripts a route; `method` '*' matches any method. A later `on` for the same route wins. */
   on(method: string, path: string | RegExp, answer: ScriptedAnswer | RouteHandler): void;
@@ -112,7 +113,12 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((k) => k.toLowerCase() === name);
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export interface TestServerOptions {
+  /** Serve https with this key and certificate (see test/tls_loopback.ts). */
+  tls?: { key: string; cert: string };
+}
+
+export async function startTestServer({ tls }: TestServerOptions = {}): Promise<TestServer> {
   let routes: Route[] = [];
   const requests: RecordedRequest[] = [];
   const waiters: { method: string; path: string | RegExp; resolve: (r: RecordedRequest) => void }[] = [];
@@ -142,7 +148,8 @@ export async function startTestServer(): Promise<TestServer> {
     res.end(bytes);
   }
 
-  const server = http.createServer(async (req, res) => {
+  const server = tls ? https.createServer(tls) : http.createServer();
+  server.on('request', async (req: IncomingMessage, res: ServerResponse) => {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const bodyBytes = await readBody(req);
@@ -192,7 +199,7 @@ export async function startTestServer(): Promise<TestServer> {
   const { port } = server.address() as AddressInfo;
 
   const testServer: TestServer = {
-    url: `http://127.0.0.1:${port}/`,
+    url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}/`,
     requests,
     on(method, path, answer) {
       routes.push({ method: method.toUpperCase(), path: normalisePath(path), answer });

@@ -961,6 +961,14 @@ picture('numeric_keyboard_del_down', 144, 96, (c) => {
 });
 
 picture('webpage_back', 120, 120, (c) => c.fill(chevron(60, 60, 22, 10, 'left'), INK));
+picture('share_wechat_friend', 96, 96, (c) => {
+  c.fill(circle(48, 48, 46), GREEN);
+  c.fill(ellipse(40, 42, 22, 18), WHITE);
+  c.fill(grow(polygon([[28, 55], [25, 66], [37, 58]]), 1), WHITE);
+  c.fill(ellipse(60, 58, 18, 15), '#E9FFF2');
+  c.fill(outline(ellipse(60, 58, 18, 15), 2), GREEN);
+  for (const [x, y, r] of [[33, 38, 3], [47, 38, 3], [54, 55, 2.4], [66, 55, 2.4]]) c.fill(circle(x, y, r), GREEN);
+});
 picture('back_black', 96, 96, (c) => c.fill(chevron(48, 48, 22, 10, 'left'), '#000000'));
 
 picture('dui', 96, 96, (c) => c.fill(polyline([[20, 50], [40, 70], [78, 28]], 11), RED));
@@ -1383,6 +1391,379 @@ for (let n = 0; n <= 3; n++) {
     });
   });
 }
+
+// --- the words tab, the word lists and the loading indicator ---
+
+const SKILL_RED = '#FC3D41';
+const SKILL_GREEN = '#4ACFAB';
+
+/** An empty word card: the tint's face with a dashed picture frame and a question mark. */
+function emptyCard(c, face, ink) {
+  const r = c.w * 0.064;
+  c.fill(roundRect(0, 0, c.w, c.h, r), face);
+  c.fill(outline(roundRect(c.w * 0.16, c.h * 0.2, c.w * 0.68, c.h * 0.46, r), 8), ink, { opacity: 0.35 });
+  c.fill(text([[FREDOKA, '?', c.h * 0.26]], c.w / 2, c.h * 0.43), ink, { opacity: 0.45 });
+  c.fill(roundRect(c.w * 0.26, c.h * 0.78, c.w * 0.48, c.h * 0.05, c.h * 0.025), ink, { opacity: 0.22 });
+}
+picture('no_skill_card_red', 375, 480, (c) => emptyCard(c, '#FFE3E3', SKILL_RED));
+picture('no_skill_card_green', 375, 480, (c) => emptyCard(c, '#C2FFEF', SKILL_GREEN));
+
+/** The corner ribbon behind a card's count: an eye over a ribbon with a notched foot. */
+function viewIcon(c, colour) {
+  c.fill(polygon([[0, 0], [120, 0], [120, 120], [60, 100], [0, 120]]), colour);
+  c.fill(ellipse(60, 30, 26, 15), WHITE, { opacity: 0.9 });
+  c.fill(circle(60, 30, 8), colour);
+}
+picture('skill_view_icon_red', 120, 120, (c) => viewIcon(c, SKILL_RED));
+picture('skill_view_icon_green', 120, 120, (c) => viewIcon(c, SKILL_GREEN));
+
+for (let k = 0; k <= 9; k++) {
+  picture(`skill_progress_${k}`, 375, 36, (c) => {
+    c.fill(roundRect(0, 0, c.w, c.h, c.h / 2), '#EDEDED');
+    if (k > 0) c.fill(roundRect(0, 0, (c.w * k) / 9, c.h, c.h / 2), linear(0, 0, c.w, 0, '#FFC800', '#FF7A3D'));
+  });
+}
+
+picture('skill_card_date', 120, 150, (c) => {
+  c.shadow(roundRect(4, 14, 112, 132, 14), 3, 4, '#00000022');
+  c.fill(roundRect(4, 14, 112, 132, 14), WHITE);
+  c.fill(intersect(roundRect(4, 14, 112, 132, 14), roundRect(4, 14, 112, 12, 0)), SKILL_RED);
+  for (const x of [34, 86]) c.fill(roundRect(x - 5, 4, 10, 24, 5), '#B8323A');
+  c.fill(line(18, 92, 102, 92, 2), '#E6E6E6');
+});
+
+picture('skills_page_today_skill', 384, 200, (c) => {
+  c.fill(roundRect(8, 40, 368, 120, 60), linear(0, 40, 0, 160, '#FF6A6C', SKILL_RED));
+  c.fill(star(52, 100, 30), YELLOW);
+  c.fill(text([[KUAILE, '今日单词', 64]], 214, 100), WHITE);
+});
+
+picture('word_of_the_day_play_all', 480, 144, (c) => {
+  c.shadow(roundRect(8, 8, 464, 120, 60), 6, 6, '#00000022');
+  c.fill(roundRect(8, 8, 464, 120, 60), linear(0, 8, 0, 128, '#FF6A6C', SKILL_RED));
+  c.fill(iconSpeaker(96, 68, 64, 7), WHITE);
+  c.fill(text([[KUAILE, '全部播放', 52]], 290, 68), WHITE);
+});
+
+picture('word_of_the_day_play', 96, 96, (c) => {
+  c.fill(circle(48, 48, 46), SKILL_RED);
+  c.fill(iconSpeaker(48, 48, 52, 5.5), WHITE);
+});
+
+picture('child_skills_note', 170, 170, (c) => {
+  roundButton(c, 85, 82, 76, ORANGE, '#E5832A');
+  c.fill(text([[FREDOKA, '?', 96]], 85, 82), WHITE);
+});
+
+/** A list heading's ribbon; the app writes the caption from 80 in. */
+function headingRibbon(c, colour, dark) {
+  c.fill(roundRect(0, 8, c.w, c.h - 16, (c.h - 16) / 2), linear(0, 0, c.w, 0, colour, dark));
+  c.fill(circle(40, c.h / 2, 22), WHITE, { opacity: 0.9 });
+  c.fill(star(40, c.h / 2, 15), colour);
+}
+picture('skills_page_to_review_title', 520, 112, (c) => headingRibbon(c, '#FF6A6C', SKILL_RED));
+picture('skills_page_reviewed_title', 520, 112, (c) => headingRibbon(c, '#6FE0C2', '#2FB592'));
+picture('skills_page_games_title', 520, 112, (c) => headingRibbon(c, '#FFB25C', ORANGE));
+
+/** The fourth preview slot: a card inviting to see the whole list. */
+function moreCard(c, face, ink) {
+  c.fill(roundRect(0, 0, c.w, c.h, c.w * 0.064), face);
+  c.fill(circle(c.w / 2, c.h * 0.42, c.w * 0.2), ink);
+  c.fill(chevron(c.w / 2 + 4, c.h * 0.42, c.w * 0.07, c.w * 0.05, 'right'), WHITE);
+  c.fill(text([[KUAILE, '查看更多', c.w * 0.15]], c.w / 2, c.h * 0.72), ink);
+}
+picture('skills_more_red', 188, 240, (c) => moreCard(c, '#FFE3E3', SKILL_RED));
+picture('skills_more_green', 188, 240, (c) => moreCard(c, '#C2FFEF', SKILL_GREEN));
+
+picture('no_skills', 400, 328, (c) => {
+  c.fill(ellipse(200, 300, 150, 18), '#000000', { opacity: 0.08 });
+  c.fill(rotate(roundRect(90, 60, 150, 200, 16), 165, 160, -8), '#FFE3E3');
+  c.fill(rotate(roundRect(160, 50, 150, 200, 16), 235, 150, 7), WHITE);
+  c.fill(outline(rotate(roundRect(160, 50, 150, 200, 16), 235, 150, 7), 4), '#FFC2CC');
+  c.fill(text([[FREDOKA, 'ABC', 44]], 236, 140), '#FFB0BB');
+});
+
+picture('skills_list_to_top', 138, 138, (c) => {
+  roundButton(c, 69, 66, 62, WHITE, '#FFD6D6');
+  c.fill(arrow(69, 96, 69, 38, 10, 24), SKILL_RED);
+});
+
+/** The loading indicator's loop: a book whose pages turn, one frame of 22. */
+for (let n = 1; n <= 22; n++) {
+  const name = n < 10 ? `library_loading0${n}` : `library_loading${n}`;
+  picture(name, 200, 270, (c) => {
+    const t = (n - 1) / 22;
+    const bob = Math.sin(t * Math.PI * 2) * 8;
+    c.fill(ellipse(100, 250, 60 - bob, 8), '#000000', { opacity: 0.08 });
+    c.fill(roundRect(30, 90 + bob, 140, 110, 14), SKILL_RED);
+    c.fill(roundRect(40, 98 + bob, 56, 92, 6), WHITE);
+    c.fill(roundRect(104, 98 + bob, 56, 92, 6), WHITE);
+    // the turning page
+    const w = 56 * Math.cos(t * Math.PI);
+    if (Math.abs(w) > 1) c.fill(roundRect(Math.min(100, 100 + w), 98 + bob, Math.abs(w), 92, 6), '#FFE0E6');
+    c.fill(star(100, 50 + bob * 0.5, 16 + 4 * Math.sin(t * Math.PI * 4)), YELLOW);
+  });
+}
+
+// --- jigsaw puzzles: the piece overlays, the piece dialog and the album ---
+
+const cutOut = (a, b) => shape((x, y) => Math.max(a.sd(x, y), -b.sd(x, y)), a.box);
+
+/**
+ * The overlay of jigsaw piece i, drawn over the piece's rectangle (its body and tabs): a light
+ * bevel along the piece's own outline, so tabs and blanks read on the grey picture.
+ */
+const PIECE_JUTS = [
+  [0, 0, 1, -1], [-1, 0, -1, 1], [1, 0, 0, -1],
+  [0, 1, -1, 1], [1, -1, 1, -1], [-1, 1, 0, 1],
+  [0, -1, 1, 0], [-1, 1, -1, 0], [1, -1, 0, 0],
+];
+PIECE_JUTS.forEach(([l, t, r, b], i) => {
+  const cell = 200;
+  const q = cell / 4;
+  const x0 = l > 0 ? q : 0;
+  const y0 = t > 0 ? q : 0;
+  const w = cell + (l > 0 ? q : 0) + (r > 0 ? q : 0);
+  const h = cell + (t > 0 ? q : 0) + (b > 0 ? q : 0);
+  picture(`puzzle_effect_${i}`, w, h, (c) => {
+    const knob = 0.15 * cell;
+    const centres = [
+      [l, x0 + (l > 0 ? -q + knob : cell / 20 + knob - cell / 10), y0 + cell / 2],
+      [r, x0 + cell + (r > 0 ? q - knob : -(cell / 20 + knob - cell / 10)), y0 + cell / 2],
+      [t, x0 + cell / 2, y0 + (t > 0 ? -q + knob : cell / 20 + knob - cell / 10)],
+      [b, x0 + cell / 2, y0 + cell + (b > 0 ? q - knob : -(cell / 20 + knob - cell / 10))],
+    ];
+    let s = roundRect(x0, y0, cell, cell, 0);
+    for (const [jut, cx, cy] of centres) if (jut > 0) s = union(s, circle(cx, cy, knob));
+    for (const [jut, cx, cy] of centres) if (jut < 0) s = cutOut(s, circle(cx, cy, knob));
+    c.fill(intersect(s, ellipse(x0 + cell * 0.3, y0 + cell * 0.25, cell * 0.35, cell * 0.2)), WHITE, { opacity: 0.12 });
+    c.fill(outline(s, 12), WHITE, { opacity: 0.5 });
+    c.fill(outline(s, 2.5), '#000000', { opacity: 0.2 });
+  });
+});
+
+picture('light_rays', 480, 480, (c) => {
+  const m = 240;
+  const rays = [];
+  for (let i = 0; i < 16; i++) {
+    const a0 = ((i * 22.5 - 4.5) * Math.PI) / 180;
+    const a1 = ((i * 22.5 + 4.5) * Math.PI) / 180;
+    rays.push(polygon([[m, m], [m + 360 * Math.cos(a0), m + 360 * Math.sin(a0)], [m + 360 * Math.cos(a1), m + 360 * Math.sin(a1)]]));
+  }
+  c.fill(union(...rays), (x, y) => [255, 240, 170, 0.9 * (1 - clamp01(Math.hypot(x - m, y - m) / m)) ** 1.5], { soft: 3 });
+});
+
+picture('close_white', 96, 96, (c) => {
+  c.fill(outline(circle(48, 48, 42), 6), WHITE);
+  c.fill(cross(48, 48, 15, 7), WHITE);
+});
+
+picture('puzzle_background', 750, 820, (c) => {
+  c.shadow(roundRect(20, 20, 710, 700, 40), 8, 10, '#00000033');
+  c.fill(roundRect(20, 20, 710, 700, 40), linear(0, 20, 0, 720, '#FFB36B', '#F08A3C'));
+  c.fill(roundRect(44, 44, 662, 652, 28), '#FFE7C7');
+  c.fill(roundRect(150, 690, 450, 110, 30), linear(0, 690, 0, 800, '#FF6A6C', RED));
+  c.fill(text([[KUAILE, '我的拼图', 56]], 375, 745), WHITE);
+  for (const [x, y] of [[70, 70], [680, 70]]) c.fill(star(x, y, 18), YELLOW);
+});
+
+picture('puzzle_completed_icon', 450, 450, (c) => {
+  const m = 225;
+  c.fill(circle(m, m, 200), RED, { opacity: 0.18 });
+  c.fill(outline(circle(m, m, 196), 14), RED);
+  c.fill(outline(circle(m, m, 168), 5), RED);
+  c.fill(rotate(text([[KUAILE, '完成', 150]], m, m), m, m, -14), RED);
+  for (let i = 0; i < 5; i++) {
+    const a = ((200 + i * 35) * Math.PI) / 180;
+    c.fill(star(m + 182 * Math.cos(a), m + 182 * Math.sin(a), 14), YELLOW);
+  }
+});
+
+picture('beans', 120, 120, (c) => {
+  for (const [x, y, tilt] of [[44, 70, -30], [78, 56, 25], [60, 88, 70]]) {
+    const bean = rotate(ellipse(x, y, 26, 18), x, y, tilt);
+    c.shadow(bean, 2, 3, '#00000022');
+    c.fill(bean, linear(0, y - 18, 0, y + 18, '#FFD55A', '#E0A21C'));
+    c.fill(rotate(ellipse(x - 6, y - 6, 9, 4), x, y, tilt), WHITE, { opacity: 0.5 });
+  }
+});
+
+picture('my_puzzle_cloud', 270, 150, (c) => {
+  c.fill(union(circle(80, 90, 50), circle(140, 70, 62), circle(200, 96, 44), roundRect(40, 90, 200, 50, 25)), WHITE, { opacity: 0.85 });
+});
+
+picture('puzzle_empty', 400, 324, (c) => {
+  c.fill(ellipse(200, 300, 150, 16), '#000000', { opacity: 0.08 });
+  const body = roundRect(120, 90, 160, 160, 16);
+  let s = union(body, circle(200, 78, 28), circle(292, 170, 28));
+  s = cutOut(s, circle(120, 170, 26));
+  c.fill(rotate(s, 200, 170, -10), '#FFC2CC');
+  c.fill(outline(rotate(s, 200, 170, -10), 6), '#FF9AA8');
+  c.fill(text([[FREDOKA, '?', 90]], 204, 174), WHITE);
+});
+
+const TAPE_COLOURS = ['#FFB8C2', '#FFD98A', '#A8E6CF', '#9FD3FF', '#D3B8FF', '#FFC79E'];
+TAPE_COLOURS.forEach((colour, i) => {
+  picture(`puzzle_tape_${i}`, 330, 90, (c) => {
+    const pts = [];
+    for (let k = 0; k <= 6; k++) pts.push([12 + (k % 2 ? 6 : 0), 8 + (74 * k) / 6]);
+    for (let k = 6; k >= 0; k--) pts.push([312 + (k % 2 ? 0 : 6), 8 + (74 * k) / 6]);
+    c.fill(polygon(pts), colour, { opacity: 0.85 });
+    for (let x = 40; x < 300; x += 36) c.fill(line(x, 14, x + 16, 76, 6), WHITE, { opacity: 0.25 });
+  });
+});
+
+// --- the home hub's navigation bar (white on the red bar) and the notice dialog ---
+
+/** A bar icon: white when its tab is selected, pale pink otherwise. */
+function navIcon(name, draw) {
+  picture(name + '_selected', 120, 120, (c) => draw(c, WHITE));
+  picture(name + '_unselected', 120, 120, (c) => draw(c, '#FFB3B5'));
+}
+navIcon('home_navbar_library', (c, colour) => {
+  c.fill(iconBook(60, 62, 104), colour);
+  c.fill(iconBookLines(60, 62, 104, 4), RED);
+});
+navIcon('home_navbar_lessons', (c, colour) => {
+  const { frame, play } = iconScreenPlay(60, 60, 104, 8);
+  c.fill(frame, colour);
+  c.fill(play, colour);
+});
+navIcon('home_navbar_skills', (c, colour) => c.fill(text([[FREDOKA, 'ABC', 40]], 60, 62), colour));
+navIcon('home_navbar_audios', (c, colour) => c.fill(iconHeadphones(60, 56, 100, 9), colour));
+
+/** The dashboard's button: a house on a round tile, wider than the other icons. */
+function homeTile(c, face, mark) {
+  const cx = c.w / 2;
+  const cy = c.h / 2;
+  c.fill(roundRect(cx - 84, cy - 84, 168, 168, 48), face);
+  const house = union(polygon([[cx, cy - 58], [cx + 56, cy - 6], [cx - 56, cy - 6]]), roundRect(cx - 40, cy - 14, 80, 66, 8));
+  c.fill(grow(house, 3), mark);
+  c.fill(roundRect(cx - 13, cy + 16, 26, 36, 6), face);
+  c.fill(star(cx + 62, cy - 62, 18), YELLOW);
+}
+picture('home_navbar_recommendations_selected', 240, 200, (c) => homeTile(c, WHITE, RED));
+picture('home_navbar_recommendations_unselected', 240, 200, (c) => homeTile(c, '#FFB3B5', RED_DARK));
+
+picture('close_white', 96, 96, (c) => {
+  c.fill(outline(circle(48, 48, 40), 6), WHITE);
+  c.fill(cross(48, 48, 14, 7), WHITE);
+});
+
+// --- reviews and the own review ---
+
+picture('comment_start', 120, 120, (c) => {
+  c.fill(star(74, 50, 34), WHITE, { opacity: 0.55 });
+  c.fill(star(34, 86, 18), WHITE, { opacity: 0.4 });
+  c.fill(star(100, 96, 12), WHITE, { opacity: 0.35 });
+});
+
+picture('comment_audio_bg', 480, 480, (c) => {
+  c.fill(circle(240, 240, 236), '#FFD9DF', { opacity: 0.7 });
+  c.fill(outline(circle(240, 240, 210), 10), WHITE, { opacity: 0.8 });
+  for (let i = 0; i < 8; i++) {
+    const a = (i / 8) * Math.PI * 2;
+    c.fill(star(240 + 222 * Math.cos(a), 240 + 222 * Math.sin(a), 14), i % 2 ? YELLOW : '#FF9AA8');
+  }
+});
+
+picture('video_comment_bg', 494, 424, (c) => {
+  const frame = roundRect(8, 8, 478, 408, 40);
+  c.shadow(frame, 6, 10, '#00000022');
+  c.fill(frame, linear(0, 0, 0, 424, '#FF8A8C', RED));
+  c.fill(roundRect(40, 52, 414, 320, 18), '#FFF3F4');
+  for (let x = 58; x < 440; x += 44) {
+    c.fill(roundRect(x, 20, 24, 18, 5), WHITE, { opacity: 0.8 });
+    c.fill(roundRect(x, 386, 24, 18, 5), WHITE, { opacity: 0.8 });
+  }
+});
+
+function quoteMark(c, flip) {
+  const k = flip ? -1 : 1;
+  const cx = c.w / 2;
+  for (const dx of [-18, 18]) {
+    const x = cx + dx * k;
+    c.fill(circle(x, 40, 14), '#FFC2CC');
+    c.fill(grow(polygon([[x - 12 * k, 44], [x + 8 * k, 44], [x - 10 * k, 70]]), 2), '#FFC2CC');
+  }
+}
+picture('common_comment_yinhao1', 96, 96, (c) => quoteMark(c, false));
+picture('common_comment_yinhao2', 96, 96, (c) => quoteMark(c, true));
+
+picture('write_comment', 96, 96, (c) => {
+  c.fill(rotate(roundRect(40, 10, 18, 62, 5), 48, 48, 40), RED);
+  c.fill(rotate(grow(polygon([[41, 74], [57, 74], [49, 88]]), 1.5), 48, 48, 40), RED);
+  c.fill(line(14, 86, 56, 86, 5), RED, { opacity: 0.6 });
+});
+
+picture('commit_review', 424, 124, (c) => {
+  const body = roundRect(4, 4, 416, 108, 54);
+  c.fill(roundRect(4, 12, 416, 108, 54), RED_DARK);
+  c.fill(body, linear(0, 4, 0, 112, '#FF6668', RED));
+  c.fill(text([[KUAILE, '提交评价', 48, 2]], 212, 58), WHITE);
+});
+
+// --- saved items ---
+
+picture('saved_tab_book', 96, 96, (c) => {
+  c.fill(iconBook(48, 50, 84), YELLOW);
+  c.fill(iconBookLines(48, 50, 84, 4), ORANGE);
+});
+picture('saved_tab_audio', 96, 96, (c) => c.fill(iconHeadphones(48, 46, 84, 9), YELLOW));
+picture('saved_tab_video', 96, 96, (c) => {
+  const { frame, play } = iconScreenPlay(48, 48, 84, 8);
+  c.fill(frame, YELLOW);
+  c.fill(play, YELLOW);
+});
+
+picture('saved_edit', 96, 96, (c) => {
+  c.fill(rotate(roundRect(40, 12, 18, 58, 5), 48, 48, 40), WHITE);
+  c.fill(rotate(grow(polygon([[41, 72], [57, 72], [49, 86]]), 1.5), 48, 48, 40), WHITE);
+});
+picture('saved_delete', 96, 96, (c) => {
+  c.fill(roundRect(26, 32, 44, 52, 8), WHITE);
+  c.fill(roundRect(18, 22, 60, 8, 4), WHITE);
+  c.fill(roundRect(38, 12, 20, 10, 4), WHITE);
+  for (const x of [38, 48, 58]) c.fill(line(x, 42, x, 74, 4), RED);
+});
+
+picture('content_empty', 400, 320, (c) => {
+  c.fill(ellipse(200, 296, 150, 16), '#000000', { opacity: 0.08 });
+  c.fill(grow(polygon([[90, 140], [310, 140], [290, 280], [110, 280]]), 6), '#FFC2CC');
+  c.fill(grow(polygon([[90, 140], [200, 100], [310, 140], [200, 180]]), 6), '#FFE0E6');
+  c.fill(star(200, 60, 30), YELLOW);
+  c.fill(star(140, 70, 14), '#FFB8C2');
+  c.fill(star(262, 78, 12), '#FFB8C2');
+});
+
+picture('saved_selected', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), RED);
+  c.fill(polyline([[28, 50], [42, 64], [70, 34]], 9), WHITE);
+});
+picture('saved_unselected', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), WHITE, { opacity: 0.8 });
+  c.fill(outline(circle(48, 48, 41), 6), GREY);
+});
+
+picture('saved_audio_bg', 560, 300, (c) => {
+  const card = roundRect(0, 40, 560, 260, 36);
+  c.fill(card, linear(0, 40, 0, 300, '#FFF0F3', '#FFE0E6'));
+  c.fill(circle(430, 150, 110), INK);
+  for (const r of [92, 74, 56]) c.fill(outline(circle(430, 150, r), 2), '#555555');
+  c.fill(circle(430, 150, 30), RED);
+  c.fill(circle(430, 150, 6), WHITE);
+});
+
+picture('saved_video_cover', 320, 200, (c) => {
+  const box = roundRect(0, 0, 320, 200, 20);
+  c.fill(box, '#000000', { opacity: 0.12 });
+  c.fill(outline(box, 8), WHITE, { opacity: 0.7 });
+});
+
+picture('contents_video_play', 120, 120, (c) => {
+  c.fill(circle(60, 60, 54), WHITE, { opacity: 0.9 });
+  c.fill(playTriangle(64, 60, 48), RED);
+});
 
 // ---------------------------------------------------------------------------------------------
 

@@ -1,5 +1,5 @@
 /** `npm run dev:server`: the development server on loopback (PORT to change the port). */
-import { DEFAULT_PORT, startDevServer } from './server';
+import { DEFAULT_PORT, formatLogLine, startDevServer } from './server';
 
 async function run(): Promise<void> {
   const port = process.env.PORT ? Number(process.env.PORT) : DEFAULT_PORT;
@@ -10,8 +10,8 @@ async function run(): Promise<void> {
   const quiet = process.env.DEV_SERVER_QUIET === '1';
   const server = await startDevServer({
     port,
-    // Path only: queries and bodies may carry phone numbers and codes.
-    onRequest: quiet ? undefined : (r) => console.log(`${r.status} ${r.method} ${r.pathname}`),
+    // The route only: paths, queries and bodies may carry phone numbers and codes.
+    onRequest: quiet ? undefined : (r) => console.log(formatLogLine(r)),
   });
   // run_web.mjs and the e2e runner wait for this line.
   console.log(`dev server listening on ${server.url}`);

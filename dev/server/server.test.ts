@@ -1,9 +1,29 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDevServer, type DevServer } from './server';
+import { createHandler, formatLogLine, startDevServer, WEB_PREVIEW_ORIGINS, type DevServer, type RequestLogEntry } from './server';
+
+const PREVIEW = WEB_PREVIEW_ORIGINS[0];
+
+/** Collects the log entries and waits for the next one. */
+function requestLog() {
+  const entries: RequestLogEntry[] = [];
+  let wake: (() => void) | null = null;
+  return {
+    entries,
+    onRequest: (e: RequestLogEntry) => {
+      entries.push(e);
+      wake?.();
+    },
+    async next(count: number): Promise<RequestLogEntry> {
+      while (entries.length < count) await new Promise<void>((r) => (wake = r));
+      return entries[count - 1];
+    },
+  };
+}
 
 interface Answer {
   status: number;
@@ -43,11 +63,17 @@ describe('with the committed fixtures', () => {
   });
   afterAll(() => server.close());
 
-  it('answers POST "app/init" from its fixture, with CORS, whatever the body', async () => {
-    const res = await send(server, 'POST', '/api/app/init', { 'Content-Type': 'application/json' }, '{"idfa":""}');
+  it('answers POST "app/init" from its fixture, with CORS for the preview, whatever the body', async () => {
+    const res = await send(
+      server,
+      'POST',
+      '/api/app/init',
+      { 'Content-Type': 'application/json', Origin: PREVIEW },
+      '{"idfa":""}',
+    );
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(PREVIEW);
     expect(res.json).toMatchObject({ speechPlugin: 'singsound', remoteDebugAllow: false });
   });
 
@@ -58,7 +84,7 @@ describe('with the committed fixtures', () => {
       'Access-Control-Request-Headers': 'authorization,content-type,x-vrla-frontend-type',
     });
     expect(res.status).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://127.0.0.1:8081');
     expect(res.headers['access-control-allow-methods']).toContain('PUT');
     const allowed = String(res.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(
@@ -78,9 +104,9 @@ describe('with the committed fixtures', () => {
     ['the bare prefix', 'GET', '/api/'],
     ['outside the prefixes', 'GET', '/index.html'],
   ])('404 JSON for %s', async (_n, method, urlPath) => {
-    const res = await send(server, method, urlPath);
+    const res = await send(server, method, urlPath, { Origin: PREVIEW });
     expect(res.status).toBe(404);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe(PREVIEW);
     expect(res.json).toEqual({ msg: expect.any(String) });
   });
 
@@ -93,6 +119,96 @@ describe('with the committed fixtures', () => {
     const picture = await send(server, 'GET', '/static/media/avatar.png');
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.body.subarray(1, 4).toString('ascii')).toBe('PNG');
+  });
+});
+
+describe('who may read the answers', () => {
+  let server: DevServer;
+  beforeAll(async () => {
+    server = await startDevServer({ port: 0 });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['another site', 'http://evil.example'],
+    ['another port on loopback', 'http://localhost:9999'],
+    ['an opaque origin', 'null'],
+  ])('refuses a web page of %s, preflight and request alike', async (_n, origin) => {
+    for (const method of ['OPTIONS', 'GET']) {
+      const res = await send(server, method, '/api/pirl/book/9001', { Origin: origin, 'Access-Control-Request-Method': 'GET' });
+      expect(res.status).toBe(403);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.body.toString('utf8')).not.toContain('"id"');
+    }
+  });
+
+  it('answers requests without an origin (the app itself, tools) without CORS headers', async () => {
+    const res = await send(server, 'GET', '/api/pirl/book/9001');
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows exactly the origins it is given, and its own pages', async () => {
+    const other = await startDevServer({ port: 0, allowedOrigins: ['http://127.0.0.1:4321'] });
+    try {
+      const own = `http://127.0.0.1:${other.port}`;
+      for (const origin of ['http://127.0.0.1:4321', own]) {
+        const ok = await send(other, 'POST', '/api/app/init', { Origin: origin });
+        expect(ok.headers['access-control-allow-origin']).toBe(origin);
+      }
+      expect((await send(other, 'GET', '/api/pirl/book/9001', { Origin: PREVIEW })).status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  let server: DevServer;
+  let log: ReturnType<typeof requestLog>;
+  beforeEach(async () => {
+    log = requestLog();
+    server = await startDevServer({ port: 0, maxBodyBytes: 16, onRequest: log.onRequest });
+  });
+  afterEach(() => server.close());
+
+  it.each([
+    ['the SMS request', '/api/sms_code_send/86-13800138000', '200 GET /api/sms_code_send/[id]'],
+    ['a path without a fixture', '/api/no_such/86-13800138000?code=1234', '404 GET /api/no_such/##-###########'],
+  ])('logs the route of %s, never the phone number', async (_n, urlPath, line) => {
+    await send(server, 'GET', urlPath);
+    const entry = await log.next(1);
+    expect(formatLogLine(entry)).toBe(line);
+    expect(formatLogLine(entry)).not.toMatch(/13800138000/);
+  });
+
+  it('logs a body cut off mid-way as such, not as too large', async () => {
+    // The handler mounted on a server of the test's own, to know when the request has arrived.
+    const cutLog = requestLog();
+    const handler = createHandler({ onRequest: cutLog.onRequest });
+    const own = http.createServer((req, res) => void handler(req, res));
+    let arrived!: () => void;
+    const requestArrived = new Promise<void>((r) => (arrived = r));
+    own.on('request', () => arrived());
+    await new Promise<void>((r) => own.listen(0, '127.0.0.1', () => r()));
+    try {
+      const socket = net.connect((own.address() as net.AddressInfo).port, '127.0.0.1');
+      socket.write('POST /api/app/init HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 10\r\n\r\n{"id');
+      await requestArrived;
+      socket.destroy();
+      const entry = await cutLog.next(1);
+      expect(entry).toMatchObject({ status: 0, problem: 'request body cut off' });
+      expect(formatLogLine(entry)).toBe('0 POST /api/app/init (request body cut off)');
+    } finally {
+      own.closeAllConnections();
+      await new Promise((r) => own.close(r));
+    }
+  });
+
+  it('answers and logs a body over the limit as 413', async () => {
+    const res = await send(server, 'POST', '/api/app/init', { 'Content-Type': 'application/json' }, '{"idfa":"' + 'x'.repeat(32) + '"}');
+    expect(res.status).toBe(413);
+    expect(formatLogLine(await log.next(1))).toBe('413 POST /api/app/init');
   });
 });
 
@@ -109,6 +225,10 @@ describe('with a fixtures folder of its own', () => {
     write('api/GET/pirl/book/7.json', '{"title": "seven"}');
     write('api/PUT/zub_page/[id]/view.json', '{}');
     write('api/GET/broken.json', '{ not json');
+    write(
+      'api/POST/words.json',
+      '{"$excludeBy": {"ids": "ignoreIds", "list": "words", "pageSize": 2}, "count": 3, "words": [{"id": 1}, {"id": 2}, {"id": 3}]}',
+    );
     write('static/clip.wav', '0123456789');
     write('secret.json', '{"leak": true}');
     server = await startDevServer({ port: 0, fixturesDir: dir });
@@ -116,6 +236,17 @@ describe('with a fixtures folder of its own', () => {
   afterAll(async () => {
     await server.close();
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('fills "{{origin}}" with its own address, whatever Host the request names', async () => {
+    const res = await send(server, 'GET', '/api/pirl/book/42', { Host: 'evil.example:80' });
+    expect(res.json).toMatchObject({ cover: `http://127.0.0.1:${server.port}/static/c.png` });
+    const named = await startDevServer({ port: 0, fixturesDir: dir, origin: 'http://10.0.2.2:8790' });
+    try {
+      expect((await send(named, 'GET', '/api/pirl/book/42')).json).toMatchObject({ cover: 'http://10.0.2.2:8790/static/c.png' });
+    } finally {
+      await named.close();
+    }
   });
 
   it('prefers a per-id fixture and fills a pattern fixture from the path', async () => {
@@ -127,6 +258,16 @@ describe('with a fixtures folder of its own', () => {
     });
     expect((await send(server, 'PUT', '/api/zub_page/9/view')).status).toBe(200);
     expect((await send(server, 'PUT', '/api/zub_page/9/other')).status).toBe(404);
+  });
+
+  it('pages a "$excludeBy" list by the ids the request body names, as the real server does', async () => {
+    const page = async (body?: string) => (await send(server, 'POST', '/api/words', { 'Content-Type': 'application/json' }, body)).json;
+    expect(await page('{"ignoreIds": []}')).toEqual({ count: 3, words: [{ id: 1 }, { id: 2 }] });
+    expect(await page('{"ignoreIds": [1, 2]}')).toEqual({ count: 3, words: [{ id: 3 }] });
+    expect(await page('{"ignoreIds": [1, 2, 3]}')).toEqual({ count: 3, words: [] });
+    // No body, or one that is not JSON: the first page.
+    expect(await page()).toEqual({ count: 3, words: [{ id: 1 }, { id: 2 }] });
+    expect(await page('ignoreIds=1')).toEqual({ count: 3, words: [{ id: 1 }, { id: 2 }] });
   });
 
   it('reports a broken fixture as 500 rather than a success', async () => {

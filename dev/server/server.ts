@@ -25,12 +25,23 @@ const ALLOWED_HEADERS = [
   'Content-Type',
 ].join(', ');
 
-const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-  'Access-Control-Max-Age': '600',
-};
+/**
+ * The browser preview's own origins (`expo start --web` on its default port); no other web
+ * page may read the answers.
+ */
+export const WEB_PREVIEW_ORIGINS: readonly string[] = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+
+/** The CORS headers for a request from `origin`, when that origin is allowed; none otherwise. */
+function corsHeaders(origin: string | undefined, allowed: (origin: string) => boolean): Record<string, string> {
+  if (!origin || !allowed(origin)) return { Vary: 'Origin' };
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': ALLOWED_HEADERS,
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,19 +70,47 @@ const MAX_BODY_BYTES = 20 * 1024 * 1024;
 export interface DevServerOptions {
   port?: number;
   host?: string;
+  /**
+   * The address the fixtures' "{{origin}}" stands for, e.g. "http://127.0.0.1:8790"; the
+   * address the server listens on by default. Never taken from a request's Host header.
+   */
+  origin?: string;
+  /**
+   * The web pages allowed to read the answers (CORS); the browser preview's by default. The
+   * server's own pages (/pages/) always may.
+   */
+  allowedOrigins?: readonly string[];
   /** Folder holding "api/" and "static/"; the committed fixtures by default. */
   fixturesDir?: string;
-  /** Called once per answered request. */
+  /** Larger request bodies are answered 413 (20 MB by default). */
+  maxBodyBytes?: number;
+  /** Called once per request. */
   onRequest?: (entry: RequestLogEntry) => void;
 }
 
 export interface RequestLogEntry {
   method: string;
-  /** The path without the query. */
+  /**
+   * The path without the query. It can carry personal data (the SMS request has the phone
+   * number in it): for checks in tests only, never for a log.
+   */
   pathname: string;
+  /**
+   * What to log: the fixture's route with its "[name]" segments ("/api/sms_code_send/[number]"),
+   * or for a path without a fixture the path with its digits masked.
+   */
+  route: string;
+  /** The answer's status; 0 when no answer could be sent. */
   status: number;
+  /** What went wrong with the request itself, e.g. "request body cut off". */
+  problem?: string;
   headers: IncomingHttpHeaders;
 }
+
+type HandlerOptions = Pick<DevServerOptions, 'fixturesDir' | 'onRequest' | 'allowedOrigins' | 'maxBodyBytes'> & {
+  /** The fixtures' "{{origin}}"; a function when the address is known only once listening. */
+  origin?: string | (() => string);
+};
 
 export interface DevServer {
   /** "http://127.0.0.1:PORT/" */
@@ -83,6 +122,8 @@ export interface DevServer {
 export interface FixtureMatch {
   file: string;
   params: Record<string, string>;
+  /** The fixture's route below its method folder, e.g. "pirl/book/[id]". */
+  route: string;
 }
 
 /**
@@ -126,11 +167,11 @@ export function findFixture(methodDir: string, segments: string[]): FixtureMatch
     const last = i === segments.length - 1;
     if (last) {
       const exact = entries.find((e) => e.isFile() && e.name === seg + '.json');
-      if (exact && !isPattern(seg)) return { file: path.join(dir, exact.name), params };
+      if (exact && !isPattern(seg)) return { file: path.join(dir, exact.name), params, route: '' };
       for (const e of entries) {
         const base = e.name.slice(0, -'.json'.length);
         if (e.isFile() && e.name.endsWith('.json') && isPattern(base)) {
-          return { file: path.join(dir, e.name), params: { ...params, [base.slice(1, -1)]: seg } };
+          return { file: path.join(dir, e.name), params: { ...params, [base.slice(1, -1)]: seg }, route: '' };
         }
       }
       return null;
@@ -148,7 +189,15 @@ export function findFixture(methodDir: string, segments: string[]): FixtureMatch
     }
     return null;
   };
-  return walk(methodDir, 0, {});
+  const found = walk(methodDir, 0, {});
+  if (!found) return null;
+  const route = path.relative(methodDir, found.file).slice(0, -'.json'.length).split(path.sep).join('/');
+  return { ...found, route };
+}
+
+/** A path for the log: every digit masked, so phone numbers, codes and ids stay out of it. */
+function maskedPath(pathname: string): string {
+  return pathname.replace(/[0-9]/g, '#');
 }
 
 /** Fills "{{origin}}" and "{{param}}" inside the strings of a fixture (never outside them). */
@@ -167,23 +216,27 @@ function fillStrings(value: unknown, vars: Record<string, string>): unknown {
   return value;
 }
 
-function drainBody(req: IncomingMessage): Promise<boolean> {
+type BodyOutcome = 'read' | 'too large' | 'cut off';
+
+/** Reads the request body to its end and drops it; a client that hangs up mid-way cut it off. */
+function drainBody(req: IncomingMessage, maxBytes: number): Promise<BodyOutcome> {
   return new Promise((resolve) => {
     let size = 0;
-    let tooBig = false;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooBig = true;
     });
-    req.on('end', () => resolve(!tooBig));
-    req.on('error', () => resolve(false));
+    req.on('end', () => resolve(size > maxBytes ? 'too large' : 'read'));
+    req.on('error', () => resolve('cut off'));
+    req.on('close', () => {
+      if (!req.complete) resolve('cut off');
+    });
   });
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): number {
+function sendJson(res: ServerResponse, status: number, body: unknown, cors: Record<string, string>): number {
   const bytes = Buffer.from(JSON.stringify(body), 'utf8');
   res.writeHead(status, {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': String(bytes.length),
     'Cache-Control': 'no-store',
@@ -192,18 +245,70 @@ function sendJson(res: ServerResponse, status: number, body: unknown): number {
   return status;
 }
 
-function answerApi(method: string, rest: string, origin: string, fixturesDir: string, res: ServerResponse): number {
+/** The JSON body of a request is kept up to this size for the fixtures that page by exclusion. */
+const MAX_JSON_BODY_BYTES = 256 * 1024;
+
+/** Collects a request's JSON body alongside `drainBody`; the getter gives undefined for none or non-JSON. */
+function keepJsonBody(req: IncomingMessage): () => unknown {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size <= MAX_JSON_BODY_BYTES) chunks.push(chunk);
+  });
+  return () => {
+    if (size === 0 || size > MAX_JSON_BODY_BYTES) return undefined;
+    try {
+      return JSON.parse(Buffer.concat(chunks).toString('utf8'));
+    } catch {
+      return undefined;
+    }
+  };
+}
+
+/**
+ * A fixture with "$excludeBy": {"ids": "ignoreSkillIds", "list": "skills", "pageSize": 20} pages
+ * its list as the real server does: the items whose "id" the request's body lists under "ids"
+ * are left out, then the first `pageSize` of the rest are sent. The key itself is never sent.
+ */
+function pageByExclusion(fixture: unknown, requestJson: unknown): unknown {
+  if (fixture === null || typeof fixture !== 'object' || Array.isArray(fixture) || !('$excludeBy' in fixture)) return fixture;
+  const { $excludeBy: rule, ...answer } = fixture as Record<string, unknown>;
+  const { ids, list, pageSize } = (rule ?? {}) as { ids?: string; list?: string; pageSize?: number };
+  const items = list ? answer[list] : undefined;
+  if (!ids || !list || !Array.isArray(items)) return answer;
+  const sent = requestJson && typeof requestJson === 'object' ? (requestJson as Record<string, unknown>)[ids] : undefined;
+  const shown = new Set(Array.isArray(sent) ? sent : []);
+  const rest = items.filter((item) => !shown.has((item as { id?: unknown } | null)?.id));
+  return { ...answer, [list]: typeof pageSize === 'number' ? rest.slice(0, pageSize) : rest };
+}
+
+/** Answers an API request; gives the status and the fixture's route (null without one). */
+function answerApi(
+  method: string,
+  rest: string,
+  origin: string,
+  fixturesDir: string,
+  res: ServerResponse,
+  cors: Record<string, string>,
+  requestJson?: unknown,
+): { status: number; route: string | null } {
   const segments = safeSegments(rest);
-  if (!segments) return sendJson(res, 400, { msg: 'bad path' });
+  if (!segments) return { status: sendJson(res, 400, { msg: 'bad path' }, cors), route: null };
   const found = /^[A-Z]+$/.test(method) ? findFixture(path.join(fixturesDir, 'api', method), segments) : null;
-  if (!found) return sendJson(res, 404, { msg: `no fixture for ${method} ${segments.join('/')}` });
+  if (!found) {
+    return { status: sendJson(res, 404, { msg: `no fixture for ${method} ${segments.join('/')}` }, cors), route: null };
+  }
+  const route = '/api/' + found.route;
   let body: unknown;
   try {
     body = JSON.parse(fs.readFileSync(found.file, 'utf8'));
   } catch (e) {
-    return sendJson(res, 500, { msg: `fixture ${path.relative(fixturesDir, found.file)}: ${(e as Error).message}` });
+    const msg = `fixture ${path.relative(fixturesDir, found.file)}: ${(e as Error).message}`;
+    return { status: sendJson(res, 500, { msg }, cors), route };
   }
-  return sendJson(res, 200, fillStrings(body, { ...found.params, origin }));
+  const answer = pageByExclusion(fillStrings(body, { ...found.params, origin }), requestJson);
+  return { status: sendJson(res, 200, answer, cors), route };
 }
 
 function parseRange(header: string | undefined, size: number): { start: number; end: number } | 'bad' | null {
@@ -223,22 +328,28 @@ function parseRange(header: string | undefined, size: number): { start: number; 
   return { start, end };
 }
 
-function answerStatic(req: IncomingMessage, root: string, rest: string, res: ServerResponse): number {
+function answerStatic(
+  req: IncomingMessage,
+  root: string,
+  rest: string,
+  res: ServerResponse,
+  cors: Record<string, string>,
+): number {
   const method = req.method ?? 'GET';
-  if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { msg: 'static files are GET only' });
+  if (method !== 'GET' && method !== 'HEAD') return sendJson(res, 405, { msg: 'static files are GET only' }, cors);
   const segments = safeSegments(rest);
-  if (!segments || segments.length === 0) return sendJson(res, 404, { msg: 'not found' });
+  if (!segments || segments.length === 0) return sendJson(res, 404, { msg: 'not found' }, cors);
   const file = path.join(root, ...segments);
   let stat: fs.Stats;
   try {
     stat = fs.statSync(file);
   } catch {
-    return sendJson(res, 404, { msg: `no static file ${segments.join('/')}` });
+    return sendJson(res, 404, { msg: `no static file ${segments.join('/')}` }, cors);
   }
-  if (!stat.isFile()) return sendJson(res, 404, { msg: `no static file ${segments.join('/')}` });
+  if (!stat.isFile()) return sendJson(res, 404, { msg: `no static file ${segments.join('/')}` }, cors);
 
   const headers: Record<string, string> = {
-    ...CORS_HEADERS,
+    ...cors,
     'Content-Type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'no-cache',
@@ -265,47 +376,74 @@ function answerStatic(req: IncomingMessage, root: string, rest: string, res: Ser
 }
 
 /** The request handler, separate from listening so it can be mounted elsewhere. */
-export function createHandler(options: Pick<DevServerOptions, 'fixturesDir' | 'onRequest'> = {}) {
+export function createHandler(options: HandlerOptions = {}) {
   const fixturesDir = options.fixturesDir ?? FIXTURES_DIR;
   const staticDir = path.join(fixturesDir, 'static');
+  const allowedOrigins = new Set(options.allowedOrigins ?? WEB_PREVIEW_ORIGINS);
+  const maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
+  const originOption = options.origin ?? `http://${DEFAULT_HOST}:${DEFAULT_PORT}`;
+  const ownOrigin = typeof originOption === 'function' ? originOption : () => originOption;
+  const allowed = (origin: string) => allowedOrigins.has(origin) || origin === ownOrigin();
   return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const method = (req.method ?? 'GET').toUpperCase();
     let pathname = '/';
+    let route = '/';
     let status = 500;
+    let problem: string | undefined;
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
       pathname = url.pathname;
-      const bodyOk = await drainBody(req);
-      const origin = `http://${req.headers.host ?? `${DEFAULT_HOST}:${DEFAULT_PORT}`}`;
-      if (method === 'OPTIONS') {
-        res.writeHead(204, CORS_HEADERS);
+      route = maskedPath(pathname);
+      const requestOrigin = req.headers.origin;
+      const cors = corsHeaders(requestOrigin, allowed);
+      const requestJson = keepJsonBody(req);
+      const body = await drainBody(req, maxBodyBytes);
+      if (body === 'cut off') {
+        // The client hung up before its body was complete: there is no one left to answer.
+        status = 0;
+        problem = 'request body cut off';
+        res.destroy();
+      } else if (requestOrigin !== undefined && !allowed(requestOrigin)) {
+        // A web page other than the preview: refused, and the browser may not read why.
+        status = sendJson(res, 403, { msg: 'origin not allowed' }, cors);
+      } else if (method === 'OPTIONS') {
+        res.writeHead(204, cors);
         res.end();
         status = 204;
-      } else if (!bodyOk) {
-        status = sendJson(res, 413, { msg: 'body too large' });
+      } else if (body === 'too large') {
+        status = sendJson(res, 413, { msg: 'body too large' }, cors);
       } else if (pathname.startsWith('/api/')) {
-        status = answerApi(method, pathname.slice('/api/'.length), origin, fixturesDir, res);
+        const answer = answerApi(method, pathname.slice('/api/'.length), ownOrigin(), fixturesDir, res, cors, requestJson());
+        status = answer.status;
+        if (answer.route) route = answer.route;
       } else if (pathname.startsWith('/static/')) {
-        status = answerStatic(req, staticDir, pathname.slice('/static/'.length), res);
+        status = answerStatic(req, staticDir, pathname.slice('/static/'.length), res, cors);
       } else if (pathname.startsWith('/common/')) {
-        status = answerStatic(req, path.join(staticDir, 'common'), pathname.slice('/common/'.length), res);
+        status = answerStatic(req, path.join(staticDir, 'common'), pathname.slice('/common/'.length), res, cors);
       } else if (pathname.startsWith('/pages/')) {
-        status = answerStatic(req, path.join(staticDir, 'pages'), pathname.slice('/pages/'.length), res);
+        status = answerStatic(req, path.join(staticDir, 'pages'), pathname.slice('/pages/'.length), res, cors);
       } else {
-        status = sendJson(res, 404, { msg: `not found: ${pathname}` });
+        status = sendJson(res, 404, { msg: `not found: ${pathname}` }, cors);
       }
     } catch (e) {
-      if (!res.headersSent) status = sendJson(res, 500, { msg: String(e) });
+      if (!res.headersSent) status = sendJson(res, 500, { msg: String(e) }, { Vary: 'Origin' });
       else res.destroy();
     }
-    options.onRequest?.({ method, pathname, status, headers: req.headers });
+    options.onRequest?.({ method, pathname, route, status, ...(problem ? { problem } : {}), headers: req.headers });
   };
 }
 
+/** The log line of a request: status, method and route, and what went wrong with it. */
+export function formatLogLine(entry: RequestLogEntry): string {
+  const line = `${entry.status} ${entry.method} ${entry.route}`;
+  return entry.problem ? `${line} (${entry.problem})` : line;
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const handler = createHandler(options);
-  const server = http.createServer((req, res) => void handler(req, res));
   const host = options.host ?? DEFAULT_HOST;
+  let listening = `http://${host}:${options.port ?? DEFAULT_PORT}`;
+  const handler = createHandler({ ...options, origin: () => options.origin ?? listening });
+  const server = http.createServer((req, res) => void handler(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? DEFAULT_PORT, host, () => {
@@ -314,6 +452,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
   });
   const { port } = server.address() as AddressInfo;
+  listening = `http://${host}:${port}`;
   return {
     url: `http://${host}:${port}/`,
     port,

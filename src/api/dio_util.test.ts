@@ -1,4 +1,9 @@
+import type { ServerResponse } from 'node:http';
+import { setInterval as realSetInterval, clearInterval as realClearInterval } from 'node:timers';
+
 import { startTestServer, type ScriptedAnswer, type TestServer } from '@test/http_server';
+import { asJsonObject, optNum } from '@/models/book_json';
+import { JsonReadError } from '@/utils/data_util';
 import { withLoopbackApi } from '@test/loopback_api';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { CancelToken, DioUtil, isDioError, type BaseResp, type DioError } from './dio_util';
@@ -105,6 +110,65 @@ describe('failure messages', () => {
   });
 });
 
+describe('the overall deadline', () => {
+  /**
+   * Answers a JSON body one byte every 20 ms, far too slowly to finish in time, but never
+   * silent long enough for the transport's idle time-out. Stops when the client hangs up.
+   */
+  function trickle(res: ServerResponse, closed: { at: boolean }): void {
+    const body = '{"slow":"' + 'x'.repeat(200) + '"}';
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': String(body.length) });
+    let sent = 0;
+    const timer = realSetInterval(() => {
+      if (res.destroyed || sent >= body.length) {
+        realClearInterval(timer);
+        if (!res.destroyed) res.end();
+        return;
+      }
+      res.write(body[sent++]);
+    }, 20);
+    res.on('close', () => {
+      closed.at = true;
+      realClearInterval(timer);
+    });
+  }
+
+  it.each([
+    ['request', () => dio.request('GET', 'slow')],
+    ['getData', () => dio.getData('slow').catch((e: unknown) => e)],
+  ])('%s: a body trickled past the time-out fails with "接收超时" and hangs up', async (_n, send) => {
+    const closed = { at: false };
+    server.on('GET', '/api/slow', (_req, res) => trickle(res, closed));
+    dio.setTimeoutMs(300);
+
+    const result = (await send()) as DioError;
+
+    expect(isDioError(result)).toBe(true);
+    expect(result).toMatchObject({ type: 'receiveTimeout', message: '接收超时' });
+    await new Promise<void>((resolve) => {
+      const poll = realSetInterval(() => closed.at && (realClearInterval(poll), resolve()), 10);
+    });
+  });
+
+  it('the caller\'s cancel stays a cancel, and no deadline timer outlives its request', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.on('GET', '/api/x', { body: { a: 1 } });
+      const before = jest.getTimerCount();
+      await dio.request('GET', 'x');
+      await expect(dio.getData('x')).resolves.toBeInstanceOf(Uint8Array);
+      server.on('GET', '/api/late', { delayMs: 200, body: {} });
+      const token = new CancelToken();
+      const pending = dio.request('GET', 'late', null, { cancelToken: token });
+      token.cancel();
+      expect(await pending).toMatchObject({ type: 'cancel', message: '连接取消' });
+      expect(jest.getTimerCount()).toBe(before);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the 401 road', () => {
   it.each([
     ['status 401', { status: 401, body: { msg: 'expired' } }],
@@ -182,6 +246,22 @@ describe('successful answers', () => {
     const plain = await dio.request('GET', 'plain');
     expect((book as BaseResp<number>).data).toBe(3);
     expect((plain as BaseResp<unknown>).data).toBe('hello');
+  });
+
+  it.each([
+    ['a success', 200, '\uFEFF{"id":3}', (r: unknown) => expect(r).toMatchObject({ data: { id: 3 } })],
+    ['a 400 with a msg', 400, '\uFEFF{"msg":"验证码错误"}', (r: unknown) => expect(r).toMatchObject({ message: '验证码错误' })],
+  ])('reads a JSON body that starts with a byte-order mark: %s', async (_n, status, body, check) => {
+    server.on('GET', '/api/bom', { status, body, headers: JSON_TYPE });
+    check(await dio.request('GET', 'bom'));
+  });
+
+  it('a number too large for a double (1e400) fails the read of the record', async () => {
+    server.on('GET', '/api/n', { body: '{"score":1e400}', headers: JSON_TYPE });
+    const score = (json: unknown) => optNum(asJsonObject(json), 'score');
+    await expect(dio.request('GET', 'n', score)).rejects.toThrow(JsonReadError);
+    server.on('GET', '/api/n', { body: '{"score":1e300}', headers: JSON_TYPE });
+    expect(await dio.request('GET', 'n', score)).toMatchObject({ data: 1e300 });
   });
 
   it('decodes a large JSON answer', async () => {

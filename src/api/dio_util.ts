@@ -1,9 +1,15 @@
-import { create, type AxiosInstance, type AxiosResponse, type AxiosResponseHeaders } from 'axios';
+import {
+  AxiosError,
+  create,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type AxiosResponseHeaders,
+} from 'axios';
 
 import { AppConfig } from '@/config';
 import { debugInfo } from '@/utils/debug_info';
-import { NavigatorUtil } from '@/utils/navigator_util';
-import { reportAppError } from './app_error_reporter';
+import { appErrorBody } from './app_error_text';
 import { BaseProcessor, type BaseResp } from './base_resp';
 import { DioError, isDioError } from './dio_error';
 import { MultipartForm } from './multipart';
@@ -18,7 +24,10 @@ export { MultipartFile, MultipartForm } from './multipart';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
-/** Connect and receive time-out. */
+/**
+ * Connect and receive time-out. It is also each request's overall deadline: the transport's
+ * own time-out only notices silence, so an answer trickled byte by byte would never end.
+ */
 const TIMEOUT_MS = 30_000;
 
 /** The app-error report itself never reports (a failing dispatcher would loop). */
@@ -77,7 +86,8 @@ function decodeBody(data: unknown, headers: AxiosResponseHeaders, status?: numbe
   if (!isJsonContentType(type)) return data;
   if (data.trim() === '') return null;
   try {
-    return JSON.parse(data);
+    // Some servers put a byte-order mark before the JSON text; JSON.parse refuses it.
+    return JSON.parse(data.charCodeAt(0) === 0xfeff ? data.slice(1) : data);
   } catch (e) {
     // A success that cannot be read is a failure; an error answer keeps its text, so
     // its status still chooses the message.
@@ -164,22 +174,16 @@ export class DioUtil {
     try {
       const url = this.resolveUrl(path);
       const data = opts.data instanceof MultipartForm ? await toPlatformFormData(opts.data) : opts.data;
-      answer = await this._client.request({
-        method,
-        url,
-        data,
-        params: opts.queryParameters,
-        signal: opts.cancelToken?.signal,
-        headers: this._headersFor(url),
-        timeout: this._timeoutMs,
-      });
+      answer = await this._send(
+        { method, url, data, params: opts.queryParameters, headers: this._headersFor(url) },
+        opts.cancelToken?.signal,
+      );
     } catch (e) {
       // Failures before the request left (an unreadable form file) get their text here.
       const failure = isDioError(e) ? e : this._interceptor.failureOf(e);
       debugInfo(failure);
       if (failure.message === UNAUTHORISED_MESSAGE) {
-        this.setHeader('Authorization', '');
-        void NavigatorUtil.login({ replacement: true }).catch(() => undefined);
+        this._interceptor.onUnauthorised(failure, this);
         return null;
       }
       opts.failed?.(failure);
@@ -192,7 +196,7 @@ export class DioUtil {
         Notification.handler(body.notifications);
       } catch (e) {
         // A broken dialog must not cost the caller its answer.
-        if (path.replace(/^\/+/, '') !== APP_ERRORS_PATH) reportAppError(e);
+        if (path.replace(/^\/+/, '') !== APP_ERRORS_PATH) this.reportAppError(e);
       }
     }
     const resp = processor.success({ status: answer.status, data: body });
@@ -204,16 +208,54 @@ export class DioUtil {
   async getData(url: string): Promise<Uint8Array> {
     const full = this.resolveUrl(url);
     try {
-      const answer = await this._client.request({
+      const answer = await this._send({
         method: 'GET',
         url: full,
         responseType: 'arraybuffer',
         headers: this._headersFor(full),
-        timeout: this._timeoutMs,
       });
       return toBytes(answer.data);
     } catch (e) {
       throw isDioError(e) ? e : this._interceptor.failureOf(e);
+    }
+  }
+
+  /**
+   * Sends an app error to the server (PUT "analytics/app_errors"), fire and forget; see
+   * `reportAppError` in app_error_reporter.ts. The report's own failure is not reported.
+   */
+  reportAppError(error: unknown, stack?: string | null): void {
+    const body = appErrorBody(error, stack);
+    if (body == null) return;
+    void this.request('PUT', APP_ERRORS_PATH, null, { data: body }).catch(() => undefined);
+  }
+
+  /**
+   * One exchange with the transport under the overall deadline: when the time-out has passed
+   * and the answer is still not complete, the request is aborted and fails as a receive
+   * time-out. The caller's cancellation still counts as a cancellation.
+   */
+  private async _send(config: AxiosRequestConfig, cancel?: AbortSignal): Promise<AxiosResponse> {
+    const timeoutMs = this._timeoutMs;
+    const abort = new AbortController();
+    let expired = false;
+    const onCancel = () => abort.abort();
+    if (cancel?.aborted) abort.abort();
+    else cancel?.addEventListener('abort', onCancel);
+    const deadline = setTimeout(() => {
+      expired = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      return await this._client.request({ ...config, signal: abort.signal, timeout: timeoutMs });
+    } catch (e) {
+      if (expired && !cancel?.aborted && isDioError(e) && e.type === 'cancel') {
+        throw this._interceptor.failureOf(new AxiosError(`deadline of ${timeoutMs}ms exceeded`, AxiosError.ETIMEDOUT));
+      }
+      throw e;
+    } finally {
+      clearTimeout(deadline);
+      cancel?.removeEventListener('abort', onCancel);
     }
   }
 

@@ -1,5 +1,6 @@
-import type { AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { NavigatorUtil } from '@/utils/navigator_util';
 import { DioError, SocketException, type DioResponse } from './dio_error';
 
 export const UNAUTHORISED_MESSAGE = '未授权，请登录';
@@ -24,11 +25,30 @@ function isPlainText(body: unknown): boolean {
   return typeof body === 'string' || body instanceof ArrayBuffer || ArrayBuffer.isView(body);
 }
 
+/** The client's default headers, which the 401 road changes. */
+export interface HeaderHolder {
+  readonly headers: Readonly<Record<string, string>>;
+  setHeader(name: string, value: string): void;
+}
+
+/** The "Authorization" a failed request went out with ("" for none); null when it never left. */
+function sentTokenOf(failure: unknown): string | null {
+  if (!isAxiosError(failure)) return null;
+  const value = failure.config?.headers ? AxiosHeaders.from(failure.config.headers).get('Authorization') : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /**
- * The app's one interceptor: fills in the body of a bare POST and gives every failure
- * its Chinese message.
+ * The app's one interceptor: fills in the body of a bare POST, gives every failure its
+ * Chinese message, and takes the 401 road.
  */
 export class MyInterceptor {
+  /**
+   * The token each failure's request carried, beside the failure rather than in it: the
+   * failure goes to logs and error reports, which must never see a token.
+   */
+  private readonly _sentTokens = new WeakMap<DioError, string>();
+
   attach(client: AxiosInstance): void {
     client.interceptors.request.use((options) => this.onRequest(options));
     client.interceptors.response.use(
@@ -49,7 +69,25 @@ export class MyInterceptor {
 
   /** Always rejects, with the failure as a `DioError` carrying the table's message. */
   onError(failure: unknown): Promise<never> {
-    return Promise.reject(this.failureOf(failure));
+    const error = this.failureOf(failure);
+    const sent = sentTokenOf(failure);
+    if (sent != null) this._sentTokens.set(error, sent);
+    return Promise.reject(error);
+  }
+
+  /**
+   * The 401 road for a failure with the message "未授权，请登录": the "Authorization" header
+   * is emptied and the login screen replaces the top screen. It acts only for a request that
+   * carried the token that is current: one sent with an older token (answered after a newer
+   * sign-in, or after an earlier 401 of the same burst emptied the header) changes nothing.
+   * While a login screen is open no second one is opened.
+   */
+  onUnauthorised(error: DioError, client: HeaderHolder): void {
+    const sent = this._sentTokens.get(error);
+    if (sent == null || sent !== (client.headers.Authorization ?? '')) return;
+    client.setHeader('Authorization', '');
+    if (NavigatorUtil.isLoginOpen()) return;
+    void NavigatorUtil.login({ replacement: true }).catch(() => undefined);
   }
 
   /** The failure as a `DioError` whose message is the table's text. */

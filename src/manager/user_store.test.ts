@@ -4,13 +4,12 @@ import * as SecureStore from 'expo-secure-store';
 import { User } from '@/models/user';
 import { SpUtil } from '@/utils/sp_util';
 import { UserStore, USER_AUTHORIZATION_KEY } from './user_store';
-import { UserTokenStore } from './user_token_store';
 
 const secure = SecureStore as unknown as typeof SecureStore & { __items: Map<string, string> };
 
 /** What the store holds after a restart. */
 async function restart(): Promise<void> {
-  await UserTokenStore.settled();
+  await UserStore.settled();
   SpUtil.resetForTests();
 }
 
@@ -104,13 +103,27 @@ describe('UserStore', () => {
     expect(u.authorization).toBeNull();
   });
 
+  it.each([
+    ['refuses the token', () => jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'))],
+    ['is missing', () => jest.mocked(SecureStore.isAvailableAsync).mockResolvedValueOnce(false)],
+  ])('keeps no signed-in user when the secure store %s', async (_label, breakStore) => {
+    await SpUtil.getInstance();
+    await UserStore.save(User.fromJson({ phoneNumber: '1', authorization: 'tok-A' }));
+    breakStore();
+    await UserStore.save(User.fromJson({ phoneNumber: '2', authorization: 'tok-B' }));
+    await restart();
+    expect(await storedRecord()).toBeNull();
+    expect((await UserStore.load()).phoneNumber).toBeNull();
+  });
+
   it('the last of several unawaited saves wins', async () => {
     await SpUtil.getInstance();
     void UserStore.save(User.fromJson({ authorization: 'a' }));
     void UserStore.save(new User());
-    void UserStore.save(User.fromJson({ authorization: 'c' }));
+    void UserStore.save(User.fromJson({ phoneNumber: 'c', authorization: 'c' }));
     await restart();
     expect(secure.__items.get('user_authorization')).toBe('c');
+    expect(await storedRecord()).toMatchObject({ phoneNumber: 'c' });
   });
 
   it('rejects a stored text that is not a user object', async () => {

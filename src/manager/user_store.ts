@@ -2,9 +2,9 @@ import { User } from '@/models/user';
 import { SpUtil } from '@/utils/sp_util';
 import { asJsonObject } from '@/utils/data_util';
 import { UserTokenStore } from './user_token_store';
+import { USER_AUTHORIZATION_KEY, type UserStoreContract } from './user_store_types';
 
-/** Preference key of the signed-in user's record (without its token). */
-export const USER_AUTHORIZATION_KEY = 'user_authorization';
+export { USER_AUTHORIZATION_KEY };
 
 /** The record as stored: the user's JSON minus the token, which has a store of its own. */
 function recordText(user: User): string {
@@ -13,8 +13,13 @@ function recordText(user: User): string {
   return JSON.stringify(json);
 }
 
-/** Where the signed-in user survives restarts. */
-export const UserStore = {
+let pendingSave: Promise<void> = Promise.resolve();
+
+/**
+ * Where the signed-in user survives restarts: the record in the preferences, its token in the
+ * secure store.
+ */
+export const UserStore: UserStoreContract = {
   /**
    * The stored user, or the empty user when there is none. A record written before the
    * token had a store of its own still carries it: the token moves to the secure store
@@ -31,10 +36,7 @@ export const UserStore = {
       let moved = true;
       if (legacyToken != null && legacyToken !== '') {
         // Only drop the token from the record once the secure store holds it.
-        moved = await UserTokenStore.write(legacyToken).then(
-          () => true,
-          () => false,
-        );
+        moved = await UserTokenStore.write(legacyToken).catch(() => false);
       } else {
         user.authorization = await UserTokenStore.read();
       }
@@ -45,14 +47,24 @@ export const UserStore = {
     return user;
   },
 
-  /** Starts both writes; the caller does not wait for them. */
+  /**
+   * Stores the user; the caller need not wait. The token goes first, and the record only
+   * once the secure store holds it: a signed-in user is never kept without its token (when
+   * the token cannot be kept, no user is kept). Saves take effect in the order they were made.
+   */
   save(user: User): Promise<void> {
     const text = recordText(user);
-    // The store is open once the splash has loaded the user; until then wait for it.
-    const record = SpUtil.isInitialized()
-      ? SpUtil.putString(USER_AUTHORIZATION_KEY, text)
-      : SpUtil.getInstance().then(() => SpUtil.putString(USER_AUTHORIZATION_KEY, text));
-    const token = UserTokenStore.write(user.authorization);
-    return Promise.all([record, token]).then(() => undefined);
+    const next = pendingSave.then(async () => {
+      const kept = await UserTokenStore.write(user.authorization).catch(() => false);
+      await SpUtil.getInstance();
+      if (kept) await SpUtil.putString(USER_AUTHORIZATION_KEY, text);
+      else await SpUtil.remove(USER_AUTHORIZATION_KEY);
+    });
+    pendingSave = next.catch(() => undefined);
+    return next;
+  },
+
+  settled(): Promise<void> {
+    return pendingSave;
   },
 };

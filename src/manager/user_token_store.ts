@@ -33,16 +33,23 @@ export class UserTokenStore {
 
   /**
    * Stores the token, or removes it when absent. Writes run one after another so the
-   * last assignment of the user wins even when nobody awaits them.
+   * last assignment of the user wins even when nobody awaits them. Completes with whether
+   * the store now holds exactly this token (false for a token where there is no secure
+   * store); rejects when the store fails.
    */
-  static write(token: string | null): Promise<void> {
+  static write(token: string | null): Promise<boolean> {
     const next = UserTokenStore._pending.then(async () => {
-      if (!(await UserTokenStore.available())) return;
-      if (token == null || token === '') await SecureStore.deleteItemAsync(TOKEN_KEY);
+      const none = token == null || token === '';
+      if (!(await UserTokenStore.available())) return none;
+      if (none) await SecureStore.deleteItemAsync(TOKEN_KEY);
       else await SecureStore.setItemAsync(TOKEN_KEY, token);
+      return true;
     });
     // A failed write must not block the ones after it.
-    UserTokenStore._pending = next.catch(() => undefined);
+    UserTokenStore._pending = next.then(
+      () => undefined,
+      () => undefined,
+    );
     return next;
   }
 

@@ -6,6 +6,7 @@ import {
   readBool,
   readField,
   readInt,
+  readNumber,
   readString,
   wrongType,
   type JsonObject,
@@ -32,7 +33,7 @@ export function reqInt(json: JsonObject, key: string): number {
 
 /** A floating-point field; whole numbers count, as JSON does not tell 1 from 1.0. */
 export function optNum(json: JsonObject, key: string): number | undefined {
-  return readField(json, key, 'number', (v): v is number => typeof v === 'number') ?? undefined;
+  return readNumber(json, key) ?? undefined;
 }
 
 export function optBool(json: JsonObject, key: string): boolean | undefined {

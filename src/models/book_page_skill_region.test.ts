@@ -60,4 +60,13 @@ describe('skill outlines', () => {
     expect(region.path.contains(225, 325)).toBe(true);
     expect(region.path).toBe(region.path);
   });
+
+  it.each([
+    ['too large a number (1e400)', { x: Infinity, y: 1 }],
+    ['too small a number (-1e400)', { x: 1, y: -Infinity }],
+    ['a text', { x: '1', y: 1 }],
+  ])('a point with %s fails the read', (_n, point) => {
+    const json = { id: 1, regions: [union([...square(0, 0, 10), point])] };
+    expect(() => BookPageSkillRegion.fromJson(json)).toThrow(TypeError);
+  });
 });

@@ -1,5 +1,6 @@
 import { PathOp, Skia, type SkPath } from '@shopify/react-native-skia';
 
+import { isFiniteNumber } from '@/utils/data_util';
 import { asJsonObject, isJsonObject, JsonReadError, optInt, reqList, type JsonObject } from './book_json';
 
 export interface OutlinePoint {
@@ -16,7 +17,7 @@ export interface OutlinePart {
 function readPoint(value: unknown): OutlinePoint {
   if (!isJsonObject(value)) throw new JsonReadError('"regions[].path[]": expected a point object');
   const { x, y } = value;
-  if (typeof x !== 'number' || typeof y !== 'number') {
+  if (!isFiniteNumber(x) || !isFiniteNumber(y)) {
     throw new JsonReadError('"regions[].path[]": "x" and "y" must be numbers');
   }
   return { x, y };

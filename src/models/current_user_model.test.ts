@@ -2,8 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
 import { DioUtil, type DioError } from '@/api/dio_util';
-import { UserTokenStore } from '@/manager/user_token_store';
-import { USER_AUTHORIZATION_KEY } from '@/manager/user_store';
+import { USER_AUTHORIZATION_KEY, UserStore } from '@/manager/user_store';
 import { SpUtil } from '@/utils/sp_util';
 import { withLoopbackApi } from '@test/loopback_api';
 import { CurrentUserModel } from './current_user_model';
@@ -85,7 +84,7 @@ describe('loading and the Authorization header', () => {
     expect(header()).toBe('tok-2');
     expect(listener).not.toHaveBeenCalled();
 
-    await UserTokenStore.settled();
+    await UserStore.settled();
     SpUtil.resetForTests();
     const next = new CurrentUserModel();
     await next.load();
@@ -126,7 +125,7 @@ describe('logout', () => {
     expect(header()).toBe('');
     const req = await server.waitForRequest('GET', '/app_logout');
     expect(req.headers.authorization).toBe('tok-1');
-    await UserTokenStore.settled();
+    await UserStore.settled();
     expect(secure.__items.size).toBe(0);
   });
 });

@@ -137,7 +137,8 @@ export class CurrentUserModel extends ChangeNotifier {
       queryParameters: { code, wechat_app_type: WECHAT_APP_TYPE },
     });
     if (result == null) throw new Error('');
-    if (isDioError(result)) throw new Error(result.message ?? '');
+    // The failure itself, so the screen can tell the request's text from a fault of the app.
+    if (isDioError(result)) throw result;
     const list = readUsersList(result.data);
     if (list.length === 1) {
       this.user = this.keepTokenIfMissing(User.fromJson(list[0]));

@@ -1,4 +1,7 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 /** App-wide model; created empty, filled by the screens that own it. */
-export class LessonsPageModel extends ChangeNotifier {}
+export class LessonsPageModel extends ChangeNotifier {
+  /** Loads the courses tab's data; nothing to load until that tab is built. */
+  load(): void {}
+}

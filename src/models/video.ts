@@ -1,6 +1,7 @@
 import { DioUtil, isDioError, type DioResponse } from '@/api/dio_util';
+import { toUrlNotNull } from '@/utils/string_util';
 
-import { isSaveLimitBody } from './book_json';
+import { asJsonObject, isSaveLimitBody, JsonReadError, optInt, optNum, optString, optUrl } from './book_json';
 
 /** The favourites are full: the server refused to save another video. */
 export class VideoSaveLimitReachedError extends Error {
@@ -24,8 +25,40 @@ export class VideoRequestError extends Error {
   }
 }
 
-/** A video's favourites operations; the list record itself belongs to the video screens. */
+/** A video list item (saved videos, a course's videos, a word's explanation video), with its favourites operations. */
 export class Video {
+  constructor(
+    /** The stream address. */
+    readonly url480: string,
+    readonly id: number | null = null,
+    readonly title: string | null = null,
+    /** The cover picture. */
+    readonly imageUrl: string | null = null,
+    /** Width over height of the cover. */
+    readonly coverAspectRatio: number | null = null,
+  ) {}
+
+  /** Fails without a "url480" text or on an address the URL rule rejects. */
+  static fromJson(value: unknown): Video {
+    const json = asJsonObject(value, 'video');
+    // Carried by the server but not kept; their types are still checked.
+    optNum(json, 'durationSecs');
+    optString(json, 'recommendText');
+    const stream = optString(json, 'url480');
+    if (stream === undefined) throw new JsonReadError('"url480": required text is missing');
+    return new Video(
+      toUrlNotNull(stream),
+      optInt(json, 'id') ?? null,
+      optString(json, 'title') ?? null,
+      optUrl(json, 'imageUrl') ?? null,
+      optNum(json, 'coverAspectRatio') ?? null,
+    );
+  }
+
+  toString(): string {
+    return `Video(${this.id}, ${this.title})`;
+  }
+
   /** Saves the video `id` to the favourites. */
   static async save(id: number): Promise<void> {
     const result = await DioUtil.getInstance().request<unknown>('POST', 'app/video/' + id + '/save');

@@ -25,6 +25,7 @@ export class JsonReadError extends TypeError {
 function typeName(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';
+  if (typeof value === 'number' && !Number.isFinite(value)) return 'non-finite number';
   return typeof value;
 }
 
@@ -38,6 +39,12 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 export const isInt = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+/**
+ * A JSON number that is a real number. JSON.parse turns too large a literal ("1e400") into
+ * Infinity, which no field of a record can mean: it fails the read like a wrong type.
+ */
+export const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The value itself must be an object (the top of a record); `what` names it in the error. */
 export function asJsonObject(value: unknown, what = 'value'): JsonObject {
@@ -64,6 +71,11 @@ export function readString(json: JsonObject, key: string): string | null {
 
 export function readInt(json: JsonObject, key: string): number | null {
   return readField(json, key, 'integer', isInt);
+}
+
+/** A number field, whole or not (JSON does not tell 1 from 1.0); finite only. */
+export function readNumber(json: JsonObject, key: string): number | null {
+  return readField(json, key, 'number', isFiniteNumber);
 }
 
 export function readBool(json: JsonObject, key: string): boolean | null {

@@ -1,8 +1,13 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import React, { useContext, useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppNavigator, NavigatorUtil, setLoginPageFactory } from './navigator_util';
+import { pressBack } from '@test/back_key';
+import { AppNavigator, NavigatorUtil, RouteIdContext, setLoginPageFactory, useRefuseBackKey } from './navigator_util';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 function renderApp() {
   render(<AppNavigator initialPage={<Text>first</Text>} />);
@@ -54,5 +59,112 @@ describe('NavigatorUtil', () => {
     await expect(second).resolves.toBeUndefined();
     expect(screen.getByText('login')).toBeTruthy();
     expect(NavigatorUtil.canPop()).toBe(true);
+  });
+});
+
+const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+describe('popRoute', () => {
+  /** A dialog that hands out the way to close itself, as a loading card does. */
+  function ClosableDialog({ onClose }: { onClose: (close: () => void) => void }) {
+    const id = useContext(RouteIdContext);
+    onClose(() => NavigatorUtil.popRoute(id!, 'closed'));
+    return <Text>dialog</Text>;
+  }
+
+  it.each([
+    ['a page', () => void NavigatorUtil.pushPage(<Text>above</Text>)],
+    ['another dialog', () => void NavigatorUtil.pushDialog(<Text>above</Text>)],
+    ['the login screen', () => void NavigatorUtil.login({ replacement: false })],
+  ])('closes its own route when %s was opened above it, and nothing once it has gone', async (_label, openAbove) => {
+    setLoginPageFactory(() => <Text>above</Text>);
+    renderApp();
+    let close!: () => void;
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = NavigatorUtil.pushDialog(<ClosableDialog onClose={(c) => (close = c)} />);
+    });
+    await act(async () => openAbove());
+    expect(shown('above')).toBe(true);
+
+    await act(async () => close());
+    expect(shown('dialog')).toBe(false);
+    expect(shown('above')).toBe(true);
+    expect(shown('first')).toBe(true);
+    await expect(closed).resolves.toBe('closed');
+
+    await act(async () => close());
+    expect(shown('above')).toBe(true);
+    expect(NavigatorUtil.canPop()).toBe(true);
+  });
+});
+
+describe('the back key', () => {
+  function Refusing({ label }: { label: string }) {
+    useRefuseBackKey();
+    return <Text>{label}</Text>;
+  }
+
+  it('a screen that refuses it refuses it only while it is on top', async () => {
+    renderApp();
+    await act(async () => void NavigatorUtil.pushPage(<Refusing label="refusing" />));
+    await act(async () => void NavigatorUtil.pushPage(<Text>picker</Text>));
+    await pressBack();
+    expect(shown('picker')).toBe(false);
+    await pressBack();
+    expect(shown('refusing')).toBe(true);
+    expect(NavigatorUtil.canPop()).toBe(true);
+  });
+});
+
+describe('a render error', () => {
+  function Broken(): React.ReactElement {
+    throw new Error('broken view');
+  }
+
+  function Counter() {
+    const [n, setN] = useState(0);
+    return (
+      <Pressable onPress={() => setN(n + 1)}>
+        <Text>{`count ${n}`}</Text>
+      </Pressable>
+    );
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['page', () => NavigatorUtil.pushPage(<Broken />)],
+    ['dialog', () => NavigatorUtil.pushDialog(<Broken />)],
+  ])('in a %s is reported once and closes only that route', async (_label, openBroken) => {
+    const sink = jest.fn();
+    render(<AppNavigator initialPage={<Counter />} onRenderError={sink} />);
+    await act(async () => fireEvent.press(screen.getByText('count 0')));
+    let closed!: Promise<unknown>;
+    await act(async () => {
+      closed = openBroken();
+    });
+    await closed;
+    expect(sink).toHaveBeenCalledTimes(1);
+    expect((sink.mock.calls[0][0] as Error).message).toBe('broken view');
+    expect(NavigatorUtil.canPop()).toBe(false);
+    expect(screen.getByText('count 1')).toBeTruthy(); // the screen below kept its state
+  });
+
+  it('on the first screen shows a notice whose retry renders it again', async () => {
+    let fail = true;
+    function Flaky() {
+      if (fail) throw new Error('not yet');
+      return <Text>recovered</Text>;
+    }
+    const sink = jest.fn();
+    render(<AppNavigator initialPage={<Flaky />} onRenderError={sink} />);
+    await act(async () => undefined);
+    expect(screen.getByText('页面出错了')).toBeTruthy();
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByText('重试')));
+    expect(screen.getByText('recovered')).toBeTruthy();
+    expect(sink).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,9 @@
-import React, { useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import React, { useContext, useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   CommonActions,
   NavigationContainer,
+  NavigationContext,
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
@@ -66,6 +67,15 @@ function sweep(state: NavigationState | undefined): void {
       entry.onClosed(entry.result);
     }
   }
+}
+
+/** The stack route that shows `id`, with its place in the stack; undefined once it has closed. */
+function routeOf(id: string): { key: string; index: number; stackKey: string } | undefined {
+  if (!navigatorKey.isReady()) return undefined;
+  const state = navigatorKey.getRootState();
+  if (!state) return undefined;
+  const index = state.routes.findIndex((r) => (r.params as { id?: string } | undefined)?.id === id);
+  return index < 0 ? undefined : { key: state.routes[index].key, index, stackKey: state.key };
 }
 
 function topId(): string | undefined {
@@ -140,19 +150,27 @@ export class NavigatorUtil {
     if (navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
   }
 
-  /** Closes the route that shows `id` (a dialog closing itself), wherever it is. */
+  /**
+   * Closes the route that shows `id` (a dialog closing itself) wherever it stands: routes
+   * opened above it stay. Once that route has gone this does nothing.
+   */
   static popRoute(id: string, result?: unknown): void {
-    if (!navigatorKey.isReady()) return;
     const entry = entries.get(id);
-    if (!entry) return;
+    const route = routeOf(id);
+    if (!entry || !route || route.index === 0) return;
     entry.result = result;
-    const state = navigatorKey.getRootState();
-    const route = state?.routes.find((r) => (r.params as { id?: string } | undefined)?.id === id);
-    if (route) navigatorKey.dispatch({ ...StackActions.pop(), source: route.key });
+    // The stack honours `source` only together with `target`; without it, it pops the top.
+    navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: route.stackKey });
   }
 
   static canPop(): boolean {
     return navigatorKey.isReady() && navigatorKey.canGoBack();
+  }
+
+  /** Whether a login screen is anywhere in the stack (under a page it opened, too). */
+  static isLoginOpen(): boolean {
+    if (!navigatorKey.isReady()) return false;
+    return navigatorKey.getRootState()?.routes.some((r) => r.name === 'login') ?? false;
   }
 
   static openVideo(id: number): void {
@@ -163,6 +181,15 @@ export class NavigatorUtil {
   static openAudio(id: number): void {
     const page = contentPageFactories.audio?.(id, 'APPLumo收藏夹');
     if (page) void NavigatorUtil.pushPage(page);
+  }
+
+  /**
+   * The one road to a product page (promotions, the mall, web pages), with the shop's rules of
+   * who may see which product. The shop supplies its page at start-up (`registerProductPage` of
+   * purchase_page_road.tsx); until it does, this opens nothing. True when a product page opened.
+   */
+  static pushPurchasePage(landscapeOnLeave: boolean, options: PurchasePageOptions = {}): boolean {
+    return purchasePageRoad?.(landscapeOnLeave, options) ?? false;
   }
 }
 
@@ -187,54 +214,150 @@ export function setContentPageFactory(
   contentPageFactories[kind] = factory;
 }
 
+export interface PurchasePageOptions {
+  id?: number | null;
+  title?: string | null;
+  paidCallback?: (() => void) | null;
+  /** The product page takes the place of the top route instead of going on top of it. */
+  replace?: boolean;
+}
+
+/** Opens the product page, or what stands before it (the login screen); true when the product page opened. */
+export type PurchasePageRoad = (landscapeOnLeave: boolean, options: PurchasePageOptions) => boolean;
+
+let purchasePageRoad: PurchasePageRoad | null = null;
+
+export function setPurchasePageRoad(road: PurchasePageRoad | null): void {
+  purchasePageRoad = road;
+}
+
 /** The route id a hosted element runs under, for dialogs that close themselves. */
 export const RouteIdContext = React.createContext<string | null>(null);
+
+/**
+ * Refuses Android's back key while the calling view's route is the focused one. The newest
+ * listener hears the key first, so an unconditional refusal would also swallow it for every
+ * route opened later above this one. Outside a navigator the key is always refused.
+ */
+export function useRefuseBackKey(enabled = true): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!enabled) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => navigation?.isFocused() ?? true);
+    return () => sub.remove();
+  }, [enabled, navigation]);
+}
+
+/** Where a render error of a route goes (the app's error report). */
+export type RenderErrorSink = (error: unknown, stack?: string | null) => void;
+
+interface RouteBoundaryProps {
+  id: string;
+  onError?: RenderErrorSink;
+  children: React.ReactNode;
+}
+
+/**
+ * Keeps a render error inside its route: the error is reported once, and the route closes,
+ * so the stack below it and the app's state carry on. The first screen of the stack has
+ * nothing to go back to: it shows a short notice with a retry.
+ */
+class RouteErrorBoundary extends React.Component<RouteBoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+  private reported = false;
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: React.ErrorInfo): void {
+    if (!this.reported) {
+      this.reported = true;
+      this.props.onError?.(error, (error as Error | null)?.stack ?? info.componentStack ?? null);
+    }
+    NavigatorUtil.popRoute(this.props.id);
+  }
+
+  override render(): React.ReactNode {
+    if (!this.state.failed) return this.props.children;
+    const route = routeOf(this.props.id);
+    if (route && route.index > 0) return null; // closing
+    return (
+      <View style={styles.failed} testID="route-error">
+        <Text style={styles.failedText}>页面出错了</Text>
+        <Pressable accessibilityRole="button" onPress={() => this.setState({ failed: false })} style={styles.retry}>
+          <Text style={styles.retryText}>重试</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const RenderErrorContext = React.createContext<RenderErrorSink | undefined>(undefined);
 
 function RouteHost({ route }: { route: { params: { id: string } } }) {
   const id = route.params.id;
   const entry = entries.get(id);
-  useEffect(() => {
-    if (!entry?.blockBack) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => sub.remove();
-  }, [entry?.blockBack]);
+  const onError = useContext(RenderErrorContext);
+  useRefuseBackKey(entry?.blockBack ?? false);
   if (!entry) return null;
-  return <RouteIdContext.Provider value={id}>{entry.element}</RouteIdContext.Provider>;
+  return (
+    <RouteIdContext.Provider value={id}>
+      <RouteErrorBoundary id={id} onError={onError}>
+        {entry.element}
+      </RouteErrorBoundary>
+    </RouteIdContext.Provider>
+  );
 }
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
+export interface AppNavigatorProps {
+  initialPage: React.ReactElement;
+  /** Receives a render error of any screen or dialog (the route itself then closes). */
+  onRenderError?: RenderErrorSink;
+}
+
 /** The app's navigator with `initialPage` as its first screen. */
-export function AppNavigator({ initialPage }: { initialPage: React.ReactElement }) {
+export function AppNavigator({ initialPage, onRenderError }: AppNavigatorProps) {
   const [initialId] = React.useState(() => register(initialPage, false).id);
   return (
-    <NavigationContainer ref={navigatorKey} onStateChange={sweep}>
-      <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
-        <Stack.Screen
-          name="page"
-          component={RouteHost}
-          initialParams={{ id: initialId }}
-          options={({ route }) => ({
-            animation: route.params.animated === false ? 'none' : 'slide_from_right',
-            gestureEnabled: true,
-          })}
-        />
-        <Stack.Screen
-          name="login"
-          component={RouteHost}
-          options={{ animation: 'slide_from_bottom', animationDuration: 300, gestureEnabled: false }}
-        />
-        <Stack.Screen
-          name="dialog"
-          component={RouteHost}
-          options={{
-            presentation: 'transparentModal',
-            animation: 'fade',
-            gestureEnabled: false,
-            contentStyle: { backgroundColor: 'transparent' },
-          }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <RenderErrorContext.Provider value={onRenderError}>
+      <NavigationContainer ref={navigatorKey} onStateChange={sweep}>
+        <Stack.Navigator initialRouteName="page" screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="page"
+            component={RouteHost}
+            initialParams={{ id: initialId }}
+            options={({ route }) => ({
+              animation: route.params.animated === false ? 'none' : 'slide_from_right',
+              gestureEnabled: true,
+            })}
+          />
+          <Stack.Screen
+            name="login"
+            component={RouteHost}
+            options={{ animation: 'slide_from_bottom', animationDuration: 300, gestureEnabled: false }}
+          />
+          <Stack.Screen
+            name="dialog"
+            component={RouteHost}
+            options={{
+              presentation: 'transparentModal',
+              animation: 'fade',
+              gestureEnabled: false,
+              contentStyle: { backgroundColor: 'transparent' },
+            }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RenderErrorContext.Provider>
   );
 }
+
+const styles = StyleSheet.create({
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  failedText: { fontSize: 20, color: '#333333' },
+  retry: { marginTop: 16, paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#FC3E41' },
+  retryText: { fontSize: 18, color: '#FFFFFF' },
+});

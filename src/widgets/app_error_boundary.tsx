@@ -5,7 +5,12 @@ interface Props {
   children: React.ReactNode;
 }
 
-/** Reports errors thrown while rendering, and keeps the app running below it. */
+/**
+ * The last guard of a part of the app's tree: reports a render error that nothing below
+ * caught and keeps the app running. Screens and dialogs contain their own render errors in
+ * their routes (see `AppNavigator`), so this only sees faults outside any screen; their tree
+ * is gone already, and it is tried again once in a while.
+ */
 export class AppErrorBoundary extends React.Component<Props, { failed: boolean }> {
   override state = { failed: false };
   private lastRetry = 0;
@@ -16,8 +21,7 @@ export class AppErrorBoundary extends React.Component<Props, { failed: boolean }
 
   override componentDidCatch(error: unknown, info: React.ErrorInfo): void {
     this.props.onError(error, (error as Error | null)?.stack ?? info.componentStack ?? null);
-    // Try the tree again once in a while: one bad render should not leave a blank app,
-    // and a render that always throws must not spin.
+    // One bad render should not leave a blank app, and a render that always throws must not spin.
     const now = Date.now();
     if (now - this.lastRetry > 2000) {
       this.lastRetry = now;

@@ -14,6 +14,7 @@ import { hexColor } from '@/utils/color_util';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { failureToastText, oneShortLine } from '@/utils/toast_text';
 import { TextCustom } from '@/widgets/custom/text_custom';
 import { showLoginDialog } from '@/widgets/login_dialog';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
@@ -105,8 +106,8 @@ const SAVE_CALLS: Readonly<Record<HeaderContentType, { save: SaveCall; unsave: S
 
 /** The request road's text of a failure, when it carries one meant for the user. */
 function messageOf(error: unknown): string | null {
-  if (error instanceof DioError) return error.message || null;
-  if (error instanceof BookRequestError && error.response) return error.message || null;
+  if (error instanceof DioError) return failureToastText(error) || null;
+  if (error instanceof BookRequestError && error.response) return oneShortLine(error.message) || null;
   return null;
 }
 

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Linking, Text } from 'react-native';
+import { AppState, Linking, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
 import { Permission, PermissionStatus, checkPermission } from './permission';
-import { statusOf } from './permission_handler';
+import { permissionPromptShowing, statusOf } from './permission_handler';
 
 type Answer = { status: 'granted' | 'denied' | 'undetermined'; canAskAgain: boolean };
 
@@ -165,4 +165,32 @@ it('the microphone settings card has its own text', async () => {
   expect(expoAudioFake.recordingRequests).toBe(0);
   await act(async () => fireEvent.press(screen.getByText('取消')));
   await expect(result).resolves.toBe(false);
+});
+
+describe('the system question is not the user leaving the app', () => {
+  /** What the platform tells the app's state listeners. */
+  function appStateChange(state: AppStateStatus) {
+    for (const [event, listener] of (AppState.addEventListener as jest.Mock).mock.calls) {
+      if (event === 'change') (listener as (s: AppStateStatus) => void)(state);
+    }
+  }
+
+  it.each([
+    ['takes the app out of the foreground', ['inactive'] as AppStateStatus[], true],
+    ['leaves the app in the foreground', [] as AppStateStatus[], false],
+  ])('a question that %s shows until the app is active again', async (_label, away, stillShowing) => {
+    await renderApp();
+    expect(permissionPromptShowing()).toBe(false);
+    const { result } = await startCheck(Permission.camera);
+    expect(permissionPromptShowing()).toBe(true);
+    for (const s of away) appStateChange(s);
+    await act(async () => mockCamera.answer!({ status: 'granted', canAskAgain: true }));
+    await expect(result).resolves.toBe(true);
+    expect(permissionPromptShowing()).toBe(stillShowing);
+    appStateChange('active');
+    expect(permissionPromptShowing()).toBe(false);
+    // Leaving afterwards, without a question, is leaving.
+    appStateChange('background');
+    expect(permissionPromptShowing()).toBe(false);
+  });
 });

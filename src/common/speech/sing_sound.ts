@@ -21,6 +21,13 @@ export class SingSound {
   refText = '';
   coreType = '';
   private userId: number | null = null;
+  private disposed = false;
+  /** No engine is up: it was deleted (70010) or could not be made. */
+  private lost = false;
+  /** The warrant request or the engine's creation is under way. */
+  private creating = false;
+  /** "createEngine" went out and its "onSpeechReady" has not come yet. */
+  private awaitingReady = false;
   private subscriptions: Subscription[] = [];
   private readonly errorController = new StreamController<SpeechMap>();
   private readonly resultController = new StreamController<SpeechMap>();
@@ -43,11 +50,16 @@ export class SingSound {
   }
 
   async init(userId: number | null): Promise<void> {
+    if (this.disposed) return;
     this.userId = userId;
     this._disposeListeners();
     const p = this.plugin;
     this.subscriptions = [
       p.readyFromSpeech.listen(() => {
+        // Only the engine this adapter asked for makes it ready, not a late one of another screen.
+        if (!this.awaitingReady) return;
+        this.awaitingReady = false;
+        this.lost = false;
         this.ready = true;
       }),
       p.errorFromSpeech.listen((map) => this.routeError(map)),
@@ -59,21 +71,46 @@ export class SingSound {
       }),
       p.vadTimeoutFromSpeech.listen((text) => this.vadController.add(text)),
     ];
-    const answer = await DioUtil.getInstance().request('GET', 'singsound/warrant_id/prod', null);
-    if (answer == null || isDioError(answer)) {
-      this.errorController.add({ message: '获取先声鉴权失败' });
-      return;
-    }
-    const data = answer.data as { expireAt?: unknown; warrantId?: unknown } | null;
-    if (!data || !Number.isInteger(data.expireAt) || typeof data.warrantId !== 'string') {
-      // A warrant we cannot read creates no engine.
-      this.errorController.add({ message: '获取先声鉴权失败' });
-      return;
-    }
+    await this.createEngine();
+  }
+
+  /**
+   * The engine was lost (error 70010) or never came up: fetches a new warrant and creates it
+   * again. Does nothing while one is up or on its way, and after `dispose`; true when it began.
+   */
+  restart(): boolean {
+    if (this.disposed || !this.lost || this.creating) return false;
+    void this.createEngine();
+    return true;
+  }
+
+  /** Warrant, then the native engine; nothing once disposed, whenever the answers come. */
+  private async createEngine(): Promise<void> {
+    if (this.disposed || this.creating) return;
+    this.creating = true;
+    this.lost = false;
     try {
-      await this.plugin.createEngine(data.expireAt as number, data.warrantId);
-    } catch (e) {
-      this.errorController.add({ message: e instanceof Error ? e.message : String(e) });
+      const answer = await DioUtil.getInstance().request('GET', 'singsound/warrant_id/prod', null);
+      if (this.disposed) return;
+      type Warrant = { expireAt?: unknown; warrantId?: unknown } | null;
+      const data = answer == null || isDioError(answer) ? null : (answer.data as Warrant);
+      if (!data || !Number.isInteger(data.expireAt) || typeof data.warrantId !== 'string') {
+        // A warrant we cannot read creates no engine.
+        this.lost = true;
+        this.errorController.add({ message: '获取先声鉴权失败' });
+        return;
+      }
+      this.awaitingReady = true;
+      try {
+        await this.plugin.createEngine(data.expireAt as number, data.warrantId);
+      } catch (e) {
+        if (this.disposed) return;
+        this.awaitingReady = false;
+        this.lost = true;
+        this.errorController.add({ message: e instanceof Error ? e.message : String(e) });
+      }
+    } finally {
+      this.creating = false;
     }
   }
 
@@ -96,7 +133,9 @@ export class SingSound {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.ready = false;
+    this.awaitingReady = false;
     this.userId = null;
     this._disposeListeners();
     this.plugin.deleteEngine().catch(() => undefined);
@@ -113,8 +152,9 @@ export class SingSound {
 
   private routeError(map: SpeechMap): void {
     if (map.code === 70010) {
-      // The engine is gone: screens must wait for a new one instead of starting it.
+      // The engine is gone: screens must not start it; the next record tap makes a new one.
       this.ready = false;
+      this.lost = true;
       this.plugin.deleteEngine().catch(() => undefined);
       return;
     }

@@ -1,4 +1,5 @@
 import { withLoopbackServer } from '@test/loopback_api';
+import { untilReal as until } from '@test/wait';
 import { FakeSpeechNative } from '@test/fakes/speech_native';
 import { SpeechPlugin, ENGINE_UNAVAILABLE, type SpeechMap } from '@plugins/speech';
 import { DioUtil } from '@/api/dio_util';
@@ -59,7 +60,7 @@ describe('speech evaluation', () => {
     const screen = {};
     speech.init(screen);
     const { results, errors } = collect(speech);
-    await settle();
+    await until(() => speech.ready, 'the engine');
     expect(native.invocations[0]).toMatchObject({ method: 'createEngine', args: { warrantExpireAt: '1800000000', warrantId: 'w-9' } });
     expect(speech.ready).toBe(true);
 
@@ -79,18 +80,71 @@ describe('speech evaluation', () => {
     ]);
   });
 
-  it('70010 deletes the engine and the screens wait for a new one', async () => {
+  const warrants = () => server.requests.filter((r) => r.path === '/singsound/warrant_id/prod').length;
+
+  it('70010 deletes the engine; the screens wait, and the next restart makes one engine again', async () => {
     const speech = makeSpeech();
     speech.init({});
     const { errors } = collect(speech);
-    await settle();
+    await until(() => speech.ready, 'the engine');
+    expect(speech.restartEngine()).toBe(false); // an engine that is up is not made again
     native.call('onSpeechError', { code: 70010 });
-    expect(native.methods()).toContain('deleteEngine');
+    expect(native.methods()).toEqual(['createEngine', 'deleteEngine']);
     expect(errors).toEqual([]);
     expect(speech.ready).toBe(false);
     await speech.start('cat');
     expect(native.methods()).not.toContain('start');
     expect(errors).toEqual([{ message: '请等待引擎初始化' }]);
+
+    expect(speech.restartEngine()).toBe(true);
+    expect(speech.restartEngine()).toBe(false); // already on its way
+    await until(() => speech.ready, 'the new engine');
+    expect(warrants()).toBe(2);
+    expect(native.methods()).toEqual(['createEngine', 'deleteEngine', 'createEngine']);
+    expect(speech.ready).toBe(true);
+    await speech.start('cat');
+    expect(native.methods().at(-1)).toBe('start');
+  });
+
+  it('an engine that could not be made is made again by the next restart', async () => {
+    server.on('GET', '/singsound/warrant_id/prod', { status: 500 });
+    const speech = makeSpeech();
+    speech.init({});
+    const { errors } = collect(speech);
+    await until(() => errors.length > 0, 'the warrant failure');
+    expect(native.methods()).toEqual([]);
+    server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1800000000, warrantId: 'w-9' } });
+    expect(speech.restartEngine()).toBe(true);
+    await until(() => speech.ready, 'the engine');
+    expect(native.methods()).toEqual(['createEngine']);
+    expect(speech.ready).toBe(true);
+  });
+
+  it('once disposed, creates nothing when the warrant comes late, and late events go nowhere', async () => {
+    const request = jest.spyOn(DioUtil.getInstance(), 'request');
+    const speech = makeSpeech();
+    speech.init({});
+    const first = collect(speech);
+    speech.dispose(); // the screen was left before the warrant came
+    await request.mock.results[0].value; // the warrant arrives
+    request.mockRestore();
+    await settle();
+    expect(warrants()).toBe(1);
+    expect(native.methods()).toEqual(['stop', 'deleteEngine']);
+
+    // The next screen gets its own engine; a stray ready before it asked for one changes nothing.
+    native.readyOnCreate = false;
+    speech.init({});
+    const second = collect(speech);
+    native.call('onSpeechReady', null);
+    native.call('onSpeechError', { code: 123 });
+    expect(speech.ready).toBe(false);
+    await until(() => native.methods().includes('createEngine'), 'the engine');
+    native.call('onSpeechReady', null);
+    expect(speech.ready).toBe(true);
+    expect(first.errors).toEqual([]);
+    expect(second.errors).toEqual([{ code: 123 }]);
+    expect(speech.restartEngine()).toBe(false);
   });
 
   it('reports a failed warrant and an engine that is not in the build', async () => {
@@ -98,14 +152,14 @@ describe('speech evaluation', () => {
     const failing = makeSpeech();
     failing.init({});
     const a = collect(failing);
-    await settle();
+    await until(() => a.errors.length > 0, 'the warrant failure');
     expect(a.errors).toEqual([{ message: '获取先声鉴权失败' }]);
 
     server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1, warrantId: 'w' } });
     const absent = makeSpeech(new SpeechPlugin(null, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) })));
     absent.init({});
     const b = collect(absent);
-    await settle();
+    await until(() => b.errors.length > 0, 'the missing engine');
     expect(b.errors).toEqual([{ message: ENGINE_UNAVAILABLE }]);
     expect(absent.ready).toBe(false);
   });
@@ -114,7 +168,7 @@ describe('speech evaluation', () => {
     const speech = makeSpeech();
     await expect(speech.start('cat')).rejects.toThrow('speech not init');
     speech.init({});
-    await settle();
+    await until(() => speech.ready, 'the engine');
     granted = false;
     await speech.start('cat');
     expect(toasts).toEqual(['没有录音权限！']);
@@ -126,7 +180,7 @@ describe('speech evaluation', () => {
     const owner = {};
     const second = {};
     speech.init(owner);
-    await settle();
+    await until(() => speech.ready, 'the engine');
     speech.init(owner); // same screen again: nothing
     speech.init(second);
     speech.dispose(); // the second screen closes
@@ -137,7 +191,7 @@ describe('speech evaluation', () => {
     expect(speech.ready).toBe(false);
     speech.stopSilently(); // no engine: nothing
     speech.init(owner);
-    await settle();
+    await until(() => speech.ready, 'the new engine');
     expect(server.requests.filter((r) => r.path === '/singsound/warrant_id/prod')).toHaveLength(2);
   });
 });

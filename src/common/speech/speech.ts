@@ -30,6 +30,7 @@ export class Speech {
   private engine: SingSound | null = null;
   engineName = 'singsound';
   private userId: number | null = null;
+  private microphoneAllowed = false;
 
   constructor(private readonly env: SpeechEnv) {}
 
@@ -90,15 +91,36 @@ export class Speech {
     this.initialised = true;
   }
 
-  async start(refText: string): Promise<void> {
-    const engine = this.engine;
+  /**
+   * The permission step of `start`, for screens that must ask before they show a recording:
+   * the prompt with the stored context; a refusal shows "没有录音权限！" and gives false. A grant
+   * is kept for the process (the systems end an app whose permission is taken back).
+   */
+  async askMicrophone(): Promise<boolean> {
     const context = this.context;
-    if (!engine || !context) throw new Error('speech not init');
+    if (!this.engine || !context) throw new Error('speech not init');
+    if (this.microphoneAllowed) return true;
     if (!(await this.env.microphoneGranted(context))) {
       this.env.toast('没有录音权限！');
-      return;
+      return false;
     }
+    this.microphoneAllowed = true;
+    return true;
+  }
+
+  async start(refText: string): Promise<void> {
+    const engine = this.engine;
+    if (!engine || !this.context) throw new Error('speech not init');
+    if (!(await this.askMicrophone())) return;
     await engine.start(refText);
+  }
+
+  /**
+   * The engine was deleted (error 70010) or never came up: makes it again, as `init` does.
+   * Nothing while one is up or on its way; true when a new one is on its way.
+   */
+  restartEngine(): boolean {
+    return this.engine?.restart() ?? false;
   }
 
   stop(): void {

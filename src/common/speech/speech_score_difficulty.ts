@@ -1,15 +1,7 @@
+import { isJsonObject, readInt, readString } from '@/utils/data_util';
 import { SpUtil } from '@/utils/sp_util';
 
 const PREF_KEY = 'speech_score_difficulty';
-
-function field<T>(json: Record<string, unknown>, key: string, type: 'string' | 'int', fallback: T): T {
-  const v = json[key];
-  if (v == null) return fallback;
-  if (type === 'string' ? typeof v !== 'string' : !Number.isInteger(v)) {
-    throw new TypeError(`speechScoreDifficulty.${key} has the wrong type`);
-  }
-  return v as T;
-}
 
 /** How strictly read-aloud is scored; the server hands it out, the app keeps it. */
 export class SpeechScoreDifficulty {
@@ -19,11 +11,16 @@ export class SpeechScoreDifficulty {
     readonly speechGamePassScore: number = 50,
   ) {}
 
-  static fromJson(json: Record<string, unknown>): SpeechScoreDifficulty {
+  /**
+   * A missing or null field, or no record at all (null, or anything that is not an object),
+   * gives its default; a present field of the wrong type fails the read.
+   */
+  static fromJson(json: unknown): SpeechScoreDifficulty {
+    const record = isJsonObject(json) ? json : {};
     return new SpeechScoreDifficulty(
-      field(json, 'name', 'string', 'normal'),
-      field(json, 'difficulty', 'int', 0),
-      field(json, 'speechGamePassScore', 'int', 50),
+      readString(record, 'name') ?? 'normal',
+      readInt(record, 'difficulty') ?? 0,
+      readInt(record, 'speechGamePassScore') ?? 50,
     );
   }
 

@@ -6,9 +6,9 @@ import { Book } from '@/models/book';
 import { asJsonObject, isJsonObject, JsonReadError, optList } from '@/models/book_json';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { dataUtil } from '@/utils/data_util';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { failureToastText } from '@/utils/toast_text';
 
 import type { BookMode, ModeToEntryPoint, ReadingEndCallback } from './book_screens';
 
@@ -133,7 +133,7 @@ export class BookEndState extends ChangeNotifier {
     }
     if (this.disposed || result == null) return;
     if (isDioError(result)) {
-      this._deps.toast(dataUtil.getString(result.message));
+      this._deps.toast(failureToastText(result));
       return;
     }
     this.book = result.data.book;

@@ -102,7 +102,24 @@ export function BookRecorder({ env, ...props }: BookRecorderScreenProps) {
   );
 
   const book = state.book;
-  if (!book) return <View style={styles.blank} testID="book-recorder-blank" />;
+  if (!book) {
+    return (
+      <View style={styles.blank} testID="book-recorder-blank">
+        {state.loadFailed ? (
+          // Nothing was loaded, so nothing is lost: back at once, without the question.
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            onPress={() => state.close()}
+            style={styles.failedBack}
+            testID="book-recorder-back"
+          >
+            <ReaderImage name="page_back_red" height={151} />
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
 
   const page = state.currentPage;
   const recordText = state.hasRecordText ? page?.recordText : undefined;
@@ -174,7 +191,7 @@ export function BookRecorder({ env, ...props }: BookRecorderScreenProps) {
 
       {recordText ? (
         <View style={[styles.abs, styles.centre, rightMargin, { bottom: getSize(40) }]}>
-          <Pressable accessibilityRole="button" accessibilityLabel="录音" onPress={() => state.tapRecord()} testID="record-button">
+          <Pressable accessibilityRole="button" accessibilityLabel="录音" onPress={() => void state.tapRecord()} testID="record-button">
             <RecordButtonLook
               controller={state.recordingAnimController}
               recording={state.recordingState === BookRecordingState.Start || state.recordingState === BookRecordingState.Loop}
@@ -263,6 +280,7 @@ export function registerBookRecorder(): void {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
+  failedBack: { position: 'absolute', left: 0, top: 0 },
   screen: { flex: 1, backgroundColor: '#f5f5f5', overflow: 'hidden' },
   abs: { position: 'absolute' },
   clip: { overflow: 'hidden' },

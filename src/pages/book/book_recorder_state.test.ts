@@ -1,8 +1,9 @@
 import type { AppStateStatus } from 'react-native';
 
 import { SpeechPlugin } from '@plugins/speech';
+import { DioUtil } from '@/api/dio_util';
 import { SingSound } from '@/common/speech/sing_sound';
-import { Speech } from '@/common/speech/speech';
+import { Speech, type SpeechEnv } from '@/common/speech/speech';
 import { AppModels } from '@/models/app_models';
 import { BGMUtil } from '@/utils/bgm_util';
 import { readerBookJson, type FixturePage } from '@test/book_viewer_fixture';
@@ -47,14 +48,7 @@ beforeEach(async () => {
   toasts = [];
   appStateListener = null;
   native = new FakeSpeechNative();
-  const plugin = new SpeechPlugin(native, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) }));
-  speech = new Speech({
-    userId: () => 1,
-    engineName: () => 'singsound',
-    microphoneGranted: async () => true,
-    toast: (t) => void toasts.push(t),
-    makeEngine: () => new SingSound(plugin),
-  });
+  speech = speechWith();
   server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1800000000, warrantId: 'w-1' } });
   server.on('PUT', /^\/zub_(page|book)\/\d+\/view$/, { body: {} });
   serveBook();
@@ -62,6 +56,19 @@ beforeEach(async () => {
 });
 
 afterEach(() => jest.useRealTimers());
+
+/** The speech service over the fake native side; `env` replaces parts of its surroundings. */
+function speechWith(env: Partial<SpeechEnv> = {}): Speech {
+  const plugin = new SpeechPlugin(native, () => ({ appKey: 'ab12', secretKey: 's'.repeat(32) }));
+  return new Speech({
+    userId: () => 1,
+    engineName: () => 'singsound',
+    microphoneGranted: async () => true,
+    toast: (t) => void toasts.push(t),
+    makeEngine: () => new SingSound(plugin),
+    ...env,
+  });
+}
 
 function serveBook(homeworks: Record<number, unknown> = { 1: { id: 9, audioUrl: 'own/602.mp3', starCount: 1 } }): void {
   const json = readerBookJson({ base: server.url, id: 77, pages: PAGES });
@@ -110,6 +117,10 @@ async function ready(): Promise<void> {
   await until(() => speech.ready, 'the engine');
 }
 
+function warrants(): number {
+  return server.requests.filter((r) => r.path === '/singsound/warrant_id/prod').length;
+}
+
 function uploads(): RecordedRequest[] {
   return server.requests.filter((r) => r.method === 'POST' && r.path === '/zub_page_homework');
 }
@@ -117,7 +128,7 @@ function uploads(): RecordedRequest[] {
 /** Taps record and waits until the engine records. */
 async function record(state: BookRecorderState): Promise<void> {
   const before = native.methods().filter((m) => m === 'start').length;
-  state.tapRecord();
+  await state.tapRecord();
   await until(() => native.methods().filter((m) => m === 'start').length > before, 'the engine to start');
 }
 
@@ -132,12 +143,13 @@ describe('the recording cycle', () => {
   it('waits for the engine, records, uploads the whole result once and celebrates', async () => {
     native.readyOnCreate = false;
     const { state } = await open();
-    state.tapRecord();
+    await state.tapRecord();
     expect(toasts).toEqual([ENGINE_STARTING_TEXT]);
     expect(state.recording).toBe(false);
 
+    await until(() => native.methods().includes('createEngine'), 'the engine');
     native.call('onSpeechReady', null);
-    state.tapRecord();
+    await state.tapRecord();
     expect(state.recording).toBe(true);
     expect(state.recordingState).toBe(BookRecordingState.Start);
     await until(() => native.methods().includes('start'), 'start');
@@ -148,7 +160,7 @@ describe('the recording cycle', () => {
     state.recordStop();
     expect(native.methods().at(-1)).toBe('stop');
     expect(state.uploading).toBe(true);
-    state.tapRecord(); // refused while the score is awaited
+    await state.tapRecord(); // refused while the score is awaited
     expect(native.methods().filter((m) => m === 'start')).toHaveLength(1);
 
     const result = { refText: 'I see a cat.', request_id: 'req-1', result: { overall: 88 } };
@@ -238,19 +250,98 @@ describe('the recording cycle', () => {
     expect(toasts).toEqual(['服务器内部错误']);
     expect(state.uploading).toBe(false);
     expect(state.resultShown).toBe(false);
-    state.tapRecord();
+    await state.tapRecord();
     expect(state.recording).toBe(true);
     state.dispose();
   });
 
-  it('after 70010 the screen waits for a new engine instead of starting the deleted one', async () => {
+  it('after 70010 the next tap makes one new engine, and the tap after it records', async () => {
     const { state } = await open();
     await ready();
     native.call('onSpeechError', { code: 70010 });
-    state.tapRecord();
-    expect(toasts).toEqual([ENGINE_STARTING_TEXT]);
+    await state.tapRecord();
+    await state.tapRecord(); // the new engine is on its way: not another one
+    expect(toasts).toEqual([ENGINE_STARTING_TEXT, ENGINE_STARTING_TEXT]);
     expect(native.methods()).not.toContain('start');
+    await ready();
+    expect(native.methods()).toEqual(['createEngine', 'deleteEngine', 'createEngine']);
+    expect(warrants()).toBe(2);
+    await record(state);
+    expect(state.recording).toBe(true);
     state.dispose();
+  });
+});
+
+describe('the engine and the microphone', () => {
+  it('asks for the microphone before recording; the prompt taking the app out of the foreground ends nothing', async () => {
+    let answer!: (granted: boolean) => void;
+    const asked: object[] = [];
+    speech = speechWith({
+      microphoneGranted: (context) => {
+        asked.push(context);
+        return new Promise<boolean>((r) => (answer = r));
+      },
+    });
+    const { state } = await open();
+    await ready();
+    const tapped = state.tapRecord();
+    await turn(3);
+    expect(asked).toEqual([state]);
+    // The system prompt is up: nothing records yet, and the app's leaving the foreground for it is no stop.
+    expect(state.recording).toBe(false);
+    expect(state.recordingState).toBe(BookRecordingState.Idle);
+    appStateListener?.('inactive');
+    await state.tapRecord(); // a second tap while asking does nothing
+    expect(native.methods()).toEqual(['createEngine']);
+
+    answer(true);
+    await tapped;
+    expect(state.recording).toBe(true);
+    await until(() => native.methods().includes('start'), 'the engine to start');
+    appStateListener?.('active');
+    state.recordStop();
+    native.call('onSpeechResponse', { refText: 'I see a cat.', request_id: 'first' });
+    await until(() => state.resultShown, 'the score');
+    expect(uploads()).toHaveLength(1);
+    expect(asked).toHaveLength(1); // the grant is kept for the next recordings
+    state.dispose();
+  });
+
+  it('a refused microphone leaves the screen idle with the refusal toast', async () => {
+    speech = speechWith({ microphoneGranted: async () => false });
+    const { state } = await open();
+    await ready();
+    await state.tapRecord();
+    expect(toasts).toEqual(['没有录音权限！']);
+    expect(state.recording).toBe(false);
+    expect(native.methods()).toEqual(['createEngine']);
+    state.dispose();
+  });
+
+  it('a recorder left before the warrant came creates no engine; the next one gets its own', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.on('GET', '/singsound/warrant_id/prod', async () => {
+      await held;
+      return { body: { expireAt: 1800000000, warrantId: 'w-1' } };
+    });
+    const request = jest.spyOn(DioUtil.getInstance(), 'request');
+    const first = await open();
+    await server.waitForRequest('GET', '/singsound/warrant_id/prod');
+    first.state.dispose();
+    expect(native.methods()).toEqual(['stop', 'deleteEngine']);
+    release();
+    const warrant = request.mock.calls.findIndex((c) => c[1] === 'singsound/warrant_id/prod');
+    await request.mock.results[warrant].value; // the warrant has come to the left screen's engine
+    await turn(3);
+    expect(native.methods()).toEqual(['stop', 'deleteEngine']);
+
+    server.on('GET', '/singsound/warrant_id/prod', { body: { expireAt: 1800000000, warrantId: 'w-2' } });
+    const second = await open();
+    await ready();
+    expect(native.invocations.filter((i) => i.method === 'createEngine').map((i) => i.args?.warrantId)).toEqual(['w-2']);
+    await record(second.state);
+    second.state.dispose();
   });
 });
 
@@ -283,7 +374,7 @@ describe('never stuck, never misfiled', () => {
     expect(uploads()).toHaveLength(0);
     await jest.advanceTimersByTimeAsync(60);
     expect(state.recordingState).toBe(BookRecordingState.Idle);
-    state.tapRecord();
+    await state.tapRecord();
     expect(state.recording).toBe(true);
     state.dispose();
   });
@@ -378,11 +469,41 @@ describe('navbar and reports', () => {
     state.dispose();
   });
 
-  it('a failed load says so and leaves the screen empty', async () => {
-    server.on('GET', '/pirl/book/77', { status: 404, body: {} });
-    const { state } = await open();
+  it.each([
+    // The pop of either way disposes the screen.
+    ['the system back (the screen goes without its back button)', () => undefined, 0],
+    ['the back button, then the pop it makes', (s: BookRecorderState) => s.close(), 1],
+  ])('leaving by %s sends the last page view and the book view, once', async (_label, leave, exits) => {
+    signInPhoneUser();
+    const { state, props } = await open();
+    state.changePage(1);
+    leave(state);
+    state.dispose();
+    // Anything sent by now arrives before this marker request.
+    await DioUtil.getInstance().request('GET', 'marker');
+    await until(() => server.requests.filter((r) => r.method === 'PUT').length >= 3, 'the reports');
+    await turn(5);
+    expect(server.requests.filter((r) => r.method === 'PUT').map((r) => r.path)).toEqual([
+      '/zub_page/601/view',
+      '/zub_page/602/view',
+      '/zub_book/77/view',
+    ]);
+    expect(props.exitCallback).toHaveBeenCalledTimes(exits);
+  });
+
+  it.each([
+    ['an error status', { status: 404, body: {} }],
+    ['an empty answer', {}],
+    ['{}', { body: {} }],
+    ['a book without pages', { body: { id: 77, title: 'Empty', zubPages: [] } }],
+  ])('%s is a failed load: a toast and nothing but a way back', async (_label, answer) => {
+    server.on('GET', '/pirl/book/77', answer);
+    const { state, props } = await open();
     expect(toasts).toHaveLength(1);
     expect(state.book).toBeUndefined();
+    expect(state.loadFailed).toBe(true);
+    state.close();
+    expect(props.exitCallback).toHaveBeenCalledWith({ book: undefined, startTime: state.bookStartTime });
     state.dispose();
   });
 });

@@ -13,6 +13,7 @@ import { BGMUtil } from '@/utils/bgm_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { failureToastText, oneShortLine } from '@/utils/toast_text';
 import { BookOwnAudioPlayButton } from '@/widgets/book_own_audio_play_button';
 import { AnimationController } from '@/widgets/book_record_result_controller';
 
@@ -140,6 +141,8 @@ export class BookRecorderState extends ChangeNotifier {
   readonly ownAudioAnimController = new AnimationController();
 
   book: Book | undefined = undefined;
+  /** The load failed or brought a book without pages: the screen offers only its way back. */
+  loadFailed = false;
   /** Page index → the latest recording of that page. */
   readonly results = new Map<number, BookPageHomework>();
   resultText: string | undefined = undefined;
@@ -176,6 +179,9 @@ export class BookRecorderState extends ChangeNotifier {
   private _appStateSub: { remove(): void } | null = null;
   private _mounted = false;
   private _closed = false;
+  private _askingMicrophone = false;
+  /** The page and book views of leaving went out and no page has been turned since. */
+  private _leaveReported = false;
   private readonly _env: BookRecorderEnv;
   private readonly _onResultAnimStatus = (status: string) => {
     if (status === 'completed' && this._mounted) this.hideResult();
@@ -274,6 +280,9 @@ export class BookRecorderState extends ChangeNotifier {
 
   override dispose(): void {
     if (this._closed) return;
+    // Left without the back button (the system back, an edge swipe, any other pop): the
+    // reading is reported as the back button reports it.
+    this._reportLeaving();
     this._closed = true;
     this._mounted = false;
     this._env.keepAwake(false);
@@ -319,7 +328,7 @@ export class BookRecorderState extends ChangeNotifier {
       .then(
         (resp) => {
           if (!this._mounted || resp === null) return;
-          if (isDioError(resp)) this._loadFailed(resp.message);
+          if (isDioError(resp)) this._loadFailed(failureToastText(resp));
           else this._loadSucceeded(resp.data);
         },
         // An answer that is not a book.
@@ -330,10 +339,17 @@ export class BookRecorderState extends ChangeNotifier {
   }
 
   private _loadFailed(message: string | undefined): void {
+    this.loadFailed = true;
+    this.notifyListeners();
     this._env.toast(message || LOAD_FAILED_TEXT);
   }
 
   private _loadSucceeded(book: Book): void {
+    // An empty answer reads as a book without pages: nothing to record, so a failed load.
+    if (book.zubPages.length === 0) {
+      this._loadFailed(undefined);
+      return;
+    }
     this.book = book;
     this._pageNumEnd = this.props.pageNumEnd ?? book.zubPages.length - 1;
     this._pageNumFlipAllowed = this._pageNumEnd + 1;
@@ -426,19 +442,33 @@ export class BookRecorderState extends ChangeNotifier {
 
   // ---- recording ----
 
-  /** The record button. */
-  tapRecord(): void {
-    if (this.uploading || this.recording || !this._mounted) return;
+  /**
+   * The record button. The microphone is asked for first: the system's prompt takes the app out
+   * of the foreground, so the screen shows no recording until the prompt has been answered.
+   * Resolves once recording has started or the tap has come to nothing.
+   */
+  async tapRecord(): Promise<void> {
+    if (this.uploading || this.recording || this._askingMicrophone || !this._mounted) return;
+    const index = this._pageNumCur;
     const page = this.currentPage;
     const text = page?.recordText;
     if (!page || !text) return;
     const speech = this._speech;
-    if (!speech || !speech.ready) {
-      this._env.toast(ENGINE_STARTING_TEXT);
-      return;
+    if (!speech || !this._engineReady(speech)) return;
+    let granted = false;
+    this._askingMicrophone = true;
+    try {
+      granted = await speech.askMicrophone();
+    } catch {
+      // No engine to ask for: nothing starts.
+    } finally {
+      this._askingMicrophone = false;
     }
+    // The answer can come after the screen closed, a page turn or another way into recording.
+    if (!granted || !this._mounted || this.uploading || this.recording || this._pageNumCur !== index) return;
+    if (!this._engineReady(speech)) return;
     this.player.stop().catch(() => undefined);
-    this._take = { index: this._pageNumCur, page, abandoned: false };
+    this._take = { index, page, abandoned: false };
     this.recording = true;
     this.recordingState = BookRecordingState.Start;
     this.notifyListeners();
@@ -446,6 +476,14 @@ export class BookRecorderState extends ChangeNotifier {
     speech.start(text).catch((e: unknown) => {
       this._onSpeechError({ message: e instanceof Error ? e.message : String(e) });
     });
+  }
+
+  /** False with the waiting toast when no engine is ready; a lost engine is made again first. */
+  private _engineReady(speech: Speech): boolean {
+    if (speech.ready) return true;
+    speech.restartEngine();
+    this._env.toast(ENGINE_STARTING_TEXT);
+    return false;
   }
 
   /** A tap or drag on the layer that covers the screen while recording. */
@@ -516,7 +554,7 @@ export class BookRecorderState extends ChangeNotifier {
     this.uploading = false;
     this.notifyListeners();
     this._recordButtonStateUpdate();
-    this._env.toast(speechErrorText(error));
+    this._env.toast(oneShortLine(speechErrorText(error)));
   }
 
   private async _sendToServer(result: SpeechMap): Promise<void> {
@@ -555,7 +593,7 @@ export class BookRecorderState extends ChangeNotifier {
           },
         },
       );
-      if (isDioError(resp)) failure = resp.message || UPLOAD_FAILED_TEXT;
+      if (isDioError(resp)) failure = failureToastText(resp, UPLOAD_FAILED_TEXT);
       else if (resp !== null) answer = resp.data;
     } catch {
       // An answer that is not a recording.
@@ -663,6 +701,7 @@ export class BookRecorderState extends ChangeNotifier {
   /** The flipper has completed a turn onto `index`. Narration that plays goes on. */
   changePage(index: number): void {
     if (!this._mounted) return;
+    this._leaveReported = false;
     this._pageView();
     this._pageNumCur = index;
     BookOwnAudioPlayButton.stop(this.ownAudioAnimController, this.currentResult != null);
@@ -684,18 +723,26 @@ export class BookRecorderState extends ChangeNotifier {
     );
   }
 
-  /** The navbar's back action. */
-  close(): void {
+  /** The page and book views that leaving sends, once until the next page turn. */
+  private _reportLeaving(): void {
+    if (this._leaveReported) return;
+    this._leaveReported = true;
     this._pageView();
     this._bookView();
+  }
+
+  /** The navbar's back action, and the way back of a failed load. */
+  close(): void {
+    this._leaveReported = false;
+    this._reportLeaving();
     this.props.exitCallback({ book: this.book, startTime: this._bookStartTime });
   }
 
   /** The next button on the last page of the range. */
   finish(): void {
     this._audioPlayerReset();
-    this._pageView();
-    this._bookView();
+    this._leaveReported = false;
+    this._reportLeaving();
     this.props.finishCallback({ book: this.book, startTime: this._bookStartTime });
   }
 }

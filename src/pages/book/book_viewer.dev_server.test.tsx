@@ -2,13 +2,14 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 import React from 'react';
+import { DeviceEventEmitter, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { BGMUtil } from '@/utils/bgm_util';
-import { AppNavigator } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
 import { actUntil } from '@test/act_wait';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { signInPhoneUser } from '@test/signed_in_user';
@@ -16,6 +17,11 @@ import { signInPhoneUser } from '@test/signed_in_user';
 import { startDevServer, type DevServer } from '../../../dev/server/server';
 import { BookViewer } from './book_viewer';
 import type { BookReadingEndArgs } from './book_viewer_state';
+
+// The Android back key: the real handler chain, fed by the device event the platform sends.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 // The fixture book "The Little Fox": a narrated cover, a narrated spread with Chinese narration,
 // a silent spread, a narrated spread and a silent back cover.
@@ -109,3 +115,29 @@ it('reads the fixture book from its first to its last page by itself', async () 
   ]);
   screen.unmount();
 }, 20000);
+
+it.each([
+  ['the back key', () => void DeviceEventEmitter.emit('hardwareBackPress')],
+  ['a pop from elsewhere (as an edge swipe ends)', () => NavigatorUtil.pop()],
+])('leaving by %s sends the last page view and the book view once, and asks nothing', async (_label, leave) => {
+  const exit = jest.fn();
+  render(<AppNavigator initialPage={<Text>home</Text>} />);
+  await act(async () => {
+    void NavigatorUtil.pushPage(
+      <BookViewer bookId={BOOK_ID} entryPoint="APP库阅读" exitCallback={exit} finishCallback={jest.fn()} flipGuideHint={false} fullNavbar zhModeAllowed />,
+    );
+  });
+  await actUntil(() => screen.queryByTestId('book-viewer') != null, 'the book');
+  await act(async () => leave());
+  await actUntil(() => answered.some((a) => a.includes(`/zub_book/${BOOK_ID}/view`)), 'the book view');
+  expect(screen.getByText('home')).toBeTruthy();
+  expect(screen.queryByTestId('book-viewer')).toBeNull();
+  // Anything sent by now is answered before this marker request.
+  await act(async () => void (await DioUtil.getInstance().request('GET', 'marker')));
+  expect(answered.filter((a) => a.includes('/view'))).toEqual([
+    `200 PUT /api/zub_page/${pageId(0)}/view`,
+    `200 PUT /api/zub_book/${BOOK_ID}/view`,
+  ]);
+  expect(exit).not.toHaveBeenCalled();
+  screen.unmount();
+});

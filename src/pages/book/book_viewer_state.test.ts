@@ -107,6 +107,9 @@ describe('loading', () => {
   it.each([
     ['an error status', { status: 500 }],
     ['an answer that is not a book', { body: { zubPages: 'x' } }],
+    ['an empty answer', {}],
+    ['{}', { body: {} }],
+    ['a book without pages', { body: { id: 77, title: 'Empty', zubPages: [] } }],
   ])('pops the reader on %s', async (_label, answer) => {
     server.on('GET', '/pirl/book/77', answer);
     const { state, popRoute } = await open();
@@ -286,6 +289,30 @@ describe('auto mode', () => {
     state.dispose();
   });
 
+  it.each([
+    ['fails to load', { error: 'unreachable' }, 0],
+    ['never loads (the player gives up on it)', { neverLoads: true }, 30_000],
+  ])('a page whose narration %s counts as silent: the countdown turns it', async (_label, script, giveUpMs) => {
+    serveBook();
+    expoAudioFake.script(server.url + 'a/502.mp3', script);
+    const { state } = await open();
+    const requests = flipperDouble(state);
+    state.toggleAuto();
+    (await playingUrl(state, 'a/501.mp3')).finish();
+    await until(() => state.pageNumCur === 1, 'the page with the broken narration');
+    if (giveUpMs > 0) {
+      await jest.advanceTimersByTimeAsync(giveUpMs - 1);
+      expect(state.countdownRunning).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await until(() => state.countdownRunning, 'the countdown');
+    expect(state.playing).toBe(false);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(requests).toEqual([0, 1]);
+    await until(() => state.pageNumCur === 2, 'the next page');
+    state.dispose();
+  });
+
   it('does not turn when the countdown ends while the star sound plays; its completion turns instead', async () => {
     serveBook();
     const { state } = await open({ pageNumStart: 2 });
@@ -345,6 +372,25 @@ describe('reports', () => {
     await until(() => reports('book').length === 1, 'the book view');
     expect(reports('book')[0].json).toMatchObject({ maxPageNum: 3, minPageNum: 1 });
     state.dispose();
+  });
+
+  it.each([
+    // The pop of either way disposes the reader.
+    ['the system back (no like question)', () => undefined, 0],
+    ['the back button, then the pop it makes', (s: BookViewerState) => s.close(), 1],
+  ])('leaving by %s sends the last page view and the book view, once', async (_label, leave, exits) => {
+    signInPhoneUser();
+    serveBook();
+    const { state, props } = await open();
+    await state.changePage(1);
+    leave(state);
+    state.dispose();
+    await DioUtil.getInstance().request('GET', 'marker');
+    await until(() => reports('page').length === 2 && reports('book').length === 1, 'the reports');
+    await turn(5);
+    expect(reports('page').map((r) => r.path)).toEqual(['/zub_page/501/view', '/zub_page/502/view']);
+    expect(reports('book')).toHaveLength(1);
+    expect(props.exitCallback).toHaveBeenCalledTimes(exits);
   });
 
   it('sends nothing for a user without a phone number', async () => {

@@ -160,6 +160,10 @@ export class BookViewerState extends ChangeNotifier {
   private _loadGeneration = 0;
   /** Bumped by every page change, so only the latest one starts narration after its stop. */
   private _pageChangeGeneration = 0;
+  /** Bumped by every narration started, so only the latest one's failure counts. */
+  private _narrationSeq = 0;
+  /** The page and book views of leaving went out and no page has been turned since. */
+  private _leaveReported = false;
   private _mounted = false;
   private _closed = false;
   private readonly _env: BookViewerEnv;
@@ -264,6 +268,9 @@ export class BookViewerState extends ChangeNotifier {
 
   override dispose(): void {
     if (this._closed) return;
+    // Left without the back button (the system back, an edge swipe, any other pop): the
+    // reading is reported as the back button reports it.
+    this._reportLeaving();
     this._closed = true;
     this._mounted = false;
     this._env.keepAwake(false);
@@ -332,6 +339,11 @@ export class BookViewerState extends ChangeNotifier {
   }
 
   private _loadSucceeded(book: Book): void {
+    // An empty answer reads as a book without pages: nothing to read, so a failed load.
+    if (book.zubPages.length === 0) {
+      this._loadFailed();
+      return;
+    }
     const { width, height } = this._env.windowSize();
     if (width > 0 && height / width > WIDE_PAGE_RATIO) {
       this.pageAreaWidth = width / (Math.min(width, height) / 1080);
@@ -363,12 +375,21 @@ export class BookViewerState extends ChangeNotifier {
     this._narrateCurrentPage();
   }
 
-  /** Plays the current page in the current language; false when there is nothing to play. */
+  /**
+   * Plays the current page in the current language; false when there is nothing to play. A
+   * narration that fails to load (the player gives up on one that never loads) counts as
+   * nothing to play: in auto mode the page's countdown starts, so reading goes on.
+   */
   private _narrateCurrentPage(): boolean {
     const page = this.currentPage;
     const url = this.chineseMode ? page?.zhAudio?.url : page?.audio?.url;
     if (!url) return false;
-    this.player.playUrl(url).catch(() => undefined);
+    const generation = this._pageChangeGeneration;
+    const narration = ++this._narrationSeq;
+    this.player.playUrl(url).catch(() => {
+      if (!this._mounted || generation !== this._pageChangeGeneration || narration !== this._narrationSeq) return;
+      if (this.autoMode && !this.playing) this._startCountdown();
+    });
     return true;
   }
 
@@ -454,6 +475,7 @@ export class BookViewerState extends ChangeNotifier {
   async changePage(index: number): Promise<void> {
     if (!this._mounted) return;
     const generation = ++this._pageChangeGeneration;
+    this._leaveReported = false;
     // The page being left is reported with its own time before the index moves.
     this._pageView();
     this._pageNumCur = index;
@@ -519,19 +541,27 @@ export class BookViewerState extends ChangeNotifier {
 
   // ---- leaving and finishing ----
 
+  /** The page and book views that leaving sends, once until the next page turn. */
+  private _reportLeaving(): void {
+    if (this._leaveReported) return;
+    this._leaveReported = true;
+    this._pageView();
+    this._bookView();
+  }
+
   /** The close or back button of the navigation bar. */
   close(): void {
     this.player.stop().catch(() => undefined);
-    this._pageView();
-    this._bookView();
+    this._leaveReported = false;
+    this._reportLeaving();
     this.props.exitCallback({ book: this.book, startTime: this._bookStartTime });
   }
 
   /** The finish strip on the last page of the range. */
   finish(): void {
     this.player.stop().catch(() => undefined);
-    this._pageView();
-    this._bookView();
+    this._leaveReported = false;
+    this._reportLeaving();
     this.props.finishCallback({ book: this.book, startTime: this._bookStartTime });
     this.startAnim(true);
   }

@@ -9,6 +9,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { failureToastText } from '@/utils/toast_text';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom } from '@/widgets/custom/div_custom';
 import { assetImage } from '@/widgets/custom/image_assets';
@@ -111,7 +112,7 @@ export class ChooseBookModeState extends ChangeNotifier {
       const result = await DioUtil.getInstance().request<unknown>('POST', 'app/audios/playlist/book/' + this.book.id);
       if (result === null) return; // the 401 road has opened the login screen
       if (isDioError(result)) {
-        this.env.toast('failed ' + result.message);
+        this.env.toast('failed ' + failureToastText(result));
         return;
       }
       const player = bookScreen('audioPlayer', {

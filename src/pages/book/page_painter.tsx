@@ -2,12 +2,10 @@ import React, { useState } from 'react';
 import {
   BlendMode,
   BlurStyle,
-  Canvas,
   ClipOp,
   FilterMode,
   MipmapMode,
   PaintStyle,
-  Picture,
   Skia,
   TileMode,
   VertexMode,
@@ -16,11 +14,11 @@ import {
   type SkPaint,
   type SkPicture,
   type SkPoint,
-  type SkShader,
 } from '@shopify/react-native-skia';
 
 import type { BookPageRegion } from '@/models/book_page';
 
+import { PagePictureCanvas } from './page_painter_canvas';
 import {
   foldColumnCount,
   pagePaintOps,
@@ -71,7 +69,6 @@ class PainterResources {
   readonly bandPaint: SkPaint;
   readonly lensShadowPaint: SkPaint;
   readonly outlinePaint: SkPaint;
-  private readonly shaders = new WeakMap<SkImage, SkShader>();
   private readonly positions: MutablePoint[] = [];
   private readonly texCoords: MutablePoint[] = [];
   private readonly pool: MutablePoint[] = [];
@@ -93,16 +90,6 @@ class PainterResources {
     this.outlinePaint = Skia.Paint();
     this.outlinePaint.setStyle(PaintStyle.Stroke);
     this.outlinePaint.setStrokeWidth(0);
-  }
-
-  /** One shader per decoded image, kept as long as the image lives. */
-  shaderFor(image: SkImage): SkShader {
-    let shader = this.shaders.get(image);
-    if (!shader) {
-      shader = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
-      this.shaders.set(image, shader);
-    }
-    return shader;
   }
 
   argb(color: number): Float32Array {
@@ -185,9 +172,13 @@ function drawFold(canvas: SkCanvas, op: FoldOp, image: SkImage, res: PainterReso
   if (foldColumnCount(op.d) === 0) return;
   const mesh = res.stripMesh(op);
   const vertices = Skia.MakeVertices(VertexMode.Triangles, mesh.positions, mesh.texCoords, undefined, mesh.indices);
-  res.stripPaint.setShader(res.shaderFor(image));
+  const shader = image.makeShaderOptions(TileMode.Clamp, TileMode.Clamp, FilterMode.Linear, MipmapMode.None);
+  res.stripPaint.setShader(shader);
   canvas.drawVertices(vertices, BlendMode.Modulate, res.stripPaint);
-  // The recorded picture keeps its own reference to the mesh.
+  // The recorded picture keeps its own references to the mesh and the shader; the shared
+  // paint lets go of the shader, so a closed book's image is not held by it.
+  res.stripPaint.setShader(null);
+  shader.dispose();
   vertices.dispose();
 }
 
@@ -289,7 +280,8 @@ function needsNewFrame(old: Frame['key'], next: Frame['key']): boolean {
  * The page area of the page view: the current page at rest with its highlighted words, or
  * the two halves of a turn with the folding strip. A new picture is recorded only when the
  * turn, an image, the highlight mode, the regions (element by element), the zoom or the size
- * change; the corner radius and the page types alone do not repaint.
+ * change; the corner radius and the page types alone do not repaint. Each picture goes to the
+ * canvas, which frees it once it is replaced (see page_painter_canvas).
  */
 export function PagePainter(props: PagePainterProps) {
   const [frame, setFrame] = useState<Frame>(() => ({ key: frameKey(props), picture: recordPage(props) }));
@@ -300,9 +292,5 @@ export function PagePainter(props: PagePainterProps) {
     shown = { key, picture: recordPage(props) };
     setFrame(shown);
   }
-  return (
-    <Canvas style={{ width: props.width, height: props.height }}>
-      <Picture picture={shown.picture} />
-    </Canvas>
-  );
+  return <PagePictureCanvas picture={shown.picture} width={props.width} height={props.height} />;
 }

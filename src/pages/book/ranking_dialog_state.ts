@@ -3,8 +3,8 @@ import { AudioPlayer, PlayerState } from '@/common/audio_players/audio_player';
 import { RankingEntity, type RankingHomework } from '@/models/ranking_entity';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { dataUtil } from '@/utils/data_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { failureToastText } from '@/utils/toast_text';
 
 /** "hot": most liked; "new": newest. */
 export type RankingTab = 'hot' | 'new';
@@ -107,7 +107,7 @@ export class RankingBoxState extends ChangeNotifier {
     }
     if (this.disposed || generation !== this._generation || result == null) return;
     if (isDioError(result)) {
-      void ToastUtil.show(dataUtil.getString(result.message));
+      void ToastUtil.show(failureToastText(result));
       return;
     }
     for (const homework of result.data.homeworks) {

@@ -1,10 +1,18 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { pressBack } from '@test/back_key';
+import { AppNavigator, NavigatorUtil, setLoginPageFactory } from '@/utils/navigator_util';
 
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import type { DeviceInfo } from '@/utils/device_util';
 import { LoginPage } from './login_page';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const deps = {
   idfa: async () => '',
@@ -52,5 +60,22 @@ describe('LoginPage', () => {
     fireEvent.press(screen.getByTestId('login-phone-clear'));
     expect(screen.getByText('请输入手机号')).toBeTruthy();
     expect(screen.queryByTestId('login-phone-clear')).toBeNull();
+  });
+});
+
+describe('the back key', () => {
+  it('is refused on the login screen but closes the area-code picker opened above it', async () => {
+    setLoginPageFactory(() => <LoginPage deps={deps} />);
+    render(<AppNavigator initialPage={<Text>home</Text>} />);
+    await act(async () => void NavigatorUtil.login());
+    await act(async () => fireEvent.press(screen.getByTestId('login-area-code')));
+    expect(screen.getByTestId('area-code-page')).toBeTruthy();
+
+    await pressBack();
+    expect(screen.queryByTestId('area-code-page', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByTestId('login-page')).toBeTruthy();
+    expect(NavigatorUtil.isLoginOpen()).toBe(true);
   });
 });

@@ -2,7 +2,6 @@ import React, { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   AppState,
-  BackHandler,
   Easing,
   Platform,
   Pressable,
@@ -16,7 +15,7 @@ import * as Clipboard from 'expo-clipboard';
 import { AppConfig } from '@/config';
 import { HomePage } from '@/pages/home/home_page';
 import { WebViewPage } from '@/pages/webview/web_view_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRefuseBackKey } from '@/utils/navigator_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -84,18 +83,17 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
   useNotifier(state);
   const { width, height } = useWindowDimensions();
   const [controller] = useState(() => new Animated.Value(0));
+  // The system back action never leaves this screen (a page opened above it still gets it).
+  useRefuseBackKey();
 
   useEffect(() => {
     setLandscapeDeviceOrientation();
-    // The system back action never leaves this screen.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     let last: AppStateStatus = AppState.currentState;
     const app = AppState.addEventListener('change', (next) => {
       if (next === 'active' && last !== 'active') void state.onAppForeground();
       last = next;
     });
     return () => {
-      back.remove();
       app.remove();
       controller.stopAnimation();
       state.dispose();

@@ -6,6 +6,7 @@ import { NativeUtil } from '@plugins/native_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { DeviceUtil, type DeviceInfo } from '@/utils/device_util';
 import { isChinaPhoneLegal } from '@/utils/phone_util';
+import { failureToastText } from '@/utils/toast_text';
 
 export const CHINA_AREA_CODE = '86';
 const CHINA_PHONE_LENGTH = 11;
@@ -177,7 +178,7 @@ export class LoginPageState extends ChangeNotifier {
     if (result == null) return; // the client has taken the user to a new login screen
     if (isDioError(result)) {
       // The countdown goes on: the user waits as after a sent code.
-      this.view.toast(result.message || '请求错误');
+      this.view.toast(failureToastText(result, '请求错误'));
       return;
     }
     this.view.toast('验证码已发送，请注意查收');
@@ -229,7 +230,7 @@ export class LoginPageState extends ChangeNotifier {
         },
       });
       if (result == null) replaced = true;
-      else if (isDioError(result)) failure = result.message || '验证失败';
+      else if (isDioError(result)) failure = failureToastText(result, '验证失败');
       else user = result.data;
     } catch {
       // An answer whose account cannot be read is a failed login, not a crash.

@@ -1,7 +1,47 @@
-import React from 'react';
+import React, { useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { WebView } from 'react-native-webview';
 
-/** The page's web view on devices. */
-export function PlatformWebView({ url }: { url: string }) {
-  return <WebView source={{ uri: url }} style={{ flex: 1 }} />;
+import type { PlatformWebViewProps } from './platform_web_view_types';
+import { channelScript } from './web_channels';
+
+const CHANNEL_SCRIPT = channelScript();
+
+/** The page's web view on devices: the channels, history, navigation events and pull-to-refresh. */
+export function PlatformWebView({ url, state }: PlatformWebViewProps) {
+  const ref = useRef<WebView>(null);
+
+  useEffect(() => {
+    state.attachWebView({ goBack: () => ref.current?.goBack(), reload: () => ref.current?.reload() });
+    return () => state.attachWebView(null);
+  }, [state]);
+
+  // The web view keeps its own touches; the pull recogniser watches the same drag beside it.
+  const native = useMemo(() => Gesture.Native(), []);
+  const pull = useMemo(() => state.recognizer.gesture().simultaneousWithExternalGesture(native), [state, native]);
+
+  return (
+    <GestureDetector gesture={pull}>
+      <View style={{ flex: 1 }} collapsable={false}>
+        <GestureDetector gesture={native}>
+          <WebView
+            ref={ref}
+            testID="web-view"
+            source={{ uri: url }}
+            style={{ flex: 1 }}
+            javaScriptEnabled
+            injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
+            onMessage={(e) => state.onMessage({ url: e.nativeEvent.url, data: e.nativeEvent.data })}
+            onLoadStart={() => state.onLoadStart()}
+            onLoadEnd={() => state.onLoadEnd()}
+            onError={(e) => state.onLoadError(e.nativeEvent.description)}
+            onNavigationStateChange={(n) => state.onNavigationStateChange(n)}
+            onScroll={(e) => state.onScroll(e.nativeEvent.contentOffset.y)}
+            onShouldStartLoadWithRequest={(request) => state.shouldStartLoad(request)}
+          />
+        </GestureDetector>
+      </View>
+    </GestureDetector>
+  );
 }

@@ -1,52 +1,113 @@
-import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NavigatorUtil } from '@/utils/navigator_util';
-import { getSize, isTablet, setDefaultDeviceOrientation, setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useNotifier } from '@/utils/use_notifier';
+import { getSize } from '@/utils/screen_util';
+import { ImageCustom } from '@/widgets/custom/image_custom';
+import { TextCustom } from '@/widgets/custom/text_custom';
+import type { IndicatorNotifier } from '@/widgets/refresh_styles/indicator';
 import { PlatformWebView } from './platform_web_view';
+import { WebViewPageState, type WebViewPageArgs, type WebViewPageDeps } from './web_view_page_state';
 
-export interface WebViewPageProps {
-  url: string;
-  title?: string;
-  onClose?: () => void;
-  /** Lock landscape again when the page is left (callers that are landscape screens). */
-  landscapeOnLeave: boolean;
-}
+export type WebViewPageProps = WebViewPageArgs & {
+  /** Test seam: the page's services. */
+  deps?: WebViewPageDeps;
+};
 
-/** The in-app web page: a white bar with a back button and title, the page below. */
-export function WebViewPage({ url, title, onClose, landscapeOnLeave }: WebViewPageProps) {
+export const SHARE_BAR_TEXT = '分享到微信';
+const RED = '#FC3E41';
+
+/**
+ * The in-app web page: a white top bar with the back button and the title, the web page with
+ * pull-to-refresh below it, and the share bar at the bottom when the caller shares.
+ */
+export function WebViewPage({ deps, ...args }: WebViewPageProps) {
+  const routeId = useContext(RouteIdContext);
+  const [state] = useState(
+    () =>
+      new WebViewPageState(args, () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()), deps),
+  );
   useEffect(() => {
-    setDefaultDeviceOrientation();
-    return () => {
-      if (landscapeOnLeave || isTablet()) setLandscapeDeviceOrientation();
-      onClose?.();
-    };
-    // The page is configured once, when it opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.open();
+    return () => state.dispose();
+  }, [state]);
+  const insets = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="web-view-page">
-      <View style={[styles.bar, { height: getSize(120) }]}>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="返回"
-          onPress={() => NavigatorUtil.pop()}
-          style={[styles.back, { width: getSize(120) }]}
+          onPress={() => state.back()}
+          style={[styles.back, { top: insets.top, padding: getSize(15) }]}
           testID="web-view-back"
         >
-          <Text style={{ fontSize: getSize(48) }}>‹</Text>
+          <ImageCustom name="webpage_back" width={150} height={150} />
         </Pressable>
-        {title ? <Text style={[styles.title, { fontSize: getSize(40) }]}>{title}</Text> : null}
+        <View style={[styles.titleRow, { minHeight: Math.max(56, getSize(180)) }]}>
+          {state.title ? (
+            <TextCustom text={state.title} color="#FF333333" fontSize={54} fontWeight="bold" maxLines={1} testID="web-view-title" />
+          ) : null}
+        </View>
       </View>
-      <PlatformWebView url={url} />
+      <View style={styles.body}>
+        <PlatformWebView url={args.url} state={state} />
+        <RefreshSpinner indicator={state.refreshIndicator} />
+      </View>
+      {state.hasShareBar ? (
+        <Pressable accessibilityRole="button" onPress={() => state.share()} testID="web-view-share">
+          <View style={[styles.shareBar, { height: getSize(160), paddingBottom: insets.bottom }]}>
+            <ImageCustom name="share_wechat_friend" width={80} height={80} />
+            <TextCustom text={SHARE_BAR_TEXT} color="#FF999999" fontSize={40} margin={[0, 0, 0, 20]} />
+          </View>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The red spinner of a pull, near the middle of the screen; it stays until the reload has loaded. */
+function RefreshSpinner({ indicator }: { indicator: IndicatorNotifier }) {
+  useNotifier(indicator);
+  const { height } = useWindowDimensions();
+  const { mode, offset } = indicator.state;
+  if (mode !== 'drag' && mode !== 'armed' && mode !== 'processing') return null;
+  const armedShare = mode === 'drag' ? Math.min(1, offset / indicator.settings.triggerOffset) : 1;
+  return (
+    <View
+      pointerEvents="none"
+      style={[styles.spinnerRow, { top: height / 2 - getSize(170), opacity: 0.3 + 0.7 * armedShare }]}
+      testID="web-view-refresh"
+    >
+      <View style={styles.spinnerDisc}>
+        <ActivityIndicator color={RED} animating={mode === 'processing'} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: 'yuanti', color: '#333333' },
+  bar: { backgroundColor: '#FFFFFF' },
+  back: { position: 'absolute', left: 0, zIndex: 1, backgroundColor: 'transparent' },
+  titleRow: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 72 },
+  body: { flex: 1 },
+  spinnerRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  spinnerDisc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  shareBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
 });

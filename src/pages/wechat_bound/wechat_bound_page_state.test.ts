@@ -7,6 +7,7 @@ import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { User } from '@/models/user';
 import { SpUtil } from '@/utils/sp_util';
+import { TOAST_TEXT_MAX_CHARS } from '@/utils/toast_text';
 import { FakeWechatNative } from '@test/fakes/wechat_native';
 import type { TestServer } from '@test/http_server';
 import { withLoopbackApi } from '@test/loopback_api';
@@ -193,6 +194,31 @@ describe('binding', () => {
     await untilReal(() => view.toast.mock.calls.length > 0, 'the toast');
     expect(view.toast).toHaveBeenCalledWith(text);
     expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Parameters<TestServer['on']>[2], string]>([
+    ['a 5 MB msg', { status: 400, body: { msg: '该微信已绑定其他手机号' + '号'.repeat(5_000_000) } }, '该微信已绑定其他手机号号号'],
+    ['a msg over several lines', { status: 400, body: { msg: '该微信已绑定\n    at bind (server.js:1)' } }, '该微信已绑定…'],
+    ['an answer that is not a list of accounts', { body: { users: { userId: 1 } } }, '信息转换错误'],
+    ['an account that does not read', { body: { users: [{ userId: 'five' }] } }, '信息转换错误'],
+  ])('a failure with %s toasts one short line of the app\'s or the server\'s text', async (_n, answer, start) => {
+    await bindWith(answer);
+    await untilReal(() => view.toast.mock.calls.length > 0, 'the toast');
+    const [[text]] = view.toast.mock.calls;
+    expect(text.startsWith(start.replace(/…$/, ''))).toBe(true);
+    expect(Array.from(text).length).toBeLessThanOrEqual(TOAST_TEXT_MAX_CHARS);
+    expect(text).not.toMatch(/[\n"]|expected|users/);
+    expect(view.close).not.toHaveBeenCalled();
+  });
+
+  it('a fault of the screen itself is not shown to the family', async () => {
+    view.showMergeDialog.mockImplementation(() => {
+      throw new Error('Maximum update depth exceeded');
+    });
+    await bindWith({ body: { users: [PHONE_ACCOUNT, WECHAT_ACCOUNT] } });
+    await untilReal(() => view.showMergeDialog.mock.calls.length > 0, 'the choice');
+    await settle();
+    expect(view.toast).not.toHaveBeenCalled();
   });
 
   it('shows no toast for a failure without text', async () => {

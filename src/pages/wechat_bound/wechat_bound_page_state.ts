@@ -4,6 +4,7 @@ import type { WechatResponse, WechatSdk, WechatSubscription } from '@plugins/wec
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import type { User } from '@/models/user';
+import { failureToastText } from '@/utils/toast_text';
 
 /** What the binding screen does for the state: toasts, dialogs and leaving. */
 export interface WechatBoundView {
@@ -90,8 +91,9 @@ export class WechatBoundPageState {
       }
     } catch (e) {
       if (this.closed) return;
-      const text = e instanceof Error ? e.message : e == null ? '' : String(e);
-      if (text !== '' && text !== 'null') this.view.toast(text);
+      // The request's own text or the server's "msg"; never a developer's message.
+      const text = failureToastText(e);
+      if (text !== '') this.view.toast(text);
     }
   }
 

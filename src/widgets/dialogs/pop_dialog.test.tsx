@@ -1,8 +1,10 @@
 import React from 'react';
-import { DeviceEventEmitter, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { pressBack } from '@test/back_key';
 import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { AlertCustom } from './alert_custom';
 import { FinishView } from './finish_view';
 import { showCloseConfirmDialog, showCustomDialog, showStandardDialog } from './pop_dialog';
@@ -13,12 +15,6 @@ import { LoadingView } from './loading_view';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-}
 
 function Content({ onButton }: { onButton?: () => void }) {
   return (
@@ -81,10 +77,40 @@ describe('showCustomDialog', () => {
   it.each([true, false])('the back key never closes it (outsideDismiss %s)', async (outsideDismiss) => {
     await renderApp();
     await open(() => showCustomDialog(<Content />, { outsideDismiss }));
-    pressBack();
-    await act(async () => undefined);
+    await pressBack();
     expect(screen.getByText('blank part')).toBeTruthy();
     expect(NavigatorUtil.canPop()).toBe(true);
+  });
+
+  it('a page opened above it (the agreement text) still goes back with the back key', async () => {
+    await renderApp();
+    await open(() => showCustomDialog(<Content />, { outsideDismiss: false }));
+    await open(() => void NavigatorUtil.pushPage(<Text>agreement text</Text>));
+    await pressBack();
+    expect(screen.queryByText('agreement text', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('blank part')).toBeTruthy();
+    await pressBack();
+    expect(screen.getByText('blank part')).toBeTruthy();
+  });
+
+  it('closing it with a route opened above closes only the dialog', async () => {
+    await renderApp();
+    const handle = new DialogHandle();
+    await open(() =>
+      showCustomDialog(
+        <DialogHandleHost handle={handle}>
+          <LoadingView text="正在验证" />
+        </DialogHandleHost>,
+        { outsideDismiss: false },
+      ),
+    );
+    await open(() => void NavigatorUtil.pushPage(<Text>page above</Text>));
+    await act(async () => handle.close());
+    expect(screen.queryByText('正在验证', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('page above')).toBeTruthy();
+    await pressBack(); // the card that refused the key has gone with its route
+    expect(screen.queryByText('page above')).toBeNull();
+    expect(screen.getByText('page below')).toBeTruthy();
   });
 
   it('returns at once and draws the barrier, black at 73 % unless given', async () => {
@@ -185,8 +211,7 @@ describe('dialog contents', () => {
     expect(screen.queryByTestId('backdrop-blur')).toBeNull();
 
     await open(() => void showStandardDialog(<ImageDialog height={200} url="https://cdn.example.com/tip.png" />));
-    pressBack();
-    await act(async () => undefined);
+    await pressBack();
     expect(screen.queryByTestId('backdrop-blur')).toBeNull();
   });
 

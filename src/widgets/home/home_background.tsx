@@ -1,19 +1,108 @@
-import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import LottieView from 'lottie-react-native';
 
-export interface HomeBackgroundProps {
-  /** The horizontal scroll the background follows; without one it stays in place. */
-  scrollX?: number;
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { getSize } from '@/utils/screen_util';
+
+// 4000 × 600, 18 s at 30 frames a second: played at its own speed it loops every 18 s.
+const homeBgAnimation = require('../../../assets/animations/home_bg.json');
+const ANIMATION_ASPECT = 4000 / 600;
+/** The animation's height in design units. */
+const ANIMATION_HEIGHT = 600;
+
+/** A horizontally scrolling row that the background follows. */
+export interface FollowedScroll {
+  /** The row's scroll offset in logical pixels. */
+  readonly offset: number;
+  /** How far the row can scroll (0 when its content fits). */
+  readonly maxScrollExtent: number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
 }
 
 /**
- * The white page behind the home and login screens. The looping hills animation along its
- * bottom edge ("animations/home_bg.json") is drawn here once the build bundles it.
+ * The scroll position of a horizontal row, for views that follow it: hand `onScroll`,
+ * `onLayout` and `onContentSizeChange` to the row's scroll view.
  */
-export function HomeBackground(_props: HomeBackgroundProps) {
-  return <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.page]} testID="home-background" />;
+export class RowScrollController extends ChangeNotifier implements FollowedScroll {
+  offset = 0;
+  private _viewport = 0;
+  private _content = 0;
+
+  get maxScrollExtent(): number {
+    return Math.max(0, this._content - this._viewport);
+  }
+
+  readonly onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.offset = event.nativeEvent.contentOffset.x;
+    this.notifyListeners();
+  };
+
+  readonly onLayout = (event: LayoutChangeEvent): void => {
+    this._viewport = event.nativeEvent.layout.width;
+    this.notifyListeners();
+  };
+
+  readonly onContentSizeChange = (width: number): void => {
+    this._content = width;
+    this.notifyListeners();
+  };
+}
+
+/**
+ * Where the background stands for a row at `rowOffset`: the same share of its own extent.
+ * null leaves it where it is (the row cannot scroll, or the share falls outside the extent).
+ */
+export function backgroundFollowOffset(backgroundMax: number, rowOffset: number, rowMax: number): number | null {
+  if (!(rowMax > 0)) return null;
+  const v = (backgroundMax * rowOffset) / rowMax;
+  return v > 0 && v < backgroundMax ? v : null;
+}
+
+export interface HomeBackgroundProps {
+  /** The row the background follows; without one it stays in place. */
+  scrollController?: FollowedScroll;
+}
+
+/**
+ * The white page behind the home dashboard and the login screen, with the looping hills
+ * animation along its bottom edge. The user cannot scroll it; it follows a row when given one.
+ */
+export function HomeBackground({ scrollController }: HomeBackgroundProps) {
+  const scroll = useRef<ScrollView>(null);
+  const extent = useRef({ viewport: 0, content: 0 });
+  const height = getSize(ANIMATION_HEIGHT);
+
+  useEffect(() => {
+    if (!scrollController) return;
+    const follow = () => {
+      const max = Math.max(0, extent.current.content - extent.current.viewport);
+      const v = backgroundFollowOffset(max, scrollController.offset, scrollController.maxScrollExtent);
+      if (v !== null) scroll.current?.scrollTo({ x: v, animated: false });
+    };
+    scrollController.addListener(follow);
+    return () => scrollController.removeListener(follow);
+  }, [scrollController]);
+
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.page]} testID="home-background">
+      <ScrollView
+        ref={scroll}
+        horizontal
+        scrollEnabled={false}
+        showsHorizontalScrollIndicator={false}
+        style={[styles.strip, { height }]}
+        onLayout={(e) => (extent.current.viewport = e.nativeEvent.layout.width)}
+        onContentSizeChange={(w) => (extent.current.content = w)}
+      >
+        <LottieView source={homeBgAnimation} autoPlay loop resizeMode="cover" style={{ height, width: height * ANIMATION_ASPECT }} />
+      </ScrollView>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { backgroundColor: '#FFFFFF' },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,0 +1,57 @@
+/**
+ * Ways into screens that the browser test needs and the home screen does not reach yet: the
+ * picture-book reader, and the first-run agreement (which the splash shows on Android only).
+ *
+ * Built only into the browser test's export: index.ts imports this file when the build has
+ * EXPO_PUBLIC_E2E_HARNESS=1, and in any other build that branch is folded away, so the
+ * production bundle carries none of it (e2e/run.mjs checks that the production export lacks
+ * HARNESS_MARK). Nothing here runs by itself; the test calls `window.__e2eHarness`.
+ */
+import React from 'react';
+
+import { DioUtil } from '@/api/dio_util';
+import { modeToWidget } from '@/pages/book/book_open';
+import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
+import { SplashPage, defaultSplashDeps } from '@/pages/splash/splash_page';
+import { NavigatorUtil } from '@/utils/navigator_util';
+
+/** A text that only this file puts into a bundle. */
+export const HARNESS_MARK = 'e2e-harness-6f1c';
+
+export interface E2eHarness {
+  mark: string;
+  /** Opens the reader on a book, as the library's "read" mode does. */
+  openReader(bookId: number): void;
+  /** A splash on a first run of the Android app: its agreement dialog, then home once agreed. */
+  firstRunSplash(): void;
+  /**
+   * A GET of an API path through the app's client, as any screen sends it; a "notifications"
+   * object in the answer takes the app's own road to the dialog queue.
+   */
+  get(path: string): void;
+}
+
+const harness: E2eHarness = {
+  mark: HARNESS_MARK,
+  openReader(bookId) {
+    const screen = modeToWidget(bookId, 'read', BOOK_OPENER_ENTRY_POINTS.library);
+    if (screen) void NavigatorUtil.pushPage(screen);
+  },
+  firstRunSplash() {
+    const deps = {
+      ...defaultSplashDeps(),
+      platform: 'android',
+      agreedEula: () => false,
+      // The browser's stored preferences stay as they are.
+      storeAgreedEula: async () => undefined,
+    };
+    void NavigatorUtil.pushPage(<SplashPage deps={deps} />);
+  },
+  get(path) {
+    void DioUtil.getInstance()
+      .request('GET', path)
+      .catch(() => undefined);
+  },
+};
+
+(globalThis as { __e2eHarness?: E2eHarness }).__e2eHarness = harness;

@@ -1,0 +1,71 @@
+import React, { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { PURCHASE_TYPE, type ImageH5Notification } from '@/models/image_h5_notification';
+import { WebViewPage } from '@/pages/webview/web_view_page';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { getSize } from '@/utils/screen_util';
+import { ShareUtil } from '@/utils/share_util';
+import { ImageCustom } from '@/widgets/custom/image_custom';
+import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { NetworkPicture } from './network_picture';
+
+export interface ImageH5NotificationDialogProps {
+  data: ImageH5Notification;
+  onClose?: () => void;
+}
+
+/**
+ * A picture notice. A tap on the picture opens its product page (the notice stays under it) or
+ * its web page (leaving the web page ends the notice); a tap anywhere else closes it.
+ */
+export function ImageH5NotificationDialog({ data, onClose }: ImageH5NotificationDialogProps) {
+  const closeRoute = useCloseDialog();
+  const closed = useRef(false);
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    closeRoute();
+    onClose?.();
+  }, [closeRoute, onClose]);
+
+  const openNotice = () => {
+    if (data.type === PURCHASE_TYPE) {
+      // The notice stays open under the product page.
+      if (data.productId != null) NavigatorUtil.pushPurchasePage(false, { id: data.productId, title: data.title ?? '' });
+      return;
+    }
+    if (!data.url) return;
+    const share = data.share?.url ? data.share : null;
+    void NavigatorUtil.pushPage(
+      <WebViewPage
+        url={data.url}
+        title={data.title ?? ''}
+        landscapeOnLeave
+        onShare={share ? () => void ShareUtil.shareWebPage(share, 'session').catch(() => undefined) : undefined}
+        onClose={close}
+      />,
+    );
+  };
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="image-h5-notification-dialog">
+      <View pointerEvents="none" style={[styles.close, { top: getSize(48), right: getSize(63) }]}>
+        <ImageCustom name="close_white" width={96} height={96} />
+      </View>
+      <Pressable accessible={false} style={StyleSheet.absoluteFill} onPress={close} testID="image-h5-notification-outside" />
+      <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="box-none">
+        {data.imageUrl ? (
+          <Pressable accessibilityRole="button" onPress={openNotice} testID="image-h5-notification-picture">
+            <NetworkPicture uri={data.imageUrl} width={getSize(1521)} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  close: { position: 'absolute' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,147 @@
+import React from 'react';
+import { Dimensions, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+import { pressBack } from '@test/back_key';
+import { lastWebView } from '@test/fakes/webview';
+import { signInWithPhone, TEST_PHONE } from '@test/signed_in_user';
+import { AppModels } from '@/models/app_models';
+import { HomePageModel } from '@/models/home_page_model';
+import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { registerProductPage } from '@/utils/purchase_page_road';
+import { channelScript } from './web_channels';
+import { SHARE_BAR_TEXT, WebViewPage, type WebViewPageProps } from './web_view_page';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+/** Development builds trust the development server's pages. */
+const DEV_PAGE = 'http://127.0.0.1:8790/pages/promo.html';
+
+const { OrientationLock } = ScreenOrientation;
+const lockAsync = ScreenOrientation.lockAsync as jest.Mock;
+/** The orientation locks asked for so far (tests run as iOS). */
+const locks = () =>
+  lockAsync.mock.calls.map(([lock]) =>
+    lock === OrientationLock.PORTRAIT_UP ? 'portrait' : lock === OrientationLock.LANDSCAPE_RIGHT ? 'landscape' : String(lock),
+  );
+
+const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+beforeEach(() => {
+  // a phone: portrait for the page, landscape only when the caller asks
+  jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 844, height: 390, scale: 3, fontScale: 1 });
+  lockAsync.mockClear();
+  signInWithPhone(TEST_PHONE);
+  render(<AppNavigator initialPage={<Text>opener</Text>} />);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openPage(props: Partial<WebViewPageProps> = {}) {
+  let closed!: Promise<unknown>;
+  await act(async () => {
+    closed = NavigatorUtil.pushPage(<WebViewPage url={DEV_PAGE} landscapeOnLeave={false} {...props} />);
+  });
+  // wrapped: an async function's returned promise would be awaited along with it
+  return { closed };
+}
+
+describe('WebViewPage', () => {
+  it('loads the address with the channels, under the title; no share bar without onShare', async () => {
+    await openPage({ title: '用户协议' });
+    const { props } = lastWebView();
+    expect(props.source).toEqual({ uri: DEV_PAGE });
+    expect(props.javaScriptEnabled).toBe(true);
+    expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelScript());
+    expect(screen.getByText('用户协议')).toBeTruthy();
+    expect(screen.queryByTestId('web-view-share')).toBeNull();
+  });
+
+  it('without a title the bar has none; with onShare the share bar runs it', async () => {
+    const onShare = jest.fn();
+    await openPage({ onShare });
+    expect(screen.queryByTestId('web-view-title')).toBeNull();
+    expect(screen.getByText(SHARE_BAR_TEXT)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('web-view-share'));
+    fireEvent.press(screen.getByTestId('web-view-share'));
+    expect(onShare).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [true, ['portrait', 'landscape', 'landscape']],
+    [false, ['portrait']],
+  ])('landscapeOnLeave %p: upright on opening, then on leaving %j', async (landscapeOnLeave, expected) => {
+    const onClose = jest.fn();
+    const { closed } = await openPage({ landscapeOnLeave, onClose });
+    expect(locks()).toEqual(['portrait']);
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-back')));
+    await closed;
+    expect(shown('opener')).toBe(true);
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(locks()).toEqual(expected);
+  });
+
+  it('the back button steps back through the web history before it closes the page', async () => {
+    const closed = jest.fn();
+    void (await openPage()).closed.then(closed);
+    const web = lastWebView();
+    await act(async () => (web.props.onNavigationStateChange as (n: object) => void)({ canGoBack: true }));
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-back')));
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('web-view-page')).toBeTruthy();
+    await act(async () => (web.props.onNavigationStateChange as (n: object) => void)({ canGoBack: false }));
+    await act(async () => fireEvent.press(screen.getByTestId('web-view-back')));
+    expect(web.goBack).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it("Android's back key closes the page at once, web history or not", async () => {
+    const onClose = jest.fn();
+    await openPage({ onClose });
+    const web = lastWebView();
+    await act(async () => (web.props.onNavigationStateChange as (n: object) => void)({ canGoBack: true }));
+    await pressBack();
+    expect(web.goBack).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('web-view-page')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  describe('product redirect', () => {
+    beforeEach(() => {
+      AppModels.get(HomePageModel).productType = 'wechat';
+      registerProductPage(({ id, landscapeOnLeave }) => <Text>{`product ${id} ${landscapeOnLeave}`}</Text>);
+    });
+    afterEach(() => registerProductPage(null));
+
+    const redirect = (productId: unknown, url = DEV_PAGE) =>
+      act(async () =>
+        (lastWebView().props.onMessage as (e: object) => void)({
+          nativeEvent: { url, data: JSON.stringify({ channel: 'productPageRedirectChannel', message: JSON.stringify({ productId }) }) },
+        }),
+      );
+
+    it('the product page takes the web page’s place; leaving it returns to the opener', async () => {
+      const onClose = jest.fn();
+      await openPage({ landscapeOnLeave: true, onClose });
+      await redirect('12');
+      expect(screen.getByText('product 12 true')).toBeTruthy();
+      expect(screen.queryByTestId('web-view-page')).toBeNull();
+      expect(onClose).toHaveBeenCalledTimes(1);
+      // the phone stays upright for the product page, which turns back itself when it is left
+      expect(locks()).toEqual(['portrait']);
+      await act(async () => NavigatorUtil.pop());
+      expect(screen.getByText('opener')).toBeTruthy();
+    });
+
+    it('a foreign page cannot redirect', async () => {
+      await openPage();
+      await redirect(12, 'https://evil.example/promo.html');
+      expect(shown('product 12 false')).toBe(false);
+      expect(screen.getByTestId('web-view-page')).toBeTruthy();
+    });
+  });
+});

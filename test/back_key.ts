@@ -1,0 +1,17 @@
+/**
+ * Android's back key through React Native's own handler chain. Jest resolves files as iOS
+ * does, where BackHandler does nothing, so a file that presses the key puts this at its top:
+ *
+ *   jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+ *     jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+ *   );
+ */
+import { DeviceEventEmitter } from 'react-native';
+import { act } from '@testing-library/react-native';
+
+/** The device event the platform sends for one press of the back key. */
+export async function pressBack(): Promise<void> {
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+}
