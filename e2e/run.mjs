@@ -175,6 +175,34 @@ const CASES = [
     },
   },
   {
+    name: "the reader's header controls and switches lie inside the red bar",
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate((id) => window.__e2eHarness.openReader(id), READER_BOOK_ID);
+      const viewer = page.locator('[data-testid="book-viewer"]');
+      await viewer.waitFor({ state: 'visible', timeout: 15_000 });
+      await viewer.locator('[data-testid^="switch-"]').first().waitFor({ state: 'visible', timeout: 5_000 });
+      const { bar, controls } = await page.evaluate(() => {
+        const box = (e) => {
+          const r = e.getBoundingClientRect();
+          return { id: e.getAttribute('data-testid'), top: r.top, bottom: r.bottom, width: r.width };
+        };
+        return {
+          bar: box(document.querySelector('[data-testid="header-custom"]')),
+          controls: [...document.querySelectorAll('[data-testid^="header-"], [data-testid^="switch-"]')]
+            .map(box)
+            .filter((b) => b.id !== 'header-custom' && b.width > 0),
+        };
+      });
+      check(controls.length >= 8, `the header and the switches show (${controls.map((c) => c.id).join(', ')})`);
+      for (const c of controls) {
+        check(c.top >= bar.top - 0.5 && c.bottom <= bar.bottom + 0.5, `${c.id} (${c.top.toFixed(1)}-${c.bottom.toFixed(1)}) lies inside the bar (${bar.top.toFixed(1)}-${bar.bottom.toFixed(1)})`);
+      }
+      return `bar ${bar.bottom - bar.top} px high, ${controls.length} controls inside`;
+    },
+  },
+  {
     name: "the agreement pages close with the browser's back and the agreement dialog stays usable",
     server: 'up',
     async run({ page, appUrl, check }) {

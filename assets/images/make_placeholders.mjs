@@ -1765,6 +1765,172 @@ picture('contents_video_play', 120, 120, (c) => {
   c.fill(playTriangle(64, 60, 48), RED);
 });
 
+// --- guided book lessons: the hub, the preview and pre-reading stages, the good job, the report ---
+
+const LESSON_PINK = '#FFB3B5';
+
+picture('grid_background', 960, 540, (c) => {
+  c.flood('#FFF7F7');
+  for (let x = 0; x <= c.w; x += 40) c.fill(roundRect(x - 1, 0, 2, c.h, 0), '#FFD9DB', { opacity: 0.7 });
+  for (let y = 0; y <= c.h; y += 40) c.fill(roundRect(0, y - 1, c.w, 2, 0), '#FFD9DB', { opacity: 0.7 });
+});
+
+picture('book_lesson_preview_top_right', 289, 137, (c) => {
+  c.fill(circle(250, 20, 90), LESSON_PINK, { opacity: 0.55 });
+  c.fill(star(150, 40, 22), YELLOW);
+  c.fill(circle(200, 110, 14), RED, { opacity: 0.4 });
+});
+picture('book_lesson_preview_bottom_left', 291, 150, (c) => {
+  c.fill(circle(30, 140, 100), LESSON_PINK, { opacity: 0.55 });
+  c.fill(star(160, 110, 20), YELLOW);
+  c.fill(circle(120, 40, 12), RED, { opacity: 0.4 });
+});
+
+picture('book_lesson_header_bg', 518, 115, (c) => {
+  c.shadow(roundRect(8, 8, 502, 92, 46), 4, 6, '#00000022');
+  c.fill(roundRect(8, 8, 502, 92, 46), linear(0, 8, 0, 100, '#FF6A6C', RED));
+  c.fill(circle(62, 54, 38), WHITE);
+});
+
+picture('book_lesson_think_question', 200, 200, (c) => {
+  roundButton(c, 100, 96, 88, ORANGE, '#E5832A');
+  c.fill(text([[FREDOKA, '?', 120]], 100, 96), WHITE);
+});
+
+for (const [name, dir] of [['book_lesson_last', 'left'], ['book_lesson_next', 'right']]) {
+  picture(name, 69, 69, (c) => {
+    c.fill(circle(34.5, 34.5, 32), RED);
+    c.fill(chevron(dir === 'left' ? 32 : 37, 34.5, 11, 7, dir), WHITE);
+  });
+}
+
+picture('bookLesson_preview_placeholder', 480, 578, (c) => {
+  c.fill(roundRect(0, 0, c.w, c.h, 20), '#FFE8E9');
+  c.fill(outline(roundRect(60, 90, 360, 300, 24), 10), LESSON_PINK);
+  c.fill(text([[FREDOKA, 'ABC', 90]], 240, 240), LESSON_PINK);
+});
+
+picture('skill_card_bg', 480, 578, (c) => {
+  c.fill(roundRect(0, 0, c.w, c.h, 32), linear(0, 0, 0, c.h, '#FF7A7C', RED));
+  c.fill(roundRect(30, 330, 420, 210, 24), WHITE, { opacity: 0.92 });
+  c.fill(star(60, 50, 18), YELLOW, { opacity: 0.9 });
+  c.fill(star(420, 290, 14), YELLOW, { opacity: 0.9 });
+});
+
+picture('card_viewer_skill_btn', 420, 186, (c) => {
+  c.shadow(roundRect(10, 20, 400, 140, 70), 6, 8, '#00000022');
+  c.fill(roundRect(10, 20, 400, 140, 70), linear(0, 20, 0, 160, '#FFB25C', ORANGE));
+  c.fill(playTriangle(88, 90, 56), WHITE);
+  c.fill(text([[KUAILE, '单词讲解', 56]], 250, 90), WHITE);
+});
+
+picture('book_lesson_arrow_yellow', 300, 300, (c) => {
+  c.fill(circle(150, 150, 140), YELLOW, { opacity: 0.25 });
+  c.fill(arrow(70, 150, 230, 150, 40, 80), YELLOW);
+});
+
+picture('book_lesson_completed_big', 308, 308, (c) => {
+  roundButton(c, 154, 150, 140, '#4ACFAB', '#2FB592');
+  c.fill(polyline([[92, 154], [136, 198], [218, 112]], 30), WHITE);
+});
+
+for (const [name, label] of [['book_lesson_end_think', '开始阅读'], ['book_lesson_end_read', '继续学习']]) {
+  picture(name, 518, 115, (c) => {
+    c.shadow(roundRect(6, 6, 506, 96, 48), 4, 6, '#00000022');
+    c.fill(roundRect(6, 6, 506, 96, 48), linear(0, 6, 0, 102, '#FF6A6C', RED));
+    c.fill(text([[KUAILE, label, 48]], 259, 54), WHITE);
+  });
+}
+
+picture('book_lesson_think_clip', 100, 120, (c) => {
+  c.shadow(roundRect(30, 10, 40, 100, 16), 3, 4, '#00000022');
+  c.fill(roundRect(30, 10, 40, 100, 16), linear(30, 0, 70, 0, '#FFD15C', YELLOW_DARK));
+  c.fill(circle(50, 30, 8), WHITE, { opacity: 0.7 });
+});
+
+picture('book_lesson_goodjob_bg', 738, 375, (c) => {
+  c.shadow(roundRect(4, 4, 730, 366, 24), 4, 8, '#00000033');
+  c.fill(roundRect(4, 4, 730, 366, 24), linear(0, 0, 0, c.h, '#FFFFFF', '#FFF1E0'));
+  confetti(c, null, null, ORANGE, 26, 7, 0.25);
+});
+
+picture('book_lesson_goodjob', 980, 220, (c) => {
+  c.fill(roundRect(90, 40, 800, 150, 75), linear(0, 40, 0, 190, '#FFB25C', ORANGE));
+  c.fill(text([[FREDOKA, 'Good Job!', 110]], 490, 114), WHITE);
+  for (const [x, y, r] of [[60, 60, 30], [930, 70, 26], [140, 190, 18], [850, 190, 20]]) c.fill(star(x, y, r), YELLOW);
+});
+
+picture('book_lesson_arrow_white', 52, 52, (c) => c.fill(chevron(28, 26, 14, 9, 'right'), '#FFB0B2'));
+
+picture('book_lesson_completed', 104, 104, (c) => {
+  c.fill(circle(52, 52, 50), '#4ACFAB');
+  c.fill(polyline([[30, 54], [46, 70], [76, 38]], 11), WHITE);
+});
+
+picture('book_lesson_lock', 80, 80, (c) => {
+  c.fill(polyline(arcPoints(40, 34, 16, 180, 360, 16), 8), WHITE);
+  c.fill(roundRect(16, 34, 48, 38, 8), WHITE);
+  c.fill(circle(40, 50, 6), GREY_DARK);
+});
+
+picture('arrow_pink', 60, 60, (c) => c.fill(chevron(32, 30, 16, 10, 'right'), LESSON_PINK));
+
+picture('home_book_bookLesson', 230, 230, (c) => {
+  c.shadow(rotate(roundRect(40, 40, 150, 170, 18), 115, 125, -10), 6, 8, '#00000022');
+  c.fill(rotate(roundRect(40, 40, 150, 170, 18), 115, 125, -10), linear(0, 40, 0, 210, '#FF7A7C', RED));
+  c.fill(rotate(roundRect(60, 60, 110, 40, 10), 115, 125, -10), WHITE, { opacity: 0.9 });
+  c.fill(star(180, 40, 24), YELLOW);
+});
+
+for (const [suffix, face, lip] of [['finish', YELLOW, YELLOW_DARK], ['unfinish', '#D8D8D8', '#BBBBBB']]) {
+  picture('home_cup_bookLesson_' + suffix, 140, 140, (c) => {
+    c.fill(polyline(arcPoints(36, 52, 18, 90, 270, 16), 8), lip);
+    c.fill(polyline(arcPoints(104, 52, 18, -90, 90, 16), 8), lip);
+    c.fill(roundRect(34, 22, 72, 70, 30), face);
+    c.fill(roundRect(62, 90, 16, 20, 0), lip);
+    c.fill(roundRect(42, 108, 56, 16, 6), lip);
+    c.fill(star(70, 56, 16), WHITE, { opacity: 0.8 });
+  });
+}
+
+/** The star twinkle over the won cup: 50 frames of one pass. */
+for (let n = 0; n < 50; n++) {
+  picture('novice_guide_star' + (n < 10 ? '0' + n : String(n)), 120, 120, (c) => {
+    const t = n / 49;
+    for (const [x, y, phase] of [[24, 30, 0], [96, 24, 0.33], [100, 92, 0.66]]) {
+      const k = Math.sin((t + phase) * Math.PI * 2) * 0.5 + 0.5;
+      c.fill(star(x, y, 6 + 12 * k), YELLOW, { opacity: 0.3 + 0.7 * k });
+    }
+  });
+}
+
+picture('booklesson_finish_btn', 500, 234, (c) => {
+  c.shadow(roundRect(20, 30, 460, 170, 85), 8, 10, '#00000022');
+  c.fill(roundRect(20, 30, 460, 170, 85), linear(0, 30, 0, 200, '#FF6A6C', RED));
+  c.fill(text([[KUAILE, '完成', 80]], 250, 115), WHITE);
+});
+
+picture('book_lesson_finish_line', 6, 600, (c) => {
+  for (let y = 0; y < c.h; y += 24) c.fill(roundRect(1, y, 4, 12, 2), '#FFD8D8');
+});
+
+picture('book_lesson_finish', 687, 300, (c) => {
+  c.fill(ellipse(343, 280, 260, 16), '#000000', { opacity: 0.06 });
+  c.fill(rotate(roundRect(200, 60, 140, 190, 14), 270, 155, -8), '#FF7A7C');
+  c.fill(rotate(roundRect(346, 60, 140, 190, 14), 416, 155, 8), '#FFB0B2');
+  for (const [x, y, r] of [[150, 80, 26], [540, 70, 30], [600, 200, 18], [110, 210, 16]]) c.fill(star(x, y, r), YELLOW);
+});
+
+for (let n = 0; n <= 3; n++) {
+  picture('star' + n, 600, 220, (c) => {
+    [[120, 130, 70, -12], [300, 100, 90, 0], [480, 130, 70, 12]].forEach(([x, y, r, tilt], i) => {
+      const s = rotate(star(x, y, r), x, y, tilt);
+      c.shadow(s, 4, 6, '#00000018');
+      c.fill(s, i < n ? YELLOW : '#E4E4E4');
+    });
+  });
+}
+
 // ---------------------------------------------------------------------------------------------
 
 if (process.argv.includes('--list')) {

@@ -229,6 +229,10 @@ describe('with a fixtures folder of its own', () => {
       'api/POST/words.json',
       '{"$excludeBy": {"ids": "ignoreIds", "list": "words", "pageSize": 2}, "count": 3, "words": [{"id": 1}, {"id": 2}, {"id": 3}]}',
     );
+    write(
+      'api/POST/reviews.json',
+      '{"$excludeBy": {"ids": ["aIds", "bIds"], "list": "reviews", "bare": true}, "reviews": [{"id": 1}, {"id": 2}, {"id": 3}]}',
+    );
     write('static/clip.wav', '0123456789');
     write('secret.json', '{"leak": true}');
     server = await startDevServer({ port: 0, fixturesDir: dir });
@@ -268,6 +272,13 @@ describe('with a fixtures folder of its own', () => {
     // No body, or one that is not JSON: the first page.
     expect(await page()).toEqual({ count: 3, words: [{ id: 1 }, { id: 2 }] });
     expect(await page('ignoreIds=1')).toEqual({ count: 3, words: [{ id: 1 }, { id: 2 }] });
+  });
+
+  it('a bare "$excludeBy" list answers the list itself, leaving out the ids of every named key', async () => {
+    const page = async (body: string) => (await send(server, 'POST', '/api/reviews', { 'Content-Type': 'application/json' }, body)).json;
+    expect(await page('{"aIds": [], "bIds": []}')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    expect(await page('{"aIds": [1], "bIds": [3]}')).toEqual([{ id: 2 }]);
+    expect(await page('{"aIds": [1, 2], "bIds": [3]}')).toEqual([]);
   });
 
   it('reports a broken fixture as 500 rather than a success', async () => {

@@ -269,18 +269,22 @@ function keepJsonBody(req: IncomingMessage): () => unknown {
 /**
  * A fixture with "$excludeBy": {"ids": "ignoreSkillIds", "list": "skills", "pageSize": 20} pages
  * its list as the real server does: the items whose "id" the request's body lists under "ids"
- * are left out, then the first `pageSize` of the rest are sent. The key itself is never sent.
+ * (one key, or a list of keys whose ids count together) are left out, then the first `pageSize`
+ * of the rest are sent. With "bare": true the answer is that list alone (for a path that answers
+ * a JSON array). The key itself is never sent.
  */
 function pageByExclusion(fixture: unknown, requestJson: unknown): unknown {
   if (fixture === null || typeof fixture !== 'object' || Array.isArray(fixture) || !('$excludeBy' in fixture)) return fixture;
   const { $excludeBy: rule, ...answer } = fixture as Record<string, unknown>;
-  const { ids, list, pageSize } = (rule ?? {}) as { ids?: string; list?: string; pageSize?: number };
+  const { ids, list, pageSize, bare } = (rule ?? {}) as { ids?: string | string[]; list?: string; pageSize?: number; bare?: boolean };
   const items = list ? answer[list] : undefined;
-  if (!ids || !list || !Array.isArray(items)) return answer;
-  const sent = requestJson && typeof requestJson === 'object' ? (requestJson as Record<string, unknown>)[ids] : undefined;
-  const shown = new Set(Array.isArray(sent) ? sent : []);
+  const keys = typeof ids === 'string' ? [ids] : Array.isArray(ids) ? ids : [];
+  if (keys.length === 0 || !list || !Array.isArray(items)) return answer;
+  const body = requestJson && typeof requestJson === 'object' ? (requestJson as Record<string, unknown>) : {};
+  const shown = new Set(keys.flatMap((key) => (Array.isArray(body[key]) ? (body[key] as unknown[]) : [])));
   const rest = items.filter((item) => !shown.has((item as { id?: unknown } | null)?.id));
-  return { ...answer, [list]: typeof pageSize === 'number' ? rest.slice(0, pageSize) : rest };
+  const page = typeof pageSize === 'number' ? rest.slice(0, pageSize) : rest;
+  return bare ? page : { ...answer, [list]: page };
 }
 
 /** Answers an API request; gives the status and the fixture's route (null without one). */

@@ -20,6 +20,7 @@ import { showLoginDialog } from '@/widgets/login_dialog';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { CollectKind, showCollectDialog } from './collect_view';
+import { fitInHeaderBar, headerBarHeight } from './header_custom_layout';
 
 export type HeaderContentType = 'book' | 'audio' | 'video';
 
@@ -205,6 +206,12 @@ export class HeaderCustomState extends ChangeNotifier {
   }
 }
 
+/** A picture's design size at `scale`, shrunk where needed so that it fits inside the bar. */
+function inBar(design: number, scale: number): number {
+  const unit = getSizeWithScale(1, scale);
+  return unit > 0 ? fitInHeaderBar(design * unit) / unit : design;
+}
+
 function HeaderButton({
   label,
   testID,
@@ -220,13 +227,16 @@ function HeaderButton({
   children: React.ReactNode;
 }) {
   const [t, r, b, l] = padding.map((p) => getSizeWithScale(p, 0.6));
+  // The button is as tall as the bar, its picture centred; the touch box keeps its padding
+  // above and below beyond the bar.
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={{ paddingTop: t, paddingRight: r, paddingBottom: b, paddingLeft: l }}
+      hitSlop={{ top: t, bottom: b }}
+      style={[styles.inBar, { height: headerBarHeight(), paddingRight: r, paddingLeft: l }]}
     >
       {children}
     </Pressable>
@@ -249,9 +259,14 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
 
   const { contentType, reviewCount } = headerProps;
   const look = lookOf(contentType);
-  const barHeight = getSizeWithScale(104, 0.6);
+  const barHeight = headerBarHeight();
   const marginRight = getSizeWithScale(39, 0.6);
-  const top = getSize(25);
+  // Every control sits inside the bar, centred on it, its picture no taller than the bar allows.
+  const icon = inBar(110, 0.6);
+  const smallIcon = inBar(105, 0.7);
+  const closeIcon = inBar(140, 0.6);
+  const airplaySide = fitInHeaderBar(getSize(100));
+  const rightSlot = { top: 0, height: barHeight };
   const showAirplay = contentType === 'video' && airplay.available;
 
   return (
@@ -266,13 +281,13 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
           },
         ]}
       />
-      <View style={[styles.row, { left: getSize(0), top: getSize(5) }]}>
+      <View style={[styles.row, { left: getSize(0), top: 0, height: barHeight }]}>
         <HeaderButton label="收藏" testID="header-save" padding={[20, 20, 20, 70]} onPress={() => void state.tapSave()}>
           <View style={{ marginRight }}>
             <PictureOrGlyph
               name={state.saved ? 'btn_collect2' : 'btn_collect'}
-              width={110}
-              height={110}
+              width={icon}
+              height={icon}
               scale={0.6}
               glyph={state.saved ? '★' : '☆'}
               glyphColor="#FFFFFF"
@@ -282,23 +297,34 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
         </HeaderButton>
         <HeaderButton label="分享" testID="header-share" padding={[20, 20, 20, 20]} onPress={() => state.tapShare()}>
           <View style={{ marginRight }}>
-            <PictureOrGlyph name="btn_zhuanfa" width={110} height={110} scale={0.6} glyph="↗" glyphColor="#FFFFFF" />
+            <PictureOrGlyph name="btn_zhuanfa" width={icon} height={icon} scale={0.6} glyph="↗" glyphColor="#FFFFFF" />
           </View>
         </HeaderButton>
         <HeaderButton label="评论" testID="header-comment" padding={[20, 0, 20, 20]} onPress={() => state.tapComment()}>
-          <PictureOrGlyph name="btn_comment" width={110} height={110} scale={0.6} glyph="✎" glyphColor="#FFFFFF" />
+          <PictureOrGlyph name="btn_comment" width={icon} height={icon} scale={0.6} glyph="✎" glyphColor="#FFFFFF" />
         </HeaderButton>
-        <TextCustom text={formatReviewCount(reviewCount)} color="#ffffffff" fontSize={34} fontWeight="normal" scale={0.6} testID="header-count" />
+        <View style={[styles.count, { marginTop: getSize(5) }]}>
+          <TextCustom text={formatReviewCount(reviewCount)} color="#ffffffff" fontSize={34} fontWeight="normal" scale={0.6} testID="header-count" />
+        </View>
       </View>
 
       {showAirplay ? (
         <View
           testID="header-airplay"
-          style={[styles.airplay, { right: getSize(538), top, width: getSize(100), height: getSize(100), borderRadius: getSize(44) }]}
+          style={[
+            styles.airplay,
+            {
+              right: getSize(538),
+              top: (barHeight - airplaySide) / 2,
+              width: airplaySide,
+              height: airplaySide,
+              borderRadius: (getSize(44) * airplaySide) / getSize(100),
+            },
+          ]}
         >
           <airplay.AirplayButton
-            width={getSize(100)}
-            height={getSize(100)}
+            width={airplaySide}
+            height={airplaySide}
             tintColor="#FC3E41"
             activeTintColor="#FC3E41"
             prioritizesVideoDevices={false}
@@ -312,12 +338,12 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
           accessibilityLabel="投屏"
           testID="header-casting"
           onPress={() => state.tapCasting()}
-          style={[styles.abs, { right: getSize(355), top }]}
+          style={[styles.abs, styles.inBar, rightSlot, { right: getSize(355) }]}
         >
           <PictureOrGlyph
             name={state.casting ? 'btn_tv_play_return' : 'btn_tv_play'}
-            width={105}
-            height={105}
+            width={smallIcon}
+            height={smallIcon}
             scale={0.7}
             glyph="▭"
             glyphColor="#FFFFFF"
@@ -332,13 +358,13 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
         accessibilityLabel="循环"
         testID="header-toggle"
         onPress={() => state.tapToggle()}
-        style={[styles.abs, { right: getSize(172), top }, contentType === 'book' ? styles.offstage : null]}
+        style={[styles.abs, styles.inBar, rightSlot, { right: getSize(172) }, contentType === 'book' ? styles.offstage : null]}
         disabled={contentType === 'book'}
       >
         <PictureOrGlyph
           name={state.toggle ? look.openImg2 : look.openImg1}
-          width={105}
-          height={105}
+          width={smallIcon}
+          height={smallIcon}
           scale={0.7}
           glyph="↻"
           glyphColor={state.toggle ? '#FFFFFF' : '#FFD0D0'}
@@ -351,9 +377,9 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
         accessibilityLabel="关闭"
         testID="header-close"
         onPress={() => state.tapClose()}
-        style={[styles.abs, { right: 0, top: 0 }]}
+        style={[styles.abs, styles.inBar, rightSlot, { right: 0 }]}
       >
-        <PictureOrGlyph name={look.closeImg} width={140} height={140} scale={0.6} glyph="✕" glyphColor="#FFFFFF" />
+        <PictureOrGlyph name={look.closeImg} width={closeIcon} height={closeIcon} scale={0.6} glyph="✕" glyphColor="#FFFFFF" />
       </Pressable>
     </View>
   );
@@ -361,8 +387,10 @@ export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCu
 
 const styles = StyleSheet.create({
   header: { width: '100%', overflow: 'visible' },
-  row: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-start' },
+  row: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   abs: { position: 'absolute' },
+  inBar: { justifyContent: 'center' },
+  count: { alignSelf: 'flex-start' },
   airplay: { position: 'absolute', backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   offstage: { display: 'none' },
 });

@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import React, { useContext, useEffect, useImperativeHandle, useMemo, useState, type Ref } from 'react';
 import { Animated, BackHandler, Easing, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { NavigationContext } from '@react-navigation/native';
@@ -45,12 +45,8 @@ function animatedDriver(value: Animated.Value): SlideOffsetDriver {
  * While it is not closed, the back key closes it instead of leaving the screen.
  */
 export function SlideButton({ ref, slideChild, actionButtons, actionWidth, onDragStart, style, testID }: SlideButtonProps) {
-  const onDragStartRef = useRef(onDragStart);
-  onDragStartRef.current = onDragStart;
   const [offset] = useState(() => new Animated.Value(0));
-  const [state] = useState(
-    () => new SlideButtonState(actionWidth, actionButtons.length, animatedDriver(offset), () => onDragStartRef.current?.()),
-  );
+  const [state] = useState(() => new SlideButtonState(actionWidth, actionButtons.length, animatedDriver(offset)));
   useImperativeHandle(ref, () => state, [state]);
 
   useEffect(() => {
@@ -71,15 +67,17 @@ export function SlideButton({ ref, slideChild, actionButtons, actionWidth, onDra
     return () => sub.remove();
   }, [state, navigation]);
 
-  const [pan] = useState(() =>
-    Gesture.Pan()
-      .runOnJS(true)
-      .activeOffsetX([-10, 10])
-      .failOffsetY([-10, 10])
-      .onBegin(() => state.onHorizontalDragDown())
-      .onStart(() => state.onHorizontalDragStart())
-      .onChange((e) => state.onHorizontalDragUpdate(e.changeX))
-      .onEnd((e, success) => state.onHorizontalDragEnd(success ? e.velocityX : 0)),
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-10, 10])
+        .failOffsetY([-10, 10])
+        .onBegin(() => state.onHorizontalDragDown(onDragStart))
+        .onStart(() => state.onHorizontalDragStart())
+        .onChange((e) => state.onHorizontalDragUpdate(e.changeX))
+        .onEnd((e, success) => state.onHorizontalDragEnd(success ? e.velocityX : 0)),
+    [state, onDragStart],
   );
 
   return (

@@ -39,14 +39,14 @@ describe('SlideButtonState', () => {
   function make() {
     const driver = new FakeDriver();
     const starts = jest.fn();
-    const state = new SlideButtonState(100, 2, driver, starts);
+    const state = new SlideButtonState(100, 2, driver);
     return { driver, starts, state };
   }
 
   it('follows the finger within closed and fully open, and settles by the release', () => {
     const { driver, starts, state } = make();
     expect(state.maxDragDistance).toBe(200);
-    state.onHorizontalDragDown();
+    state.onHorizontalDragDown(starts);
     expect(starts).toHaveBeenCalledTimes(1);
     state.onHorizontalDragStart();
     state.onHorizontalDragUpdate(30); // right of closed: stays closed

@@ -48,7 +48,6 @@ export class SlideButtonState {
     actionWidth: number,
     actionCount: number,
     private readonly _driver: SlideOffsetDriver,
-    private readonly _onDragStart: () => void = () => undefined,
   ) {
     this.maxDragDistance = actionWidth * actionCount;
   }
@@ -70,9 +69,9 @@ export class SlideButtonState {
     this.dragOffset = clampDragOffset(offset, this.maxDragDistance);
   }
 
-  /** A finger touched down for what may become a horizontal drag. */
-  onHorizontalDragDown(): void {
-    this._onDragStart();
+  /** A finger touched down for what may become a horizontal drag: the owner's `onDragStart` runs. */
+  onHorizontalDragDown(onDragStart?: () => void): void {
+    onDragStart?.();
   }
 
   /** The drag has begun: the finger takes over from any move under way. */

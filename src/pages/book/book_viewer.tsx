@@ -6,6 +6,7 @@ import type { Skill } from '@/models/skill';
 import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
+import { fitInHeaderBar, headerBarHeight } from '@/widgets/header_custom_layout';
 import { NextButton } from '@/widgets/next_button';
 
 import { BookAudioPlayButton } from './book_audio_play_button';
@@ -23,9 +24,11 @@ export type { BookReadingEndArgs, BookReadingEndCallback, BookViewerProps } from
 const NO_SKILLS: ReadonlyMap<number, Skill> = new Map();
 
 function SwitchButton({ image, label, onPress }: { image: ReaderImageName; label: string; onPress: () => void }) {
+  // 140 design units at scale 0.6, or less: the switches sit inside the top bar.
+  const switchSide = fitInHeaderBar(getSizeWithScale(140, 0.6));
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={'switch-' + image}>
-      <ReaderImage name={image} width={140} height={140} scale={0.6} />
+      <ReaderImage name={image} style={{ width: switchSide, height: switchSide }} />
     </Pressable>
   );
 }
@@ -135,7 +138,7 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
 
       {playButton ? <View style={[styles.playButton, { right: getSize(40), bottom: getSize(100) }]}>{playButton}</View> : null}
 
-      <View style={[styles.switchRow, { top: 100 * state.tabProgress - 90, right: getSize(190) }]}>
+      <View style={[styles.switchRow, { top: 100 * state.tabProgress - 100, height: headerBarHeight(), right: getSize(190) }]}>
         {state.showHighlightSwitch ? (
           <SwitchButton
             image={state.highlightOn ? 'common_read_btn_highlight_on' : 'common_read_btn_highlight_off'}
@@ -185,6 +188,7 @@ const styles = StyleSheet.create({
   coverCard: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
   finishStrip: { position: 'absolute', right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   playButton: { position: 'absolute' },
-  switchRow: { position: 'absolute', flexDirection: 'row' },
+  // Inside the top bar, sliding with it.
+  switchRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

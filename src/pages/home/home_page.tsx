@@ -143,6 +143,7 @@ function NavbarButton({
       accessibilityRole="tab"
       accessibilityLabel={tab.title ?? '首页'}
       accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.button, { width: barWidth }]}
       testID={`home-navbar-${index}`}

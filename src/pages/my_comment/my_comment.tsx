@@ -62,7 +62,9 @@ function getEdit(state: MyCommentState) {
   );
 }
 
-function getMyReview(state: MyCommentState, review: MyReviewEntity, slide: React.RefObject<SlideButtonState | null>) {
+/** The own review on a card that slides left to uncover "删除". */
+function MyReview({ state, review }: { state: MyCommentState; review: MyReviewEntity }) {
+  const slide = useRef<SlideButtonState>(null);
   const featured = review.featured;
   const buildAction = (
     <Pressable
@@ -105,7 +107,6 @@ export function MyComment({ item }: { item: CommentItem }) {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  const slide = useRef<SlideButtonState>(null);
   const review = state.review;
 
   return (
@@ -116,7 +117,7 @@ export function MyComment({ item }: { item: CommentItem }) {
           <TextCustom text={state.title ?? ''} fontFamily="FredokaOne" fontSize={67} color="#FFFC3E41" margin={[0, 0, 0, 40]} style={styles.title} />
         </View>
         {state.view === 'edit' ? getEdit(state) : null}
-        {state.view === 'review' && review ? getMyReview(state, review, slide) : null}
+        {state.view === 'review' && review ? <MyReview state={state} review={review} /> : null}
       </ScrollView>
       <Pressable
         accessibilityRole="button"

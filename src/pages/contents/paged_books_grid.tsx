@@ -1,0 +1,76 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import type { Book } from '@/models/book';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
+import { BookCoverTile } from '@/widgets/contents/book_cover_tile';
+import { ImageCustom, TextCustom } from '@/widgets/custom';
+import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
+
+import type { PagedBooksState } from './paged_books_state';
+
+const COLUMNS = 4;
+const DARK = '#FF333333';
+
+/** The layout both book grids share: title, count line, four columns of covers, the back button. */
+export function PagedBooksGrid({
+  state,
+  title,
+  countGap,
+  testID,
+}: {
+  state: PagedBooksState;
+  title: string;
+  /** Design units between the count line and the grid. */
+  countGap: number;
+  testID: string;
+}) {
+  useNotifier(state);
+  const columnWidth = getSize(1728);
+  const cellWidth = columnWidth / COLUMNS;
+
+  const header = (
+    <View style={styles.header}>
+      <TextCustom text={title} fontSize={60} fontWeight={700} color={DARK} margin={[78, 0, 0, 0]} />
+      <TextCustom
+        testID={testID + '_count'}
+        text={state.countText}
+        fontSize={42}
+        fontWeight={700}
+        color={DARK}
+        margin={[20, 0, countGap, 0]}
+      />
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID={testID}>
+      <View style={[styles.column, { width: columnWidth }]}>
+        <RefreshList<Book>
+          testID={testID + '_list'}
+          data={state.books as Book[]}
+          numColumns={COLUMNS}
+          keyExtractor={(book, i) => book.id + ':' + i}
+          controller={state.refreshController}
+          onLoad={() => state.loadData()}
+          ListHeaderComponent={header}
+          renderItem={({ item }) => (
+            <BookCoverTile book={item} width={cellWidth} onPress={() => state.tapBook(item)} testID={testID + '_book_' + item.id} />
+          )}
+        />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => NavigatorUtil.pop()} style={styles.back}>
+        <ImageCustom name="page_back_red" height={151} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FED8D9', alignItems: 'center' },
+  column: { flex: 1 },
+  header: { alignItems: 'center' },
+  back: { position: 'absolute', top: 0, left: 0 },
+});
