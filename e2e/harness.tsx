@@ -9,8 +9,9 @@
  */
 import React from 'react';
 
-import { DioUtil } from '@/api/dio_util';
-import { modeToWidget } from '@/pages/book/book_open';
+import { DioUtil, isDioError } from '@/api/dio_util';
+import { Book } from '@/models/book';
+import { bookOpen, modeToWidget } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
 import { SplashPage, defaultSplashDeps } from '@/pages/splash/splash_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
@@ -22,6 +23,8 @@ export interface E2eHarness {
   mark: string;
   /** Opens the reader on a book, as the library's "read" mode does. */
   openReader(bookId: number): void;
+  /** Loads a book and shows its mode chooser, as the home screen's recommendations do. */
+  openBook(bookId: number): void;
   /** A splash on a first run of the Android app: its agreement dialog, then home once agreed. */
   firstRunSplash(): void;
   /**
@@ -36,6 +39,14 @@ const harness: E2eHarness = {
   openReader(bookId) {
     const screen = modeToWidget(bookId, 'read', BOOK_OPENER_ENTRY_POINTS.library);
     if (screen) void NavigatorUtil.pushPage(screen);
+  },
+  openBook(bookId) {
+    void DioUtil.getInstance()
+      .request('GET', 'pirl/book/' + bookId, Book.fromJson)
+      .then((resp) => {
+        if (resp && !isDioError(resp)) bookOpen(resp.data, BOOK_OPENER_ENTRY_POINTS.home);
+      })
+      .catch(() => undefined);
   },
   firstRunSplash() {
     const deps = {

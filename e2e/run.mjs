@@ -359,6 +359,71 @@ const CASES = [
       return 'five tabs, the reward shown and closed, tabs 4 and 0 reached';
     },
   },
+  {
+    name: "the reader's review control opens the review page with the dev server's reviews",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      // Signed in with a phone number: a guest's review control asks for a login instead.
+      await page.addInitScript(() => {
+        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
+        sessionStorage.setItem('user_authorization', JSON.stringify(user));
+      });
+      await bootToHome(page, appUrl);
+      await page.evaluate((id) => window.__e2eHarness.openReader(id), READER_BOOK_ID);
+      const viewer = page.locator('[data-testid="book-viewer"]');
+      await viewer.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.locator('[data-testid="header-comment"]').click();
+      const reviews = page.locator('[data-testid="comment-page"]');
+      await reviews.waitFor({ state: 'visible', timeout: 10_000 });
+      await reviews.getByText('The fox is so cute! I read it three times.').waitFor({ timeout: 10_000 });
+      check(await reviews.getByText('The Little Fox').first().isVisible(), 'the book pane shows the title');
+      // The fixture has six entries, four to a page: the footer fetches the rest, then the empty page ends it.
+      const listPosts = () => requests.filter((r) => r.method === 'POST' && r.route === '/api/pirl/book/[id]/reviews');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])').length >= 6, null, { timeout: 10_000 });
+      // The footer shows each page's result for a moment before it asks for the next one.
+      for (let waited = 0; listPosts().length < 3 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      const ids = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])')].map((e) => e.getAttribute('data-testid')),
+      );
+      check(ids.length === 6 && new Set(ids).size === 6, `each review shows once (${ids.join(', ')})`);
+      check(listPosts().length === 3 && listPosts().every((r) => r.status === 200), `three pages asked, the last one empty (${listPosts().length})`);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'review-page.png') }).catch(() => undefined);
+      await page.locator('[data-testid="review-like-7002"]').click();
+      await page.locator('[data-testid="review-like-count-7002"]').waitFor({ state: 'visible', timeout: 5_000 });
+      check((await page.locator('[data-testid="review-like-count-7002"]').innerText()).trim() === '1', 'a like shows its count at once');
+      await page.locator('[data-testid="comment-back"]').click();
+      await reviews.waitFor({ state: 'detached', timeout: 10_000 });
+      check(await viewer.isVisible(), 'back on the reader');
+      const like = requests.find((r) => r.method === 'POST' && r.pathname === '/api/likes/BookReview/7002');
+      check(like?.status === 200, 'the like reached the dev server');
+      return `${ids.length} reviews in ${listPosts().length} pages`;
+    },
+  },
+  {
+    name: 'the mode chooser opens the lesson hub of book 9001, and its start button opens the first stage',
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate((id) => window.__e2eHarness.openBook(id), READER_BOOK_ID);
+      await page.locator('[data-testid="book-mode-bookLesson"]').click({ timeout: 15_000 });
+      const hub = page.locator('[data-testid="book-lesson-page"]');
+      await hub.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.locator('[data-testid="book-lesson-tile-0"]').waitFor({ state: 'visible', timeout: 10_000 });
+      const list = requests.find((r) => r.method === 'GET' && r.pathname === `/api/book/${READER_BOOK_ID}/lessons`);
+      check(list?.status === 200, 'the dev server answered the stage list');
+      check(await hub.getByText('获得奖励').isVisible(), 'the reward tile follows the stages');
+      await page.locator('[data-testid="book-lesson-start"]').click();
+      const viewer = page.locator('[data-testid="cards-viewer"]');
+      await viewer.waitFor({ state: 'visible', timeout: 10_000 });
+      const content = requests.find((r) => r.method === 'GET' && r.pathname === '/api/book/lesson/90011');
+      check(content?.status === 200, 'the word preview loaded its words');
+      await viewer.getByText('fox').first().waitFor({ timeout: 10_000 });
+      for (let waited = 0; !requests.some((r) => r.pathname === '/api/skill_card/701/view') && waited < 5_000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+      check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/skill_card/701/view' && r.status === 200), 'the first word was reported');
+    },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
+import type { TestServer } from '@test/http_server';
 import { withLoopbackServer } from '@test/loopback_api';
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
@@ -9,6 +10,45 @@ import { HomePageModel } from '@/models/home_page_model';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { SpUtil } from '@/utils/sp_util';
 import { MyApp } from './main';
+
+/** One turn of the event loop inside act: promises settle and I/O callbacks run; no fake time passes. */
+function nextTurn(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+}
+
+/** Lets the app run, turn by turn, until `ready` holds (fonts, stored preferences: no network). */
+async function until(ready: () => boolean, what: string): Promise<void> {
+  for (let turn = 0; turn < 1000 && !ready(); turn++) await nextTurn();
+  if (!ready()) throw new Error(`never: ${what}`);
+}
+
+/** An "app/init" answer that the test releases: until then the request waits at the server. */
+function heldInitAnswer(server: TestServer, body: unknown) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  server.on('POST', '/app/init', async () => {
+    await released;
+    return { body };
+  });
+  // The app's own request promise, settled once the client has read the answer.
+  const requests = jest.spyOn(DioUtil.getInstance(), 'request');
+  const call = () => {
+    const i = requests.mock.calls.findIndex(([method, path]) => method === 'POST' && path === 'app/init');
+    if (i < 0) throw new Error('the app sent no app/init');
+    return requests.mock.results[i].value as Promise<unknown>;
+  };
+  return {
+    /** Sends the answer and waits until the app has handled it. */
+    async answer(): Promise<void> {
+      release();
+      await act(async () => {
+        await call();
+      });
+      // The splash's own handling of the answer runs in the promises behind it.
+      await nextTurn();
+    },
+  };
+}
 
 describe('start-up', () => {
   const server = withLoopbackServer();
@@ -19,35 +59,51 @@ describe('start-up', () => {
     DioUtil.getInstance().setBaseUrl(server.url);
   });
 
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  /*
+   * The splash races the answer against a 2-second timer. These tests hold the answer at the
+   * server and run the timer on Jest's clock (network, promises and I/O stay real), so which
+   * one wins is the test's choice, however slow the machine.
+   */
+  const fakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
   it('registers the device and replaces the splash with the home screen', async () => {
-    server.on('POST', '/app/init', { body: { speechPlugin: 'other-engine', productType: 'lumo' } });
+    fakeClock();
+    const init = heldInitAnswer(server, { speechPlugin: 'other-engine', productType: 'lumo' });
     render(<MyApp />);
-    expect(await screen.findByTestId('splash-page')).toBeTruthy(); // after the fonts load
+    await until(() => screen.queryByTestId('splash-page') !== null, 'the splash shows (after the fonts load)');
+    const request = await server.waitForRequest('POST', '/app/init', 30_000);
+    expect(Object.keys(request.json as object)).toEqual(['appBuildNumber', 'appVersion', 'deviceInfo', 'idfa']);
+    expect(request.headers['x-vrla-frontend-type']).toBe('zudide');
     expect(AppModels.registry.isCreated(HomePageModel)).toBe(false);
-    const init = await server.waitForRequest('POST', '/app/init');
-    expect(Object.keys(init.json as object)).toEqual(['appBuildNumber', 'appVersion', 'deviceInfo', 'idfa']);
-    expect(init.headers['x-vrla-frontend-type']).toBe('zudide');
-    expect(await screen.findByTestId('home-page', {}, { timeout: 1500 })).toBeTruthy();
+
+    await init.answer();
+    expect(screen.getByTestId('home-page')).toBeTruthy();
     expect(screen.queryByTestId('splash-page')).toBeNull();
     expect(AppModels.get(HomePageModel).speechPlugin).toBe('other-engine');
     expect(AppModels.get(HomePageModel).productType).toBe('lumo');
     expect(AppModels.registry.isCreated(CurrentUserModel)).toBe(true);
   });
 
-  it('goes home after 2 seconds when the server does not answer', async () => {
-    let answered!: () => void;
-    const lateAnswer = new Promise<void>((r) => (answered = r));
-    server.on('POST', '/app/init', (_req) => {
-      setTimeout(answered, 2600);
-      return { delayMs: 2500, body: { speechPlugin: 'late' } };
-    });
+  it('goes home after 2 seconds when the server does not answer, and ignores a later answer', async () => {
+    fakeClock();
+    const init = heldInitAnswer(server, { speechPlugin: 'late' });
     render(<MyApp />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 1500));
-    });
+    await until(() => screen.queryByTestId('splash-page') !== null, 'the splash shows');
+    // The timer is set before the request leaves.
+    await server.waitForRequest('POST', '/app/init', 30_000);
+    act(() => jest.advanceTimersByTime(1999));
+    await nextTurn();
     expect(screen.getByTestId('splash-page')).toBeTruthy();
-    expect(await screen.findByTestId('home-page', {}, { timeout: 1500 })).toBeTruthy();
-    await act(() => lateAnswer);
+    act(() => jest.advanceTimersByTime(1));
+    await until(() => screen.queryByTestId('home-page') !== null, 'the home screen shows');
+    expect(screen.queryByTestId('splash-page')).toBeNull();
+
+    await init.answer();
     expect(AppModels.get(HomePageModel).speechPlugin).toBe('singsound');
   });
 

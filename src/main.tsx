@@ -15,6 +15,7 @@ import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
 import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { registerCommentPage } from '@/pages/comment/comment_page';
 import { registerHome } from '@/pages/home/home_registration';
+import { registerLibrary } from '@/pages/library_page/library_registration';
 import { registerSavedPage } from '@/pages/mine/saved_page';
 import { registerSkillsPage } from '@/pages/skills_page';
 import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
@@ -83,6 +84,7 @@ export function main(): void {
   registerBookRecorder();
   registerCommentPage();
   registerHome();
+  registerLibrary();
   registerSavedPage();
   registerSkillsPage();
   registerPuzzleNotification();

@@ -1931,6 +1931,91 @@ for (let n = 0; n <= 3; n++) {
   });
 }
 
+// --- the library: its tab image, search, printed books and the scan screen ---
+
+/** The library's tab image: three tabs side by side, the selected one in red. */
+function libraryTabs(c, selected) {
+  const labels = ['绘本', '实体书', '视频'];
+  c.fill(roundRect(0, 0, c.w, c.h, c.h / 2), WHITE);
+  c.fill(outline(roundRect(2, 2, c.w - 4, c.h - 4, c.h / 2 - 2), 4), '#FFD6D6');
+  const third = c.w / 3;
+  labels.forEach((label, i) => {
+    if (i === selected) c.fill(roundRect(i * third + 8, 8, third - 16, c.h - 16, (c.h - 16) / 2), RED);
+    c.fill(text([[KUAILE, label, c.h * 0.42]], i * third + third / 2, c.h / 2), i === selected ? WHITE : RED);
+  });
+}
+picture('library_tab_books_selected', 720, 150, (c) => libraryTabs(c, 0));
+picture('library_tab_physical_books_selected', 720, 150, (c) => libraryTabs(c, 1));
+picture('library_tab_videos_selected', 720, 150, (c) => libraryTabs(c, 2));
+
+picture('books_saved_page_icon', 200, 200, (c) => {
+  c.shadow(circle(100, 100, 86), 6, 8, '#00000022');
+  c.fill(circle(100, 100, 86), YELLOW);
+  c.fill(star(100, 104, 52), WHITE);
+  c.fill(text([[KUAILE, '收藏', 30]], 100, 168), ORANGE);
+});
+
+picture('library_more', 340, 200, (c) => moreCard(c, '#FFE3E3', RED));
+
+picture('search_icon', 108, 108, (c) => {
+  c.fill(outline(circle(50, 50, 22), 7), '#FFB0B2');
+  c.fill(line(66, 66, 82, 82, 8), '#FFB0B2');
+});
+picture('search_clear', 108, 108, (c) => {
+  c.fill(circle(54, 54, 26), '#FFC2C4');
+  c.fill(rotate(cross(54, 54, 12, 5), 54, 54, 45), WHITE);
+});
+picture('search_loading', 211, 309, (c) => {
+  c.fill(ellipse(105, 290, 70, 10), '#000000', { opacity: 0.08 });
+  c.fill(roundRect(40, 80, 130, 170, 18), '#FFE0E6');
+  c.fill(outline(circle(100, 150, 36), 10), RED);
+  c.fill(line(126, 176, 156, 206, 12), RED);
+  c.fill(star(150, 60, 18), YELLOW);
+});
+
+picture('main_loading', 300, 202, (c) => {
+  c.fill(ellipse(150, 190, 110, 10), '#000000', { opacity: 0.08 });
+  for (let i = 0; i < 3; i++) c.fill(circle(90 + i * 60, 100, 22), BLUE, { opacity: 0.4 + i * 0.3 });
+});
+picture('image_404', 300, 202, (c) => {
+  c.fill(ellipse(150, 190, 110, 10), '#000000', { opacity: 0.08 });
+  c.fill(text([[FREDOKA, '404', 96]], 150, 100), '#5979FF');
+});
+picture('main_retry', 250, 100, (c) => {
+  c.fill(roundRect(0, 0, 250, 100, 50), '#5979FF');
+  c.fill(text([[KUAILE, '重试', 44]], 125, 50), WHITE);
+});
+
+picture('physical_book_scan', 128, 128, (c) => {
+  roundButton(c, 64, 62, 58, RED, RED_DARK);
+  for (const [x, y, r] of [[34, 32, 0], [94, 32, 90], [94, 92, 180], [34, 92, 270]]) {
+    c.fill(rotate(polyline([[x, y + 16], [x, y], [x + 16, y]], 6), x, y, r), WHITE);
+  }
+  c.fill(line(30, 62, 98, 62, 5), WHITE);
+});
+picture('physical_book_more', 100, 100, (c) => {
+  c.fill(circle(50, 50, 44), '#FC3D41');
+  c.fill(chevron(54, 50, 14, 9, 'right'), WHITE);
+});
+
+/** The shelf: a left end, three middle pieces that repeat, a right end. */
+function shelfPiece(c, left, right, knot) {
+  c.fill(roundRect(left ? 12 : 0, 40, c.w - (left ? 12 : 0) - (right ? 12 : 0), 110, left || right ? 14 : 0), '#C98B4E');
+  c.fill(roundRect(left ? 12 : 0, 40, c.w - (left ? 12 : 0) - (right ? 12 : 0), 26, 0), '#E3A867');
+  c.fill(roundRect(0, 150, c.w, 20, 0), '#00000014');
+  if (knot) c.fill(ellipse(c.w * knot, 104, 16, 8), '#B07840');
+}
+picture('physical_book_shelf1', 101, 185, (c) => shelfPiece(c, true, false, 0));
+picture('physical_book_shelf2', 280, 185, (c) => shelfPiece(c, false, false, 0.3));
+picture('physical_book_shelf3', 280, 185, (c) => shelfPiece(c, false, false, 0.7));
+picture('physical_book_shelf4', 280, 185, (c) => shelfPiece(c, false, false, 0.5));
+picture('physical_book_shelf5', 101, 185, (c) => shelfPiece(c, false, true, 0));
+
+picture('scan_code_corner', 48, 48, (c) => c.fill(polyline([[4, 4], [44, 4], [44, 44]], 8), '#35C9A5'));
+picture('scan_code_light', 962, 60, (c) => {
+  c.fill(roundRect(0, 24, 962, 12, 6), (x) => [53, 201, 165, 1 - Math.abs(x - 481) / 481]);
+});
+
 // ---------------------------------------------------------------------------------------------
 
 if (process.argv.includes('--list')) {

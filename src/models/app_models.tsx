@@ -2,6 +2,7 @@ import React, { createContext, useContext } from 'react';
 
 import type { ChangeNotifier } from '@/utils/change_notifier';
 import { useNotifier } from '@/utils/use_notifier';
+import { AppModels, ModelRegistry, setAppModelClasses, type ModelClass } from './model_registry';
 import { AudiosPageModel } from './audios_page_model';
 import { BookViewerModel } from './book_viewer_model';
 import { CurrentUserModel } from './current_user_model';
@@ -21,7 +22,7 @@ import { WordHighlightModel } from './word_highlight_model';
 import { TestModel } from './test_model';
 import { EntranceTestModel } from './entrance_test_model';
 
-type ModelClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
+export { AppModels, ModelRegistry, type ModelClass } from './model_registry';
 
 /** The eighteen app-wide models, in registration order. */
 export const APP_MODEL_CLASSES: readonly ModelClass[] = [
@@ -45,52 +46,7 @@ export const APP_MODEL_CLASSES: readonly ModelClass[] = [
   EntranceTestModel,
 ];
 
-/** Holds one instance of each registered model, made on first read. */
-export class ModelRegistry {
-  private readonly _instances = new Map<ModelClass, ChangeNotifier>();
-  private readonly _factories = new Map<ModelClass, () => ChangeNotifier>();
-
-  constructor(classes: readonly ModelClass[] = APP_MODEL_CLASSES) {
-    for (const cls of classes) this._factories.set(cls, () => new cls());
-  }
-
-  get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
-    let instance = this._instances.get(cls);
-    if (!instance) {
-      const factory = this._factories.get(cls);
-      if (!factory) throw new Error(`${cls.name} is not an app-wide model`);
-      instance = factory();
-      this._instances.set(cls, instance);
-    }
-    return instance as T;
-  }
-
-  /** True once the model has been read (for tests of lazy creation). */
-  isCreated(cls: ModelClass): boolean {
-    return this._instances.has(cls);
-  }
-
-  /** Replaces a model instance (tests inject prepared models). */
-  set<T extends ChangeNotifier>(cls: ModelClass<T>, instance: T): void {
-    this._instances.set(cls, instance);
-  }
-}
-
-/**
- * The registry of the running app. Code without a screen (the request road, services)
- * reads models through it; screens use `useModel`.
- */
-export const AppModels = {
-  registry: new ModelRegistry(),
-  get<T extends ChangeNotifier>(cls: ModelClass<T>): T {
-    return AppModels.registry.get(cls);
-  },
-  /** Test seam: start over with fresh models. */
-  reset(registry: ModelRegistry = new ModelRegistry()): ModelRegistry {
-    AppModels.registry = registry;
-    return registry;
-  },
-};
+setAppModelClasses(APP_MODEL_CLASSES);
 
 const ModelsContext = createContext<ModelRegistry | null>(null);
 

@@ -1,4 +1,4 @@
-import { AppModels } from './app_models';
+import { AppModels } from './model_registry';
 import { CurrentUserModel } from './current_user_model';
 
 /** Reading reports are sent only for a user with a phone number; guests read unreported. */

@@ -14,25 +14,19 @@ describe('LibraryLoadingState', () => {
     ]);
   });
 
-  it('shows nothing for 500 ms, then loops the frames without end', () => {
+  it('shows nothing for 500 ms, then runs every frame in order within 1500 ms, the first after the last', () => {
     const state = new LibraryLoadingState();
+    const shown: number[] = [];
+    state.addListener(() => shown.push(state.frame));
     state.start();
     jest.advanceTimersByTime(499);
     expect(state.started).toBe(false);
     jest.advanceTimersByTime(1);
     expect([state.started, state.frame]).toEqual([true, 0]);
-    const seen = new Set<number>();
-    let wrapped = false;
-    let last = 0;
-    for (let t = 0; t < 3000; t += 10) {
-      jest.advanceTimersByTime(10);
-      seen.add(state.frame);
-      if (state.frame < last) wrapped = true;
-      last = state.frame;
-    }
-    expect(wrapped).toBe(true);
-    expect(Math.max(...seen)).toBeGreaterThanOrEqual(20);
-    expect(seen.has(0)).toBe(true);
+    jest.advanceTimersByTime(3000 + 70);
+    const loop = Array.from({ length: 22 }, (_, i) => i);
+    // Two runs: frames 0 to 21, then 0 again and on.
+    expect(shown).toEqual([...loop, ...loop, 0]);
     state.dispose();
   });
 

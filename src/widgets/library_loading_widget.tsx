@@ -13,10 +13,12 @@ export const LOADING_FRAMES: readonly string[] = Array.from({ length: 22 }, (_, 
 export const LOOP_MS = 1500;
 /** Nothing shows before this: a quick load never flashes the indicator. */
 export const START_DELAY_MS = 500;
+/** How long each frame stays on screen. */
+const FRAME_MS = LOOP_MS / LOADING_FRAMES.length;
 
 /**
  * The indicator's clock: it starts 500 ms after creation (never, when disposed before) and then
- * runs a value from 0 to 21 over 1500 ms, over and over; the frame is its integer part.
+ * runs through the 22 frames in 1500 ms, over and over: after the last frame the first follows.
  */
 export class LibraryLoadingState extends ChangeNotifier {
   private _startedAt: number | null = null;
@@ -46,8 +48,8 @@ export class LibraryLoadingState extends ChangeNotifier {
       this._startedAt = this._now();
       this._frame = 0;
       this.notifyListeners();
-      // A tick per frame step is enough: the picture only changes at whole values.
-      this._ticker = setInterval(() => this._tick(), LOOP_MS / (LOADING_FRAMES.length - 1));
+      // A tick per frame is enough: the picture only changes at whole frames.
+      this._ticker = setInterval(() => this._tick(), FRAME_MS);
     }, START_DELAY_MS);
   }
 
@@ -61,8 +63,9 @@ export class LibraryLoadingState extends ChangeNotifier {
 
   private _tick(): void {
     if (this._startedAt == null) return;
-    const t = (this._now() - this._startedAt) % LOOP_MS;
-    const frame = Math.min(LOADING_FRAMES.length - 1, Math.floor((t / LOOP_MS) * (LOADING_FRAMES.length - 1)));
+    // Every frame gets an equal share of the run, the last one included; a millisecond of slack
+    // keeps a tick that lands exactly on a frame's start from reading as the frame before.
+    const frame = Math.floor((this._now() - this._startedAt + 1) / FRAME_MS) % LOADING_FRAMES.length;
     if (frame === this._frame) return;
     this._frame = frame;
     this.notifyListeners();

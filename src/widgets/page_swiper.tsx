@@ -1,7 +1,7 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { cancelAnimation, Easing, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
 
@@ -48,6 +48,63 @@ export class PageSwiperController extends ChangeNotifier {
   }
 }
 
+/** The row's position: follows the controller, and drags move it by at most one page. */
+class SwiperMotion {
+  private _width = 0;
+  private _fraction = 0.8;
+  private _dragStart = 0;
+
+  constructor(
+    private readonly _translate: SharedValue<number>,
+    private readonly _controller: PageSwiperController,
+  ) {}
+
+  private get _pageWidth(): number {
+    return this._width * this._fraction;
+  }
+
+  private _offsetOf(page: number): number {
+    return (this._width - this._pageWidth) / 2 - page * this._pageWidth;
+  }
+
+  /** A new width or fraction: the shown page is put in place at once. */
+  layout(width: number, fraction: number): void {
+    this._width = width;
+    this._fraction = fraction;
+    this._translate.value = this._offsetOf(this._controller.page);
+  }
+
+  /** Moves to the controller's page. */
+  follow(): void {
+    this._translate.value = withTiming(this._offsetOf(this._controller.page), { duration: PAGE_SWIPER_MOVE_MS, easing: EASE });
+  }
+
+  dragStart(): void {
+    cancelAnimation(this._translate);
+    this._dragStart = this._translate.value;
+  }
+
+  dragUpdate(dx: number): void {
+    const min = this._offsetOf(this._controller.pageCount - 1);
+    const max = this._offsetOf(0);
+    let x = this._dragStart + dx;
+    // Past the first or last page the row only gives a little.
+    if (x > max) x = max + (x - max) / 3;
+    if (x < min) x = min + (x - min) / 3;
+    this._translate.value = x;
+  }
+
+  dragEnd(velocityX: number): void {
+    const from = this._controller.page;
+    let target = Math.round((this._offsetOf(0) - this._translate.value) / Math.max(this._pageWidth, 1));
+    if (Math.abs(velocityX) > FLING_VELOCITY) target = from + (velocityX < 0 ? 1 : -1);
+    target = Math.max(from - 1, Math.min(from + 1, target));
+    target = Math.max(0, Math.min(this._controller.pageCount - 1, target));
+    if (target === from) this.follow();
+    else this._controller.animateToPage(target);
+  }
+}
+
 export interface PageSwiperProps {
   controller: PageSwiperController;
   renderPage: (index: number) => React.ReactNode;
@@ -68,51 +125,24 @@ export function PageSwiper({ controller, renderPage, viewportFraction = 0.8, ena
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? window.width;
   const translate = useSharedValue(0);
-  const dragStart = useRef(0);
+  const [motion] = useState(() => new SwiperMotion(translate, controller));
   const pageWidth = width * viewportFraction;
-  const offsetOf = (page: number) => (width - pageWidth) / 2 - page * pageWidth;
 
+  useLayoutEffect(() => motion.layout(width, viewportFraction), [motion, width, viewportFraction]);
   useEffect(() => {
-    if (width === 0) return;
-    translate.value = offsetOf(controller.page);
-    const follow = () => {
-      translate.value = withTiming(offsetOf(controller.page), { duration: PAGE_SWIPER_MOVE_MS, easing: EASE });
-    };
+    const follow = () => motion.follow();
     controller.addListener(follow);
     return () => controller.removeListener(follow);
-    // offsetOf depends only on width and the fraction
-  }, [controller, width, viewportFraction]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [controller, motion]);
 
   const pan = Gesture.Pan()
     .enabled(enabled && width > 0)
     .runOnJS(true)
     .activeOffsetX([-DRAG_SLOP, DRAG_SLOP])
     .failOffsetY([-DRAG_SLOP, DRAG_SLOP])
-    .onStart(() => {
-      cancelAnimation(translate);
-      dragStart.current = translate.value;
-    })
-    .onUpdate((e) => {
-      const min = offsetOf(controller.pageCount - 1);
-      const max = offsetOf(0);
-      let x = dragStart.current + e.translationX;
-      // Past the first or last page the row only gives a little.
-      if (x > max) x = max + (x - max) / 3;
-      if (x < min) x = min + (x - min) / 3;
-      translate.value = x;
-    })
-    .onEnd((e) => {
-      const from = controller.page;
-      let target = Math.round((offsetOf(0) - translate.value) / Math.max(pageWidth, 1));
-      if (Math.abs(e.velocityX) > FLING_VELOCITY) target = from + (e.velocityX < 0 ? 1 : -1);
-      target = Math.max(from - 1, Math.min(from + 1, target));
-      target = Math.max(0, Math.min(controller.pageCount - 1, target));
-      if (target === from) {
-        translate.value = withTiming(offsetOf(from), { duration: PAGE_SWIPER_MOVE_MS, easing: EASE });
-      } else {
-        controller.animateToPage(target);
-      }
-    });
+    .onStart(() => motion.dragStart())
+    .onUpdate((e) => motion.dragUpdate(e.translationX))
+    .onEnd((e) => motion.dragEnd(e.velocityX));
 
   const rowStyle = useAnimatedStyle(() => ({ transform: [{ translateX: translate.value }] }));
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);

@@ -7,6 +7,9 @@ import { SlideButtonState, type SlideOffsetDriver } from './slide_button_state';
 
 export { SlideButtonState } from './slide_button_state';
 
+/** The test id of the slide's drag gesture. */
+export const SLIDE_BUTTON_DRAG_ID = 'slide_button_drag';
+
 export interface SlideButtonProps {
   /** The owner's handle on the slide (to `close` it). */
   ref?: Ref<SlideButtonState>;
@@ -71,6 +74,7 @@ export function SlideButton({ ref, slideChild, actionButtons, actionWidth, onDra
     () =>
       Gesture.Pan()
         .runOnJS(true)
+        .withTestId(SLIDE_BUTTON_DRAG_ID)
         .activeOffsetX([-10, 10])
         .failOffsetY([-10, 10])
         .onBegin(() => state.onHorizontalDragDown(onDragStart))

@@ -1,7 +1,7 @@
 import type { AudioSource } from 'expo-audio';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
+import { AppModels } from '@/models/model_registry';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { StreamController, type Stream, type Subscription } from '@/utils/broadcast_stream';
 import { soundAsset } from './audio_assets';

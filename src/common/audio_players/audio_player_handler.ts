@@ -1,6 +1,5 @@
 import { StreamController, type Stream } from '@/utils/broadcast_stream';
 import { PlayerState } from './audio_player_state';
-import type { AudioTrackQueue } from './audio_track_queue';
 import {
   AudioProcessingState,
   initialPlaybackState,
@@ -12,6 +11,7 @@ import {
   type MediaSessionConfig,
   type PlaybackState,
 } from './media_session';
+import type { PlatformAudioPlayer } from './platform_audio_player';
 import { systemMediaSession } from './system_media_session';
 
 export {
@@ -26,12 +26,26 @@ export {
 const DEFAULT_SEEK_STEP_MS = 10_000;
 
 /**
+ * What the handler asks of the track queue it serves (`AudioTrackQueue` is one). Declared
+ * here, so the handler does not import the queue that imports it.
+ */
+export interface HandledTrackQueue {
+  readonly audioPlayer: { readonly platformPlayer: PlatformAudioPlayer; readonly position: number };
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(position: number): Promise<void>;
+  playNext(): Promise<void>;
+  playPrev(): Promise<void>;
+  stop(): Promise<void>;
+}
+
+/**
  * The one handler of the background audio service. It holds no player: every command of
  * the system goes to the track queue attached last, and it publishes the media item and
  * the playback state that the queue hands it.
  */
 export class AudioPlayerHandlerService implements MediaSessionCommands {
-  private _audioTrackQueue: AudioTrackQueue | null = null;
+  private _audioTrackQueue: HandledTrackQueue | null = null;
   private _mediaItem: MediaItem | null = null;
   private _playbackState: PlaybackState = initialPlaybackState;
   private readonly _mediaItemController = new StreamController<MediaItem | null>();
@@ -42,11 +56,11 @@ export class AudioPlayerHandlerService implements MediaSessionCommands {
   constructor(private readonly _session: MediaSession) {}
 
   /** The queue that receives the commands; a queue attaches itself when it is created. */
-  get audioTrackQueue(): AudioTrackQueue | null {
+  get audioTrackQueue(): HandledTrackQueue | null {
     return this._audioTrackQueue;
   }
 
-  set audioTrackQueue(queue: AudioTrackQueue | null) {
+  set audioTrackQueue(queue: HandledTrackQueue | null) {
     this._audioTrackQueue = queue;
     this._session.setNowPlaying(queue?.audioPlayer.platformPlayer ?? null, this._mediaItem);
   }

@@ -3,10 +3,53 @@ import type React from 'react';
 /** The four review games, by the names the start page, its resources and the result dialog use. */
 export type GameType = 'listen' | 'speech' | 'find' | 'spell';
 
+/** Where a game was opened from: a course day, a book lesson's word practice, or neither (absent). */
+export type GameSource = 'course' | 'bookLesson';
+
+/** What the games read of a course day's lesson. */
+export interface GameCourseLesson {
+  /** The `courseLessonId` of the games' requests and reports. */
+  readonly id: number;
+  /** The lesson's icon picture. */
+  readonly iconUrl?: string | null;
+  /** The lesson's label. */
+  readonly ltype: string;
+}
+
+/**
+ * The launch parameters the word games share; all optional, and a game never changes them.
+ * Without `skillQuizId` a game loads its words in review mode, with it in course mode.
+ */
+export interface GameLaunchArgs {
+  /** The words to drill. */
+  skillIds?: readonly number[] | null;
+  /** The course lesson's word quiz. */
+  skillQuizId?: number | null;
+  source?: GameSource | null;
+  /** The course day's next-lesson step; the result dialog's next button runs it. */
+  onNext?: (() => void) | null;
+  /** The lesson's place in `lessons`. */
+  lessonIndex?: number | null;
+  /** The course day's lessons. */
+  lessons?: readonly GameCourseLesson[] | null;
+}
+
+/** The find game's own launch parameters, for a book lesson's word practice. */
+export interface FindGameArgs extends GameLaunchArgs {
+  /** The book-lesson stage that opened the game. */
+  bookLessonId?: number | null;
+  /** The lesson hub's finish, given the moment the game opened; it runs while the result dialog is open. */
+  onFinish?: ((startTime: Date) => void) | null;
+}
+
 /** The arguments each game screen is made with. */
 export interface GameScreenArgs {
   /** The start page of a review game. */
   gameStart: { gameType: GameType };
+  listen: GameLaunchArgs;
+  find: FindGameArgs;
+  spell: GameLaunchArgs;
+  speech: GameLaunchArgs;
 }
 
 export type GameScreenName = keyof GameScreenArgs;

@@ -40,21 +40,24 @@ function getCoverView(state: MyCommentState) {
 function getEdit(state: MyCommentState) {
   return (
     <View style={styles.edit} testID="my-comment-edit">
-      <DivCustom width={1748} height={383} color="#FFFFFFFF" border={1} borderColor="#FF979797" radius={43} padding={[20, 30, 20, 30]} style={styles.box}>
-        <TextInput
-          testID="my-comment-input"
-          multiline
-          numberOfLines={999}
-          maxLength={REVIEW_MAX_LENGTH}
-          value={state.text}
-          onChangeText={(text) => state.setText(text)}
-          placeholder="写下你的看法。"
-          placeholderTextColor="#979797"
-          allowFontScaling={false}
-          style={[styles.input, { fontSize: getSize(46) }]}
-        />
-      </DivCustom>
-      <TextCustom testID="my-comment-counter" text={state.typedLength + '/' + REVIEW_MAX_LENGTH} fontSize={40} color="#FF979797" margin={[16, 0, 30, 0]} style={styles.counter} />
+      {/* The counter sits under the box's right edge. */}
+      <View style={styles.boxColumn}>
+        <DivCustom width={1748} height={383} color="#FFFFFFFF" border={1} borderColor="#FF979797" radius={43} padding={[20, 30, 20, 30]} style={styles.box}>
+          <TextInput
+            testID="my-comment-input"
+            multiline
+            numberOfLines={999}
+            maxLength={REVIEW_MAX_LENGTH}
+            value={state.text}
+            onChangeText={(text) => state.setText(text)}
+            placeholder="写下你的看法。"
+            placeholderTextColor="#979797"
+            allowFontScaling={false}
+            style={[styles.input, { fontSize: getSize(46) }]}
+          />
+        </DivCustom>
+        <TextCustom testID="my-comment-counter" text={state.typedLength + '/' + REVIEW_MAX_LENGTH} fontSize={40} color="#FF979797" textAlign="right" margin={[16, 0, 30, 0]} style={styles.counter} />
+      </View>
       <Pressable accessibilityRole="button" accessibilityLabel="提交评价" testID="my-comment-submit" onPress={() => void state.post()}>
         <ImageCustom name="commit_review" width={424} />
       </Pressable>
@@ -137,9 +140,11 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'flex-end' },
   title: { flexShrink: 1 },
   edit: { alignItems: 'flex-start' },
+  boxColumn: { maxWidth: '100%' },
   box: { maxWidth: '100%' },
-  input: { flex: 1, color: '#4A4A4A', fontFamily: APP_FONT, textAlignVertical: 'top', padding: 0, borderWidth: 0 },
-  counter: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  // no focus outline on the web: the box is the field's frame
+  input: { flex: 1, color: '#4A4A4A', fontFamily: APP_FONT, textAlignVertical: 'top', padding: 0, borderWidth: 0, outlineWidth: 0 },
+  counter: { alignSelf: 'stretch', alignItems: 'flex-end', maxWidth: '100%' },
   card: { flexDirection: 'row', alignItems: 'center' },
   cardText: { flex: 1 },
   deleteAction: { flex: 1, backgroundColor: '#EB6559', alignItems: 'center', justifyContent: 'center' },

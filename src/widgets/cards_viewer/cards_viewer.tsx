@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -127,10 +127,9 @@ function WordCard({
  * viewer takes no touches.
  */
 export function CardsViewer({ skills, onFinish, courseLessonId = null, createPlayer }: CardsViewerProps) {
-  const onFinishRef = useRef(onFinish);
-  onFinishRef.current = onFinish;
-  const [state] = useState(() => new CardsViewerState(skills, () => onFinishRef.current(), courseLessonId, createPlayer));
+  const [state] = useState(() => new CardsViewerState(skills, onFinish, courseLessonId, createPlayer));
   useNotifier(state);
+  useLayoutEffect(() => state.setOnFinish(onFinish), [state, onFinish]);
   useEffect(() => {
     state.start();
     const back = BackHandler.addEventListener('hardwareBackPress', () => {

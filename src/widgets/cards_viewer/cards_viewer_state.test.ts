@@ -23,6 +23,13 @@ function viewer(skills: Skill[], courseLessonId: number | null = null) {
   return { state, player, onFinish };
 }
 
+/** Waits for the reports the viewer has sent (one per page reached), then closes it. */
+async function close(state: CardsViewerState): Promise<void> {
+  const sent = state.count === 0 ? 0 : state.highestReportedIndex + (state.highestReportedIndex < state.count ? 1 : 0);
+  await until(() => reportedIds().length >= sent, `${sent} reports`);
+  state.dispose();
+}
+
 function reportedIds(): number[] {
   return server.requests.filter((r) => r.method === 'POST').map((r) => Number(/\/skill_card\/(\d+)\/view/.exec(r.path)?.[1]));
 }
@@ -35,7 +42,7 @@ afterEach(() => jest.useRealTimers());
 
 it('opening plays the first word at once, turns its card a second later and reports that word only', async () => {
   const { state, player } = viewer([A, B]);
-  state.firstCard.mounted = true;
+  state.firstCard.setMounted(true);
   state.start();
   expect(player.played).toEqual([A.audioUrl]);
   expect([state.block, state.speakerState]).toEqual([true, S.PLAYING]);
@@ -47,7 +54,7 @@ it('opening plays the first word at once, turns its card a second later and repo
   expect(req.json).toEqual({ courseLessonId: null, wechatAppType: 'zudide' });
   await turn(5);
   expect(reportedIds()).toEqual([1]);
-  state.dispose();
+  await close(state);
 });
 
 it('0 → 1 → 0 → 1 → 2 → 3 plays A B A B C, reports each word once in order and finishes on reaching the end card', async () => {
@@ -67,10 +74,10 @@ it('0 → 1 → 0 → 1 → 2 → 3 plays A B A B C, reports each word once in o
   await turn(5);
   expect(reportedIds()).toEqual([1, 2, 3]);
   expect(server.requests.every((r) => (r.json as { courseLessonId: number }).courseLessonId === 42)).toBe(true);
-  state.dispose();
+  await close(state);
 });
 
-it('while a word plays, arrows and card taps do nothing; its end puts the hint in place and lets touches through', () => {
+it('while a word plays, arrows and card taps do nothing; its end puts the hint in place and lets touches through', async () => {
   const { state, player } = viewer([A, B]);
   state.start();
   state.next();
@@ -81,10 +88,10 @@ it('while a word plays, arrows and card taps do nothing; its end puts the hint i
   state.tapCard(1); // the neighbouring card plays its word without moving the page
   expect(player.played).toEqual([A.audioUrl, B.audioUrl]);
   expect([state.currentIndex, state.hint, state.block]).toEqual([0, false, true]);
-  state.dispose();
+  await close(state);
 });
 
-it('a drag on the blocking layer unblocks only when the sound is not playing', () => {
+it('a drag on the blocking layer unblocks only when the sound is not playing', async () => {
   const { state, player } = viewer([A]);
   state.start();
   state.handleGesture();
@@ -92,10 +99,10 @@ it('a drag on the blocking layer unblocks only when the sound is not playing', (
   player.fail();
   state.handleGesture();
   expect([state.block, state.hint, state.speakerState, state.firstSound]).toEqual([false, true, S.NOT_PLAYING, false]);
-  state.dispose();
+  await close(state);
 });
 
-it('the hint goes in the turn after it has played; the first-sound mark is set on page 0 only and cleared by a page change', () => {
+it('the hint goes in the turn after it has played; the first-sound mark is set on page 0 only and cleared by a page change', async () => {
   const { state, player } = viewer([A, B]);
   state.start();
   player.complete();
@@ -108,10 +115,10 @@ it('the hint goes in the turn after it has played; the first-sound mark is set o
   expect(state.firstSound).toBe(false);
   player.complete();
   expect(state.firstSound).toBe(false);
-  state.dispose();
+  await close(state);
 });
 
-it('a word without sound neither blocks nor changes the speaker or the hint', () => {
+it('a word without sound neither blocks nor changes the speaker or the hint', async () => {
   const silent = Skill.fromJson({ id: 9, displayName: 'x' });
   const { state, player } = viewer([A, silent]);
   state.start();
@@ -119,10 +126,10 @@ it('a word without sound neither blocks nor changes the speaker or the hint', ()
   state.next();
   expect(player.played).toEqual([A.audioUrl]);
   expect([state.block, state.hint, state.speakerState]).toEqual([false, true, S.NOT_PLAYING]);
-  state.dispose();
+  await close(state);
 });
 
-it('the explanation opens on the video tab when there is a video, else on the picture tab, never without either', () => {
+it('the explanation opens on the video tab when there is a video, else on the picture tab, never without either', async () => {
   const open = jest.fn(() => Promise.resolve());
   registerSkillExplanationDialog(open);
   const { state, player } = viewer([A]);
@@ -136,26 +143,27 @@ it('the explanation opens on the video tab when there is a video, else on the pi
     [false, '图文释意'],
   ]);
   registerSkillExplanationDialog(null);
-  state.dispose();
+  await close(state);
 });
 
-it('no words: nothing plays or turns, and no hint shows', () => {
+it('no words: nothing plays or turns, and no hint shows', async () => {
   const { state, player } = viewer([]);
-  state.firstCard.mounted = true;
+  state.firstCard.setMounted(true);
   state.start();
   jest.advanceTimersByTime(2000);
   expect([player.played, state.firstCard.front, state.block, state.hint]).toEqual([[], true, false, false]);
-  state.dispose();
+  await close(state);
 });
 
-it('closing releases the player, and a late completion or turn changes nothing', () => {
+it('closing releases the player, and a late completion or turn changes nothing', async () => {
   const { state, player } = viewer([A]);
-  state.firstCard.mounted = true;
+  state.firstCard.setMounted(true);
   state.start();
   state.dispose();
   expect(player.stops).toBe(1);
   expect(player.disposed).toBe(true);
   player.complete();
   jest.advanceTimersByTime(2000);
-  expect(state.block).toBe(true);
+  expect([state.block, state.firstCard.front]).toEqual([true, true]);
+  await until(() => reportedIds().length === 1, 'the report sent on opening');
 });

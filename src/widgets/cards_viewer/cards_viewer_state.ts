@@ -63,7 +63,7 @@ export class CardsViewerState extends ChangeNotifier {
 
   constructor(
     readonly skills: readonly Skill[],
-    private readonly _onFinish: () => void,
+    private _onFinish: () => void,
     readonly courseLessonId: number | null = null,
     createPlayer: () => ViewerPlayer = createViewerPlayer,
   ) {
@@ -71,6 +71,11 @@ export class CardsViewerState extends ChangeNotifier {
     this._player = createPlayer();
     this.swiper = new PageSwiperController(skills.length + 1);
     this.swiper.onPageChanged = (page) => this.onPageChanged(page);
+  }
+
+  /** The host's finish, as it is now. */
+  setOnFinish(onFinish: () => void): void {
+    this._onFinish = onFinish;
   }
 
   get count(): number {

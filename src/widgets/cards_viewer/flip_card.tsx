@@ -10,13 +10,23 @@ export const FLIP_CARD_TURN_MS = 300;
 
 /**
  * Which side of a two-sided card shows. A turn asked for while the card is still turning is
- * ignored. `mounted` tells whether a card is built on it now.
+ * ignored.
  */
 export class FlipCardController extends ChangeNotifier {
   private _front = true;
   private _turning = false;
   private _timer: ReturnType<typeof setTimeout> | null = null;
-  mounted = false;
+  private _mounted = false;
+
+  /** A card is built on it now. */
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** The card built on it appeared (true) or went (false). */
+  setMounted(mounted: boolean): void {
+    this._mounted = mounted;
+  }
 
   get front(): boolean {
     return this._front;
@@ -62,9 +72,9 @@ export function FlipCard({ controller: given, front, back, testID }: FlipCardPro
   const angle = useSharedValue(controller.front ? 0 : 180);
 
   useEffect(() => {
-    controller.mounted = true;
+    controller.setMounted(true);
     return () => {
-      controller.mounted = false;
+      controller.setMounted(false);
       own?.dispose();
     };
   }, [controller, own]);

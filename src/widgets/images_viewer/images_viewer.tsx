@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -52,10 +52,9 @@ function PictureCard({ item }: { item: ImagesViewerItem }) {
  * end card after the last; arriving there tells the host the child has finished.
  */
 export function ImagesViewer({ items, onFinish, titleBuilder, createPlayer }: ImagesViewerProps) {
-  const onFinishRef = useRef(onFinish);
-  onFinishRef.current = onFinish;
-  const [state] = useState(() => new ImagesViewerState(items, () => onFinishRef.current(), createPlayer));
+  const [state] = useState(() => new ImagesViewerState(items, onFinish, createPlayer));
   useNotifier(state);
+  useLayoutEffect(() => state.setOnFinish(onFinish), [state, onFinish]);
   useEffect(() => {
     state.start();
     return () => state.dispose();

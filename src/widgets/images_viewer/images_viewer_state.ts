@@ -21,13 +21,18 @@ export class ImagesViewerState extends ChangeNotifier {
 
   constructor(
     readonly items: readonly ImagesViewerItem[],
-    private readonly _onFinish: () => void,
+    private _onFinish: () => void,
     createPlayer: () => ViewerPlayer = createViewerPlayer,
   ) {
     super();
     this._questionAudioPlayer = createPlayer();
     this.swiper = new PageSwiperController(items.length + 1);
     this.swiper.onPageChanged = (page) => this.onPageChanged(page);
+  }
+
+  /** The host's finish, as it is now. */
+  setOnFinish(onFinish: () => void): void {
+    this._onFinish = onFinish;
   }
 
   get count(): number {

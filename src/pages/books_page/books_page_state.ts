@@ -1,0 +1,106 @@
+import type { Book } from '@/models/book';
+import type { BookSet } from '@/models/book_set';
+import type { LibraryModel, LibraryTag } from '@/models/library_model';
+import type { LibraryBooksKind } from '@/pages/contents/paged_books_state';
+import { GuideAudioPlayer } from '@/utils/guide_audio_player';
+
+/** The library's home tab index. */
+export const LIBRARY_TAB = 0;
+
+/** The settings page's switch that hides the recommendations card. */
+export const RECOMMEND_CLOSE_KEY = 'recommendClose';
+
+export interface BooksPageDeps {
+  guide: { readonly curPosition: number; play(url: string): void; stop(): void };
+  /** The preference "recommendClose", read at every redraw. */
+  recommendClosed(): boolean;
+  openBook(book: Book): void;
+  openLibraryBooks(kind: LibraryBooksKind, key: string, title: string): void;
+  openBookset(bookSetId: number, title: string): void;
+  openSearch(): void;
+  openSaved(): void;
+}
+
+export const defaultGuide: BooksPageDeps['guide'] = {
+  get curPosition() {
+    return GuideAudioPlayer.curPosition;
+  },
+  play: (url) => GuideAudioPlayer.play(url),
+  stop: () => GuideAudioPlayer.stop(),
+};
+
+/**
+ * The picture-book sub-tab's behaviour: it starts the library load, plays the library's guide
+ * voice at most once (when an answer brings it while the library tab is on screen), and opens
+ * what the child taps, stopping the voice first.
+ */
+export class BooksPageState {
+  guideAudioPlayed = false;
+  private _disposed = false;
+  private readonly _onModel = () => this._modelChanged();
+
+  constructor(
+    readonly model: LibraryModel,
+    private readonly _deps: BooksPageDeps,
+  ) {}
+
+  /** Only the loading indicator shows while a first load runs. */
+  get showLoading(): boolean {
+    return this.model.loading && !this.model.libraryLoaded;
+  }
+
+  get recommendClosed(): boolean {
+    return this._deps.recommendClosed();
+  }
+
+  start(): void {
+    this.model.addListener(this._onModel);
+    void this.model.loadData();
+  }
+
+  tapBook(book: Book): void {
+    this._deps.guide.stop();
+    this._deps.openBook(book);
+  }
+
+  tapMore(section: string, title: string): void {
+    this._deps.guide.stop();
+    this._deps.openLibraryBooks('content', section, title);
+  }
+
+  tapBookSet(set: BookSet): void {
+    this._deps.guide.stop();
+    // A set without an id has no page to open.
+    if (set.id == null) return;
+    this._deps.openBookset(set.id, set.nameZh ?? '');
+  }
+
+  tapTag(tag: LibraryTag): void {
+    this._deps.guide.stop();
+    this._deps.openLibraryBooks('tag', tag.tagName, tag.displayName);
+  }
+
+  tapSearch(): void {
+    this._deps.guide.stop();
+    this._deps.openSearch();
+  }
+
+  tapSaved(): void {
+    this._deps.guide.stop();
+    this._deps.openSaved();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this.model.removeListener(this._onModel);
+  }
+
+  /** Every change notice redraws the row; once it shows more than the indicator, the voice may play. */
+  private _modelChanged(): void {
+    if (this._disposed || this.showLoading) return;
+    const url = this.model.guideAudioUrl;
+    if (url == null || this.guideAudioPlayed || this._deps.guide.curPosition !== LIBRARY_TAB) return;
+    this._deps.guide.play(url);
+    this.guideAudioPlayed = true;
+  }
+}

@@ -1,0 +1,97 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { actUntil } from '@test/act_wait';
+import { pressBack } from '@test/back_key';
+import { withLoopbackApi } from '@test/loopback_api';
+import { Book } from '@/models/book';
+import { openBookComments } from '@/pages/book/book_navbar';
+import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
+import { MyComment } from '@/pages/my_comment/my_comment';
+import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { SLIDE_BUTTON_DRAG_ID } from '@/widgets/slide_button';
+
+import { bookItem } from './comment_item';
+import { registerCommentPage } from './comment_page';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+
+const server = withLoopbackApi({ silence: ['log', 'warn'] });
+const book = Book.fromJson({ id: 55, title: 'Owl', series: { name: 'Night' } });
+
+async function start(page?: React.ReactElement) {
+  render(<AppNavigator initialPage={<Text>reader</Text>} />);
+  await act(async () => undefined);
+  if (page) await act(async () => void NavigatorUtil.pushPage(page));
+}
+
+const settle = (what: string, cond: () => boolean) => actUntil(cond, what);
+
+afterEach(() => BookViewerSeams.resetForTests());
+
+describe('the review page', () => {
+  it('opens from the reader for its book, shows the reviews, likes at once, and links to the own review', async () => {
+    server.on('POST', '/pirl/book/55/reviews', (req) => ({
+      body: (req.json as { reviewIds: number[] }).reviewIds.length
+        ? []
+        : [
+            { id: 1, type: 'review', content: 'Lovely owl', likeCount: 0, author: { name: '小明' } },
+            { id: 2, type: 'event', content: 'Day 7', likeCount: 4, liked: true },
+          ],
+    }));
+    server.on('POST', '/likes/BookReview/1', { body: {} });
+    server.on('GET', '/pirl/book/55/review', { body: {} });
+    registerCommentPage();
+    await start();
+    await act(async () => openBookComments(book));
+    await settle('the reviews', () => screen.queryByText('Lovely owl') != null);
+
+    expect(screen.getByText('Night')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.queryByTestId('review-like-count-1')).toBeNull();
+    expect(screen.getByTestId('review-like-count-2')).toHaveTextContent('4');
+    await act(async () => fireEvent.press(screen.getByTestId('review-like-1')));
+    expect(screen.getByTestId('review-like-count-1')).toHaveTextContent('1');
+    expect(screen.getAllByLabelText('取消点赞')).toHaveLength(2);
+
+    await act(async () => fireEvent.press(screen.getByTestId('comment-write')));
+    await settle('the write form', () => screen.queryByTestId('my-comment-counter') != null);
+    expect(screen.getByTestId('my-comment-counter')).toHaveTextContent('0/140');
+    fireEvent.changeText(screen.getByTestId('my-comment-input'), 'abc');
+    expect(screen.getByTestId('my-comment-counter')).toHaveTextContent('3/140');
+  });
+});
+
+describe('the own review', () => {
+  it('slides open under a fling; the back key closes it and the screen stays, a second back key leaves', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      server.on('GET', '/pirl/book/55/review', { body: { id: 9, content: 'Nice', reviewStatusName: '审核中' } });
+      await start(<MyComment item={bookItem(book)} />);
+      await settle('the own review', () => screen.queryByTestId('my-comment-review') != null);
+      expect(screen.getByText('审核中')).toBeTruthy();
+
+      act(() => {
+        fireGestureHandler(getByGestureTestId(SLIDE_BUTTON_DRAG_ID), [
+          { state: State.BEGAN, translationX: 0 },
+          { state: State.ACTIVE, translationX: -20, changeX: -20 },
+          { state: State.END, translationX: -30, changeX: -10, velocityX: -900 },
+        ]);
+      });
+      await act(async () => void jest.advanceTimersByTime(400));
+      await pressBack();
+      await act(async () => void jest.advanceTimersByTime(400));
+      expect(screen.getByTestId('my-comment')).toBeTruthy();
+      await pressBack();
+      await act(async () => void jest.advanceTimersByTime(600));
+      expect(screen.queryByTestId('my-comment')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ToastUtil } from '@/utils/toast_util';
+import { AudioPlayer } from '@/common/audio_players/audio_player';
+import { DivCustom, TextCustom } from '@/widgets/custom';
+import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
+import { showCloseConfirmDialog, showCustomDialog, useCloseDialog } from '@/widgets/dialogs';
+
+import { NO_WORDS_TEXT, type DialogCloser, type GameScreenDeps } from './game_contract';
+import { ResultDialog } from './result_dialog';
+import type { ResultDialogProps } from './result_dialog_state';
+
+/** Opens the result dialog as a modal; `outsideDismiss` is the game's own rule. */
+export function showResultDialog(props: ResultDialogProps, { outsideDismiss }: { outsideDismiss: boolean }): DialogCloser {
+  const handle = new DialogHandle();
+  showCustomDialog(
+    <DialogHandleHost handle={handle}>
+      <ResultDialog {...props} />
+    </DialogHandleHost>,
+    { outsideDismiss },
+  );
+  return handle;
+}
+
+function NoWords({ onOk }: { onOk: () => void }) {
+  const close = useCloseDialog();
+  return (
+    <View style={styles.centre} pointerEvents="box-none" testID="game_no_words">
+      <DivCustom width={800} color="#FFFFFFFF" radius={40} padding={[60, 60, 50, 60]} posX="center" style={styles.column}>
+        <TextCustom text={NO_WORDS_TEXT} color="#FF333333" fontSize={52} fontWeight={700} textAlign="center" />
+        <Pressable
+          accessibilityRole="button"
+          testID="game_no_words_ok"
+          onPress={() => {
+            close();
+            onOk();
+          }}
+        >
+          <DivCustom width={360} height={110} radius={55} color="#FFFC3E41" posX="center" posY="center" margin={[50, 0, 0, 0]}>
+            <TextCustom text="确定" color="#FFFFFFFF" fontSize={48} />
+          </DivCustom>
+        </Pressable>
+      </DivCustom>
+    </View>
+  );
+}
+
+/** "No words to review": only "确定" closes it, and then `onOk` runs. */
+export function showNoWordsDialog(onOk: () => void): void {
+  showCustomDialog(<NoWords onOk={onOk} />, { outsideDismiss: false });
+}
+
+export function defaultGameScreenDeps(closeScreen: () => void): GameScreenDeps {
+  return {
+    now: () => new Date(),
+    random: Math.random,
+    createPlayer: () => new AudioPlayer(),
+    toast: (text) => void ToastUtil.show(text),
+    showResult: showResultDialog,
+    closeScreen,
+  };
+}
+
+/** The book lesson's "leave this step?"; `leave` runs when the child leaves. */
+export function confirmLeave(leave: () => void): void {
+  showCloseConfirmDialog(leave);
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+});

@@ -1,0 +1,120 @@
+import React, { useEffect, useId, useRef, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { hexColor } from '@/utils/color_util';
+
+/** "#RRGGBBAA" as the colour and opacity a gradient stop takes. */
+function stopOf(color: string): { color: string; opacity: number } {
+  const rgba = hexColor(color) ?? '#00000000';
+  return { color: rgba.slice(0, 7), opacity: parseInt(rgba.slice(7, 9) || 'ff', 16) / 255 };
+}
+
+export interface GradientButtonProps {
+  /** Logical pixels. */
+  width: number;
+  height: number;
+  radius: number;
+  /** The white border's width in logical pixels. */
+  borderWidth: number;
+  /** Top and bottom colours, alpha first. */
+  colors: readonly [string, string];
+  onPress?: () => void;
+  children?: React.ReactNode;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The games' button: a vertical gradient in a white-bordered rounded box, its label centred. */
+export function GradientButton({ width, height, radius, borderWidth, colors, onPress, children, testID, style }: GradientButtonProps) {
+  const id = 'g' + useId().replace(/[^a-zA-Z0-9]/g, '');
+  const [top, bottom] = [stopOf(colors[0]), stopOf(colors[1])];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={[{ width, height, borderRadius: radius, borderWidth, borderColor: '#FFFFFF', overflow: 'hidden' }, styles.centre, style]}
+    >
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="0" y2="1">
+            <Stop offset="0" stopColor={top.color} stopOpacity={top.opacity} />
+            <Stop offset="1" stopColor={bottom.color} stopOpacity={bottom.opacity} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The "ease" curve. */
+const EASE = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+export interface GamePagerProps {
+  count: number;
+  /** The page shown; a change slides to it. */
+  index: number;
+  /** How long a slide takes. */
+  durationMs: number;
+  renderPage: (index: number) => React.ReactNode;
+  testID?: string;
+}
+
+/**
+ * The question pages of a game, one screen wide each: they move only when `index` changes
+ * (no swiping by hand, no wrap-around, no page indicator).
+ */
+export function GamePager({ count, index, durationMs, renderPage, testID }: GamePagerProps) {
+  const [width, setWidth] = useState(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const placed = useRef(false);
+
+  useEffect(() => {
+    if (width === 0) return;
+    if (!placed.current) {
+      // The first measure places the row without a slide.
+      placed.current = true;
+      offset.setValue(-index * width);
+      return;
+    }
+    const slide = Animated.timing(offset, {
+      toValue: -index * width,
+      duration: durationMs,
+      easing: EASE,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    slide.start();
+    return () => slide.stop();
+  }, [index, width, durationMs, offset]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w !== width) {
+      placed.current = false;
+      setWidth(w);
+    }
+  };
+  const pages: React.ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    pages.push(
+      <View key={i} style={[styles.page, { width: width || '100%' }]}>
+        {renderPage(i)}
+      </View>,
+    );
+  }
+  return (
+    <View style={styles.viewport} onLayout={onLayout} testID={testID}>
+      <Animated.View style={[styles.row, { transform: [{ translateX: offset }] }]}>{pages}</Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  viewport: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,77 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image } from 'expo-image';
+
+import type { HomeTabProps } from '@/pages/home/home_tab_screens';
+import { BooksPage } from '@/pages/books_page/books_page';
+import { PhysicalBooksPage } from '@/pages/physical_books/physical_books_page';
+import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
+import { assetImage } from '@/widgets/custom';
+import { assetSize } from '@/widgets/custom/asset_size';
+
+import { LibraryPageState, imageNameGet, type LibraryTabName } from './library_page_state';
+
+type VideosPageFactory = (props: { leftPadding: number }) => React.ReactElement;
+
+let videosPageFactory: VideosPageFactory | null = null;
+
+/** The video feed shown as the "视频" sub-tab, supplied by the video feature at start-up. */
+export function registerLibraryVideosPage(factory: VideosPageFactory | null): void {
+  videosPageFactory = factory;
+}
+
+/** The single tab image: one third of the screen wide, the tapped third chooses the tab. */
+export function LibraryTab({ tabName, onTap }: { tabName: LibraryTabName; onTap: (x: number, width: number) => void }) {
+  const { width: screenWidth } = useWindowDimensions();
+  const [name] = useState(() => imageNameGet(tabName));
+  const source = assetImage(name);
+  const size = source ? assetSize(source) : undefined;
+  const width = screenWidth / 3;
+  const height = size ? (width * size.height) / size.width : width / 4;
+  return (
+    <Pressable
+      accessibilityRole="tablist"
+      testID="library_tab"
+      onPressIn={(e) => onTap(e.nativeEvent.locationX, width)}
+      style={{ width, height }}
+    >
+      {/* Taps land on the button itself, so their position is measured in the image. */}
+      <View pointerEvents="none">
+        {source ? <Image source={source} style={{ width, height }} contentFit="fill" transition={null} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function SubTabPage({ tabName, leftPadding }: { tabName: LibraryTabName; leftPadding: number }) {
+  switch (tabName) {
+    case '实体书':
+      return <PhysicalBooksPage leftPadding={leftPadding} />;
+    case '视频':
+      return videosPageFactory?.({ leftPadding }) ?? <View style={styles.fill} testID="library_videos_empty" />;
+    default:
+      return <BooksPage leftPadding={leftPadding} />;
+  }
+}
+
+/** Home tab 0: the picture books, the printed books and the videos, chosen on one tab image. */
+export function LibraryPage({ leftPadding }: HomeTabProps) {
+  const [state] = useState(() => new LibraryPageState());
+  useNotifier(state);
+  return (
+    <View style={styles.page} testID="library_page">
+      {/* A new sub-tab page starts fresh: the old one closes with all it holds. */}
+      <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} />
+      <View style={[styles.tabRow, { top: getSize(20) }]} pointerEvents="box-none">
+        <LibraryTab key={state.tabName} tabName={state.tabName} onTap={(x, width) => state.tapTab(x, width)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  tabRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

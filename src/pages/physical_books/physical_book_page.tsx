@@ -1,0 +1,128 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { bookOpen } from '@/pages/book/book_open';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { getSize } from '@/utils/screen_util';
+import { useNotifier } from '@/utils/use_notifier';
+import { ImageCustom, TextCustom } from '@/widgets/custom';
+
+import { BuyButton } from './buy_button';
+import { PhysicalBookShelf } from './physical_book_shelf';
+import {
+  PHYSICAL_BOOK_LABELS,
+  PhysicalBookPageState,
+  SCROLL_TO_BOOK_MS,
+  SET_PAGE_BOOK_HEIGHT,
+  buyPhysicalBookSet,
+  type PhysicalBookPageDeps,
+} from './physical_books_state';
+
+const DARK = '#FF333333';
+
+export interface PhysicalBookPageProps {
+  /** A scanned book to scroll to and open; null when opened from the shelves. */
+  bookId: number | null;
+  physicalBookSetId: number;
+  deps?: Partial<PhysicalBookPageDeps>;
+}
+
+/** One printed set on its shelf; every cover opens its e-book. */
+export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBookPageProps) {
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(0);
+  const { width: screenWidth } = useWindowDimensions();
+  const screen = useRef(screenWidth);
+  screen.current = screenWidth;
+
+  const [state] = useState(
+    () =>
+      new PhysicalBookPageState(bookId, physicalBookSetId, {
+        openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS),
+        buy: (productId) => buyPhysicalBookSet(productId),
+        screenWidth: () => screen.current,
+        toPixels: getSize,
+        scrollTo: (x) =>
+          new Promise<void>((resolve) => {
+            // An eased 200 ms scroll, stepped here: the list's own animation has neither duration nor end.
+            const from = offset.current;
+            const progress = new Animated.Value(0);
+            const id = progress.addListener(({ value }) => scroll.current?.scrollTo({ x: from + (x - from) * value, animated: false }));
+            Animated.timing(progress, { toValue: 1, duration: SCROLL_TO_BOOK_MS, easing: Easing.ease, useNativeDriver: false }).start(() => {
+              progress.removeListener(id);
+              scroll.current?.scrollTo({ x, animated: false });
+              resolve();
+            });
+          }),
+        ...deps,
+      }),
+  );
+  useNotifier(state);
+  useEffect(() => {
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+
+  const set = state.set;
+  return (
+    <View style={styles.page} testID="physical_book_page">
+      {set ? (
+        <>
+          <ScrollView
+            ref={scroll}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            scrollEventThrottle={16}
+            onScroll={(e) => {
+              offset.current = e.nativeEvent.contentOffset.x;
+            }}
+            style={StyleSheet.absoluteFill}
+          >
+            <View style={{ width: getSize(105) + getSize(state.booksWidth) + getSize(370) }}>
+              <View style={[styles.abs, { left: getSize(105), top: getSize(545) }]}>
+                <PhysicalBookShelf height={getSize(185)} width={getSize(state.booksWidth)} />
+              </View>
+              <View style={[styles.covers, { top: getSize(210), marginLeft: getSize(220), marginRight: getSize(150), height: getSize(SET_PAGE_BOOK_HEIGHT) }]}>
+                {set.books.map((book, i) => (
+                  <Pressable
+                    key={i}
+                    accessibilityRole="button"
+                    accessibilityLabel={book.title ?? undefined}
+                    onPress={() => state.tapBook(book)}
+                    testID={'physical_book_' + book.id}
+                    style={{ marginHorizontal: getSize(20) }}
+                  >
+                    <ImageCustom
+                      url={book.smallCoverImageUrl ?? ''}
+                      width={SET_PAGE_BOOK_HEIGHT * book.coverAspectRatio}
+                      height={SET_PAGE_BOOK_HEIGHT}
+                      fit="contain"
+                    />
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          </ScrollView>
+          <View style={[styles.footer, { bottom: getSize(50) }]} pointerEvents="box-none">
+            <TextCustom text={set.name} fontSize={60} fontWeight={700} color={DARK} />
+            <TextCustom text={'(' + set.bookCount + '册)'} fontSize={60} color={DARK} />
+            {set.productId != null ? (
+              <BuyButton width={136} height={68} fontSize={48} onPress={() => state.tapBuy()} testID="physical_book_buy" />
+            ) : null}
+          </View>
+        </>
+      ) : null}
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="physical_book_back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+        <ImageCustom name="page_back_red" height={151} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  abs: { position: 'absolute' },
+  covers: { flexDirection: 'row', alignItems: 'flex-end' },
+  footer: { position: 'absolute', left: 0, right: 0, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  back: { position: 'absolute', top: 0, left: 0 },
+});

@@ -1,0 +1,38 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Image } from 'expo-image';
+
+import { getSize } from '@/utils/screen_util';
+import { assetImage } from '@/widgets/custom';
+import { assetSize } from '@/widgets/custom/asset_size';
+
+const MIDDLE = ['physical_book_shelf2', 'physical_book_shelf3', 'physical_book_shelf4'] as const;
+
+/**
+ * The pictures of a shelf `width` wide and `height` high (logical pixels): the left end, as many
+ * middle pieces as fit beside the two ends (each 280/185 of the height wide), the right end.
+ */
+export function shelfPieces(height: number, width: number, endsWidth: number = getSize(202)): string[] {
+  const pieceWidth = (height * 280) / 185;
+  const n = Math.max(0, Math.trunc((width - endsWidth) / pieceWidth));
+  return ['physical_book_shelf1', ...Array.from({ length: n }, (_, k) => MIDDLE[k % 3]), 'physical_book_shelf5'];
+}
+
+/** The shelf graphic under a row of covers. */
+export function PhysicalBookShelf({ height, width }: { height: number; width: number }) {
+  return (
+    <View style={[styles.row, { height, width }]} pointerEvents="none">
+      {shelfPieces(height, width).map((name, i) => {
+        const source = assetImage(name);
+        if (!source) return null;
+        const size = assetSize(source);
+        const aspect = size && size.height > 0 ? size.width / size.height : 280 / 185;
+        return <Image key={i} source={source} style={{ height, width: height * aspect }} contentFit="fill" transition={null} />;
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', overflow: 'hidden' },
+});
