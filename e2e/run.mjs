@@ -219,6 +219,10 @@ const CASES = [
         await webPage.waitFor({ state: 'detached', timeout: 10_000 });
         await dialog.waitFor({ state: 'visible', timeout: 5_000 });
       }
+      // The dialog itself refuses the back button, as it refuses Android's back key.
+      await page.goBack();
+      await afterFrames(page);
+      check(await dialog.isVisible(), 'the agreement dialog stays after a back on it');
       // Still the first-run road: agreeing closes the dialog and goes on to the home screen.
       await dialog.getByText('同意', { exact: true }).click();
       await dialog.waitFor({ state: 'detached', timeout: 10_000 });
@@ -593,6 +597,8 @@ function withTimeout(promise, ms, what) {
 // Runner
 
 async function main() {
+  const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
+  const selected = CASES.filter((c) => !only || c.name.includes(only));
   let passed = 0;
   let failed = 0;
   let browser;
@@ -620,9 +626,8 @@ async function main() {
       ],
     });
 
-    const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
     for (const [i, c] of CASES.entries()) {
-      if (only && !c.name.includes(only)) continue;
+      if (!selected.includes(c)) continue;
       const shot = path.join(ARTIFACTS, `${String(i + 1).padStart(2, '0')}-${slug(c.name)}.png`);
       const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'zh-CN' });
       const page = await context.newPage();
@@ -657,7 +662,7 @@ async function main() {
     }
   } catch (e) {
     console.error(`e2e set-up failed: ${e instanceof Error ? e.message : e}`);
-    failed = CASES.length - passed;
+    failed = selected.length - passed;
   } finally {
     await browser?.close().catch(() => undefined);
     await dev?.down().catch(() => undefined);

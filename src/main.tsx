@@ -25,6 +25,7 @@ import { SplashPage } from '@/pages/splash/splash_page';
 import { BGMUtil } from '@/utils/bgm_util';
 import { debugInfo } from '@/utils/debug_info';
 import { DeviceUtil } from '@/utils/device_util';
+import { installBrowserBack } from '@/utils/browser_back';
 import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
@@ -68,6 +69,7 @@ function installErrorHooks(): void {
 export function main(): void {
   debugInfo('main');
   installErrorHooks();
+  installBrowserBack();
   void DeviceUtil.packageInfo()
     .then((info) => {
       DioUtil.getInstance().setHeader('X-ZUDIDE-APP-VERSION', info.version);

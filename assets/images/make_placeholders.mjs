@@ -902,8 +902,8 @@ function iconReport(cx, cy, s, width) {
 // The pictures
 
 const pictures = [];
-/** name (without ".png"), width, height, draw(canvas) */
-const picture = (name, w, h, draw) => pictures.push({ name, w, h, draw });
+/** name (without its extension), width, height, draw(canvas); `ext` "jpg" for the few JPEG pictures */
+const picture = (name, w, h, draw, { ext = 'png' } = {}) => pictures.push({ name, w, h, draw, ext });
 
 // --- login and account ---
 
@@ -2016,17 +2016,88 @@ picture('scan_code_light', 962, 60, (c) => {
   c.fill(roundRect(0, 24, 962, 12, 6), (x) => [53, 201, 165, 1 - Math.abs(x - 481) / 481]);
 });
 
+// --- the home dashboard's entries, recommendation cards and failure view ---
+
+/** An entry of the dashboard's top row: a round tile with its symbol. */
+function entryTile(c, face, lip) {
+  c.shadow(circle(80, 84, 70), 5, 8, '#00000022');
+  c.fill(circle(80, 80, 70), lip);
+  c.fill(circle(80, 76, 66), face);
+}
+picture('home_icon_daily_task', 160, 160, (c) => {
+  entryTile(c, '#FFE3E3', RED);
+  c.fill(roundRect(46, 38, 68, 84, 10), WHITE);
+  c.fill(outline(roundRect(46, 38, 68, 84, 10), 5), RED);
+  for (const y of [62, 82, 102]) c.fill(polyline([[56, y], [62, y + 6], [72, y - 6]], 5), RED);
+  for (const y of [60, 80, 100]) c.fill(roundRect(80, y - 2, 24, 5, 2), GREY_DARK);
+});
+picture('home_achievements_icon', 160, 160, (c) => {
+  entryTile(c, '#FFF4CC', YELLOW_DARK);
+  c.fill(polyline([[60, 40], [70, 78]], 12), RED);
+  c.fill(polyline([[100, 40], [90, 78]], 12), BLUE);
+  c.fill(circle(80, 96, 30), YELLOW);
+  c.fill(star(80, 96, 18), WHITE);
+});
+picture(
+  'tests_icon',
+  160,
+  160,
+  (c) => {
+    c.flood(WHITE);
+    entryTile(c, '#E2F0FF', BLUE);
+    c.fill(roundRect(48, 40, 64, 80, 10), WHITE);
+    c.fill(text([[FREDOKA, 'ABC', 22]], 80, 66), BLUE);
+    c.fill(polyline([[62, 94], [74, 106], [98, 82]], 8), GREEN);
+  },
+  { ext: 'jpg' },
+);
+picture('home_icon_parent_center', 160, 160, (c) => {
+  entryTile(c, '#E3F8F1', TEAL);
+  c.fill(circle(64, 58, 16), TEAL);
+  c.fill(roundRect(42, 78, 44, 40, 18), TEAL);
+  c.fill(circle(100, 70, 12), ORANGE);
+  c.fill(roundRect(84, 86, 32, 32, 14), ORANGE);
+});
+
+/** The lesson progress of a recommendation card: the track and one fill per completed count. */
+picture('home_progress_bg_bookLesson', 420, 60, (c) => {
+  c.fill(roundRect(2, 6, 416, 50, 25), '#FFE3E3');
+  c.fill(outline(roundRect(2, 6, 416, 50, 25), 3), '#FFC2C4');
+});
+const LESSON_STEPS = 5;
+for (let n = 0; n <= LESSON_STEPS; n++) {
+  picture('home_progress_bookLesson_' + n, 280, 40, (c) => {
+    const w = (276 * n) / LESSON_STEPS;
+    if (w > 0) c.fill(roundRect(2, 4, Math.max(w, 32), 32, 16), linear(0, 4, 0, 36, '#FF7A7C', RED));
+    for (let i = 1; i < LESSON_STEPS; i++) c.fill(circle((276 * i) / LESSON_STEPS + 2, 20, 4), WHITE, { opacity: 0.8 });
+  });
+}
+
+picture('icon_no_network', 96, 96, (c) => {
+  for (const [r, w] of [[40, 8], [26, 8]]) c.fill(polyline(arcPoints(48, 70, r, 215, 325, 24), w), '#9E9E9E');
+  c.fill(circle(48, 70, 7), '#9E9E9E');
+  c.fill(polyline([[18, 18], [78, 86]], 8), '#9E9E9E');
+});
+
 // ---------------------------------------------------------------------------------------------
 
+/** JPEG pictures go through the image library that the Expo tools bring along; PNG needs nothing. */
+async function jpegBytes(pngBytes) {
+  const { default: Jimp } = await import('jimp-compact');
+  const image = await Jimp.read(pngBytes);
+  return image.quality(90).getBufferAsync(Jimp.MIME_JPEG);
+}
+
 if (process.argv.includes('--list')) {
-  for (const p of pictures) console.log(p.name);
+  for (const p of pictures) console.log(p.name + (p.ext === 'png' ? '' : '.' + p.ext));
 } else {
   let total = 0;
   for (const p of pictures) {
     const c = new Canvas(p.w, p.h);
     p.draw(c);
-    const bytes = c.png();
-    fs.writeFileSync(path.join(HERE, p.name + '.png'), bytes);
+    const png = c.png();
+    const bytes = p.ext === 'jpg' ? await jpegBytes(png) : png;
+    fs.writeFileSync(path.join(HERE, p.name + '.' + p.ext), bytes);
     total += bytes.length;
   }
   console.log(`${pictures.length} pictures, ${(total / 1024).toFixed(1)} KB`);

@@ -221,6 +221,29 @@ export class DioUtil {
   }
 
   /**
+   * A PUT of raw bytes to an address outside the API (a pre-signed storage address): https only,
+   * with `contentType` as its one header (no app header, never the token), under an overall
+   * deadline (`timeoutMs`, else the client's). Completes with the status of a 2xx answer; rejects
+   * with the failure otherwise, an error status included. Neither the address nor the bytes
+   * appear in the failure's message.
+   */
+  async putBytes(url: string, bytes: Uint8Array, contentType: string, { timeoutMs }: { timeoutMs?: number } = {}): Promise<number> {
+    if (!/^https:\/\//i.test(url)) throw new Error('putBytes: only https addresses are allowed');
+    // Exactly the view's bytes: the transports send a whole ArrayBuffer.
+    const body = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes.buffer : bytes.slice().buffer;
+    try {
+      const answer = await this._send(
+        { method: 'PUT', url, data: body, headers: { 'Content-Type': contentType }, transformRequest: [(data: unknown) => data] },
+        undefined,
+        timeoutMs,
+      );
+      return answer.status;
+    } catch (e) {
+      throw isDioError(e) ? e : this._interceptor.failureOf(e);
+    }
+  }
+
+  /**
    * Sends an app error to the server (PUT "analytics/app_errors"), fire and forget; see
    * `reportAppError` in app_error_reporter.ts. The report's own failure is not reported.
    */
@@ -235,8 +258,7 @@ export class DioUtil {
    * and the answer is still not complete, the request is aborted and fails as a receive
    * time-out. The caller's cancellation still counts as a cancellation.
    */
-  private async _send(config: AxiosRequestConfig, cancel?: AbortSignal): Promise<AxiosResponse> {
-    const timeoutMs = this._timeoutMs;
+  private async _send(config: AxiosRequestConfig, cancel?: AbortSignal, timeoutMs: number = this._timeoutMs): Promise<AxiosResponse> {
     const abort = new AbortController();
     let expired = false;
     const onCancel = () => abort.abort();

@@ -11,11 +11,15 @@ import { DEFAULT_BARRIER_COLOR, showCustomDialog, useCloseDialog } from '@/widge
  */
 export type QueuedDialogFactory = (close: () => void) => React.ReactElement;
 
-/** One dialog waiting in the queue, with its barrier colour (alpha first; the queue's default when absent). */
+/**
+ * One dialog waiting in the queue, with its barrier colour (alpha first; the queue's default when
+ * absent). `onDone` runs once when the dialog has ended, however it ended.
+ */
 export class NotificationDialogQueueItem {
   constructor(
     readonly content: QueuedDialogFactory,
     readonly barrierColor?: number,
+    readonly onDone?: () => void,
   ) {}
 }
 
@@ -219,6 +223,11 @@ export class NotificationDialogQueue {
     entry.done = true;
     if (this._shown === entry) this._shown = null;
     DisplayLockUtil.release();
+    try {
+      entry.item.onDone?.();
+    } catch (e) {
+      NotificationDialogQueue.reportError(e);
+    }
     this.showNext();
   }
 }

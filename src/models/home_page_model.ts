@@ -129,6 +129,8 @@ export class HomePageModel extends ChangeNotifier {
   /** The one pending timer: the time-out of the try in flight or the wait before the next try. */
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _welcomeStarted = false;
+  /** Guide dialogs this model queued that have not ended yet. */
+  private _guideDialogsPending = 0;
 
   get homeRecommendations(): readonly HomeRecommendation[] {
     return this._homeRecommendations;
@@ -298,12 +300,21 @@ export class HomePageModel extends ChangeNotifier {
     }
   }
 
-  /** Queues one guide dialog per step, in order, on a fully transparent barrier. */
+  /**
+   * Queues one guide dialog per step, in order, on a fully transparent barrier. While a tour
+   * queued earlier is still showing or waiting, a reload (the dashboard reloads on every return
+   * to it) queues nothing, so the tour never runs twice over itself.
+   */
   private _addGuidePartDialogs(): void {
+    if (this._guideDialogsPending > 0) return;
     for (const part of this.guideParts) {
       const factory = guideDialogFactory(part.type);
       if (!factory) continue;
-      NotificationDialogQueue.current().add(new NotificationDialogQueueItem((close) => factory(part, close), 0x00000000));
+      const done = () => {
+        this._guideDialogsPending--;
+      };
+      NotificationDialogQueue.current().add(new NotificationDialogQueueItem((close) => factory(part, close), 0x00000000, done));
+      this._guideDialogsPending++;
     }
   }
 }

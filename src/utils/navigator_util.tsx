@@ -19,7 +19,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
  * modal over the screen below).
  */
 export type RootParamList = {
-  page: { id: string; animated?: boolean };
+  page: { id: string; animated?: boolean; fromBottom?: boolean };
   login: { id: string };
   dialog: { id: string };
 };
@@ -89,14 +89,18 @@ function open(
   kind: RouteKind,
   element: React.ReactElement,
   how: 'push' | 'replace' | 'reset',
-  { blockBack = false, animated = true }: { blockBack?: boolean; animated?: boolean } = {},
+  {
+    blockBack = false,
+    animated = true,
+    fromBottom = false,
+  }: { blockBack?: boolean; animated?: boolean; fromBottom?: boolean } = {},
 ): Promise<unknown> {
   const { id, closed } = register(element, blockBack);
   if (!navigatorKey.isReady()) {
     entries.delete(id);
     return Promise.resolve(undefined);
   }
-  const params = animated ? { id } : { id, animated: false };
+  const params = { id, ...(animated ? {} : { animated: false }), ...(fromBottom ? { fromBottom: true } : {}) };
   if (how === 'push') navigatorKey.dispatch(StackActions.push(kind, params));
   else if (how === 'replace') navigatorKey.dispatch(StackActions.replace(kind, params));
   else navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kind, params }] }));
@@ -106,12 +110,14 @@ function open(
 export interface PushOptions {
   replacement?: boolean;
   then?: () => void;
+  /** The page slides up from the bottom instead of in from the side. */
+  fromBottom?: boolean;
 }
 
 export class NavigatorUtil {
   /** Pushes a page; completes after it has closed and `then` has run. */
-  static async pushPage(page: React.ReactElement, { replacement = false, then }: PushOptions = {}): Promise<unknown> {
-    const result = await open('page', page, replacement ? 'replace' : 'push');
+  static async pushPage(page: React.ReactElement, { replacement = false, then, fromBottom }: PushOptions = {}): Promise<unknown> {
+    const result = await open('page', page, replacement ? 'replace' : 'push', { fromBottom });
     then?.();
     return result;
   }
@@ -190,6 +196,11 @@ export class NavigatorUtil {
    */
   static pushPurchasePage(landscapeOnLeave: boolean, options: PurchasePageOptions = {}): boolean {
     return purchasePageRoad?.(landscapeOnLeave, options) ?? false;
+  }
+
+  /** Whether the shop has supplied its product page yet. */
+  static hasPurchasePage(): boolean {
+    return purchasePageRoad != null;
   }
 }
 
@@ -330,7 +341,8 @@ export function AppNavigator({ initialPage, onRenderError }: AppNavigatorProps) 
             component={RouteHost}
             initialParams={{ id: initialId }}
             options={({ route }) => ({
-              animation: route.params.animated === false ? 'none' : 'slide_from_right',
+              animation: route.params.animated === false ? 'none' : route.params.fromBottom ? 'slide_from_bottom' : 'slide_from_right',
+              ...(route.params.fromBottom ? { animationDuration: 300 } : {}),
               gestureEnabled: true,
             })}
           />

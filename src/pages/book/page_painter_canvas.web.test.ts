@@ -107,7 +107,7 @@ describe('the page canvas in the browser', () => {
 
   it('draws nothing and deletes no context when the browser refused one', () => {
     const { api, canvas, log } = fakeGl();
-    (api as { GetWebGLContext: () => number }).GetWebGLContext = () => 0;
+    (api as unknown as { GetWebGLContext: () => number }).GetWebGLContext = () => 0;
     const gl = new PageGlSurface(api, canvas);
     expect(gl.draw(picture(), 400, 200, 1)).toBe(false);
     gl.release();

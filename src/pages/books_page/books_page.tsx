@@ -12,6 +12,7 @@ import { openSearchPage } from '@/pages/main/search_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { SpUtil } from '@/utils/sp_util';
+import { useNotifier } from '@/utils/use_notifier';
 import { ToastUtil } from '@/utils/toast_util';
 import { LibraryBookItem, LibraryBookSetItem, LibraryCommonItem, LibraryTagsItem } from '@/widgets/contents/library_section_items';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -99,6 +100,7 @@ function SectionRow({ state }: { state: BooksPageState }) {
 export function BooksPage({ leftPadding, deps }: { leftPadding: number; deps?: BooksPageDeps }) {
   const model = useReadModel(LibraryModel);
   const [state] = useState(() => new BooksPageState(model, deps ?? defaultBooksPageDeps()));
+  useNotifier(state);
   useEffect(() => {
     state.start();
     return () => state.dispose();

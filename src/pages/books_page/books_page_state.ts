@@ -2,6 +2,7 @@ import type { Book } from '@/models/book';
 import type { BookSet } from '@/models/book_set';
 import type { LibraryModel, LibraryTag } from '@/models/library_model';
 import type { LibraryBooksKind } from '@/pages/contents/paged_books_state';
+import { ChangeNotifier } from '@/utils/change_notifier';
 import { GuideAudioPlayer } from '@/utils/guide_audio_player';
 
 /** The library's home tab index. */
@@ -34,15 +35,16 @@ export const defaultGuide: BooksPageDeps['guide'] = {
  * voice at most once (when an answer brings it while the library tab is on screen), and opens
  * what the child taps, stopping the voice first.
  */
-export class BooksPageState {
+export class BooksPageState extends ChangeNotifier {
   guideAudioPlayed = false;
-  private _disposed = false;
   private readonly _onModel = () => this._modelChanged();
 
   constructor(
     readonly model: LibraryModel,
     private readonly _deps: BooksPageDeps,
-  ) {}
+  ) {
+    super();
+  }
 
   /** Only the loading indicator shows while a first load runs. */
   get showLoading(): boolean {
@@ -53,9 +55,11 @@ export class BooksPageState {
     return this._deps.recommendClosed();
   }
 
+  /** After the first frame: the load starts, and the row redraws with its loading state. */
   start(): void {
     this.model.addListener(this._onModel);
     void this.model.loadData();
+    this.notifyListeners();
   }
 
   tapBook(book: Book): void {
@@ -90,14 +94,14 @@ export class BooksPageState {
     this._deps.openSaved();
   }
 
-  dispose(): void {
-    this._disposed = true;
+  override dispose(): void {
     this.model.removeListener(this._onModel);
+    super.dispose();
   }
 
   /** Every change notice redraws the row; once it shows more than the indicator, the voice may play. */
   private _modelChanged(): void {
-    if (this._disposed || this.showLoading) return;
+    if (this.disposed || this.showLoading) return;
     const url = this.model.guideAudioUrl;
     if (url == null || this.guideAudioPlayed || this._deps.guide.curPosition !== LIBRARY_TAB) return;
     this._deps.guide.play(url);

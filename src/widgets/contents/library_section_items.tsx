@@ -34,7 +34,7 @@ interface CardSpec {
   columnGap: number;
   titleTop: number;
   titleLeft: number;
-  /** A fixed width; otherwise as wide as its columns. */
+  /** The card's width; otherwise as wide as its columns. */
   width?: number;
 }
 
@@ -52,7 +52,8 @@ function Card({ spec, title, tiles, testID }: { spec: CardSpec; title: string; t
         style={[
           styles.box,
           { marginTop: getSize(top), marginLeft: getSize(left), height: getSize(spec.height) },
-          spec.width != null ? { width: getSize(spec.width), overflow: 'hidden' } : null,
+          // At least the card's own width; more tiles than fit widen it rather than hide.
+          spec.width != null ? { minWidth: getSize(spec.width) } : null,
         ]}
       >
         {columns.map((column, c) => (

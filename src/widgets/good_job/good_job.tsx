@@ -23,9 +23,9 @@ export interface GoodJobProps {
 export function GoodJob({ onNext, items, scrollRef }: GoodJobProps) {
   return (
     <View style={styles.centre} pointerEvents="box-none" testID="good-job">
-      <View style={[styles.centre, { width: getSize(WIDTH), height: getSize(749) }]}>
+      <View style={[styles.frame, { width: getSize(WIDTH), height: getSize(749) }]}>
         <ImageCustom name="book_lesson_goodjob_bg" width={WIDTH} height={749} style={StyleSheet.absoluteFill} />
-        <View style={[styles.layer, styles.centre]} pointerEvents="none">
+        <View style={[styles.layer, styles.middle]} pointerEvents="none">
           <ImageCustom name="book_lesson_goodjob" width={980} margin={[0, 0, 350, 0]} />
         </View>
         <View style={[styles.layer, styles.bottom]} pointerEvents="box-none">
@@ -36,7 +36,7 @@ export function GoodJob({ onNext, items, scrollRef }: GoodJobProps) {
             <NextButton onTap={onNext} width={260} height={125} testID="good-job-next" />
           </View>
         </View>
-        <View style={[styles.layer, styles.centre]} pointerEvents="box-none">
+        <View style={[styles.layer, styles.middle]} pointerEvents="box-none">
           <ScrollView
             ref={scrollRef}
             horizontal
@@ -62,6 +62,8 @@ export function GoodJobArrow() {
 
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: { alignItems: 'center', justifyContent: 'center' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
   layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bottom: { justifyContent: 'flex-end', alignItems: 'center' },
   button: { position: 'absolute', alignSelf: 'center' },

@@ -1,0 +1,73 @@
+import React from 'react';
+import { Dimensions } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { withLoopbackApi } from '@test/loopback_api';
+import { actUntil } from '@test/act_wait';
+
+import { ModelRegistry, ModelsProvider } from '@/models/app_models';
+import { LibraryModel } from '@/models/library_model';
+
+import { LibraryPage } from './library_page';
+import { imageNameGet, tabAt } from './library_page_state';
+
+const server = withLoopbackApi();
+
+beforeEach(() => LibraryModel.setServices({ phoneNumber: () => null }));
+afterEach(() => LibraryModel.setServices(null));
+
+describe('the tab image', () => {
+  it.each([
+    [0, '绘本'],
+    [99.9, '绘本'],
+    [100, '实体书'],
+    [250, '视频'],
+    [300, '视频'],
+  ])('a tap at %d of 300 chooses %s', (x, tab) => {
+    expect(tabAt(x, 300)).toBe(tab);
+  });
+
+  it('names the picture of each tab, and refuses other names', () => {
+    expect(['绘本', '每日', '实体书', '视频'].map(imageNameGet)).toEqual([
+      'library_tab_books_selected',
+      'library_tab_books_selected',
+      'library_tab_physical_books_selected',
+      'library_tab_videos_selected',
+    ]);
+    expect(() => imageNameGet('音频')).toThrow('Unsupported tabName 音频');
+  });
+});
+
+describe('LibraryPage', () => {
+  const contentLoads = () => server.requests.filter((r) => r.path === '/app/contents').length;
+  const tapThird = (third: number) => {
+    const width = Dimensions.get('window').width / 3;
+    fireEvent(screen.getByTestId('library_tab'), 'pressIn', { nativeEvent: { locationX: (third + 0.5) * (width / 3) } });
+  };
+
+  it('opens on the picture books; the selected third changes nothing; coming back to them loads again', async () => {
+    server.on('GET', '/app/contents', { body: { recommendations: { books: [{ id: 1 }] }, topPicks: { displayName: '精选好书', books: [] } } });
+    server.on('GET', '/physical_book_sets', { body: { physicalBookSets: [] } });
+    render(
+      <ModelsProvider registry={new ModelRegistry()}>
+        <LibraryPage leftPadding={80} active />
+      </ModelsProvider>,
+    );
+    expect(screen.getByTestId('library_loading')).toBeTruthy();
+    await actUntil(() => screen.queryByTestId('library_card_topPicks') != null, 'the section row');
+    expect(contentLoads()).toBe(1);
+    expect(screen.getByText('精选好书')).toBeTruthy();
+
+    tapThird(0);
+    await act(async () => undefined);
+    expect(screen.getByTestId('books_page')).toBeTruthy();
+    expect(contentLoads()).toBe(1);
+
+    tapThird(1);
+    await actUntil(() => screen.queryByTestId('physical_shelves') != null, 'the shelves');
+    expect(screen.queryByTestId('books_page')).toBeNull();
+
+    tapThird(0);
+    await actUntil(() => contentLoads() === 2, 'a second library load');
+    await actUntil(() => screen.queryByTestId('library_card_topPicks') != null, 'the row again');
+  });
+});
