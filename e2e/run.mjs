@@ -9,7 +9,7 @@
  * - Chromium comes from CHROMIUM_PATH or PATH (chromium, chromium-browser); never downloaded.
  * - One fresh browser context per case; a screenshot per case in e2e/artifacts/.
  *
- * To add a flow, add an entry to CASES: { name, server: 'up' | 'down', run(ctx) }.
+ * To add a flow, add an entry to CASES: { name, server: 'up' | 'down', run(ctx), timeoutMs? }.
  * `--only=TEXT` runs the cases whose name contains TEXT.
  */
 import { spawn } from 'node:child_process';
@@ -160,6 +160,8 @@ const CASES = [
   {
     name: `the reader opened and closed ${READER_ROUNDS} times leaves nothing behind`,
     server: 'up',
+    // Twenty round trips: more than one case's usual time on a slow machine.
+    timeoutMs: 240_000,
     async run({ page, appUrl, check }) {
       await bootToHome(page, appUrl);
       await readerRound(page);
@@ -298,14 +300,7 @@ const CASES = [
       await bootToHome(page, appUrl);
       await page.evaluate(() => window.__e2eHarness.get('dev/notify/puzzle_piece'));
       const dialog = page.locator('[data-testid="puzzle-piece-dialog"]');
-      try {
-        await dialog.waitFor({ state: 'visible', timeout: 15_000 });
-      } catch (e) {
-        // Until the hub installs its dialog queue, queued dialogs wait for it.
-        const hub = (await page.locator('[data-testid="home-page"]').last().innerText()).trim();
-        if (hub === '首页') return 'skipped: the home screen has no dialog queue yet';
-        throw e;
-      }
+      await dialog.waitFor({ state: 'visible', timeout: 15_000 });
       const piece = dialog.locator('[data-testid="puzzle-piece-canvas"]');
       await piece.waitFor({ state: 'visible', timeout: 15_000 });
       check(await dialog.getByText('(请到任务首页查看拼图)').isVisible(), 'the dialog of a piece that does not finish the picture shows its hint');
@@ -328,6 +323,7 @@ const CASES = [
       }, shot);
       check(colours > 20, `the piece canvas is drawn (${colours} colours)`);
       check(teal > 0.05, `the piece shows its part of the picture (${(teal * 100).toFixed(1)} % teal)`);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'puzzle-piece-dialog.png') }).catch(() => undefined);
       await dialog.locator('[data-testid="puzzle-dialog-close"]').click();
       await dialog.waitFor({ state: 'detached', timeout: 10_000 });
       await page.locator('[data-testid="home-page"]').last().waitFor({ state: 'visible', timeout: 5_000 });
@@ -426,6 +422,62 @@ const CASES = [
         await page.waitForTimeout(100);
       }
       check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/skill_card/701/view' && r.status === 200), 'the first word was reported');
+    },
+  },
+  {
+    name: 'from the hub: the library tab, a section, a book, "read", the reader to its last page and the end page',
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
+      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const library = page.locator('[data-testid="library_page"]');
+      for (let tries = 0; tries < 10 && !(await library.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-0"]').click();
+        await library.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await library.waitFor({ state: 'visible', timeout: 10_000 });
+      const more = library.locator('[data-testid="library_topPicks_more"]');
+      await more.waitFor({ state: 'visible', timeout: 15_000 });
+      const contents = requests.find((r) => r.method === 'GET' && r.pathname === '/api/app/contents');
+      check(contents?.status === 200, 'the dev server answered GET app/contents');
+      check(await library.getByText('猜你喜欢').isVisible(), 'the recommendations card shows its title');
+
+      await more.click();
+      const list = page.locator('[data-testid="library_books_page"]');
+      await list.waitFor({ state: 'visible', timeout: 10_000 });
+      const tile = list.locator(`[data-testid="library_books_page_book_${READER_BOOK_ID}"]`);
+      await tile.waitFor({ state: 'visible', timeout: 10_000 });
+      const listPost = requests.find((r) => r.method === 'POST' && r.pathname === '/api/app/content/topPicks');
+      check(listPost?.status === 200, 'the section list was asked for by POST app/content/topPicks');
+      check(await list.getByText('7本').isVisible(), "the list's count line shows the fixture's count");
+
+      await tile.click();
+      await page.locator('[data-testid="choose-book-mode"]').waitFor({ state: 'visible', timeout: 10_000 });
+      await page.locator('[data-testid="book-mode-read"]').click();
+      const viewer = page.locator('[data-testid="book-viewer"]');
+      await viewer.waitFor({ state: 'visible', timeout: 15_000 });
+      await viewer.locator('canvas').first().waitFor({ state: 'visible', timeout: 15_000 });
+
+      // A leftward drag across the page turns to the next one, until the finish button shows.
+      const finish = page.locator('[data-testid="finish-button"]');
+      let turns = 0;
+      for (; turns < 12 && !(await finish.isVisible()); turns++) {
+        const box = await page.locator('[data-testid="page-flipper-drag-area"]').boundingBox();
+        if (!box) throw new Error('the page area has no box');
+        const y = box.y + box.height / 2;
+        await page.mouse.move(box.x + box.width * 0.85, y);
+        await page.mouse.down();
+        await page.mouse.move(box.x + box.width * 0.2, y, { steps: 12 });
+        await page.mouse.up();
+        await finish.waitFor({ state: 'visible', timeout: 1_000 }).catch(() => undefined);
+      }
+      await finish.click();
+      await page.locator('[data-testid="book-end"]').waitFor({ state: 'visible', timeout: 15_000 });
+      await viewer.waitFor({ state: 'detached', timeout: 10_000 });
+      const book = requests.find((r) => r.method === 'GET' && r.pathname === `/api/pirl/book/${READER_BOOK_ID}`);
+      check(book?.status === 200, 'the reader loaded the fixture book');
+      return `${turns} page turns to the end page`;
     },
   },
 ];
@@ -643,7 +695,7 @@ async function main() {
         requests.length = 0;
         if (c.server === 'up') await dev.up();
         else await dev.down();
-        note = (await withTimeout(c.run({ page, appUrl, requests, check }), CASE_TIMEOUT_MS, c.name)) ?? '';
+        note = (await withTimeout(c.run({ page, appUrl, requests, check }), c.timeoutMs ?? CASE_TIMEOUT_MS, c.name)) ?? '';
       } catch (e) {
         failures.push(e instanceof Error ? e.message.split('\n')[0] : String(e));
       }

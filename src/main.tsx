@@ -17,6 +17,7 @@ import { registerCommentPage } from '@/pages/comment/comment_page';
 import { registerHome } from '@/pages/home/home_registration';
 import { registerLibrary } from '@/pages/library_page/library_registration';
 import { registerSavedPage } from '@/pages/mine/saved_page';
+import { registerWordGames } from '@/pages/games/game_registration';
 import { registerSkillsPage } from '@/pages/skills_page';
 import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
@@ -89,6 +90,7 @@ export function main(): void {
   registerLibrary();
   registerSavedPage();
   registerSkillsPage();
+  registerWordGames();
   registerPuzzleNotification();
   BookViewerSeams.setHeaderCustom(HeaderCustom);
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bookOpen } from '@/pages/book/book_open';
@@ -27,33 +27,55 @@ export interface PhysicalBookPageProps {
   deps?: Partial<PhysicalBookPageDeps>;
 }
 
+/** The shelf's horizontal view as the set page's scroll-to-book drives it. */
+class ShelfScroller {
+  private _view: ScrollView | null = null;
+  private _offset = 0;
+
+  constructor(public screenWidth: number) {}
+
+  setScreenWidth(width: number): void {
+    this.screenWidth = width;
+  }
+
+  attach(view: ScrollView | null): void {
+    this._view = view;
+  }
+
+  onScroll(x: number): void {
+    this._offset = x;
+  }
+
+  /** An eased 200 ms scroll to `x`, stepped here: the view's own animation has neither duration nor end. */
+  scrollTo(x: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const from = this._offset;
+      const progress = new Animated.Value(0);
+      const id = progress.addListener(({ value }) => this._view?.scrollTo({ x: from + (x - from) * value, animated: false }));
+      Animated.timing(progress, { toValue: 1, duration: SCROLL_TO_BOOK_MS, easing: Easing.ease, useNativeDriver: false }).start(() => {
+        progress.removeListener(id);
+        this._view?.scrollTo({ x, animated: false });
+        this._offset = x;
+        resolve();
+      });
+    });
+  }
+}
+
 /** One printed set on its shelf; every cover opens its e-book. */
 export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBookPageProps) {
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
   const { width: screenWidth } = useWindowDimensions();
-  const screen = useRef(screenWidth);
-  screen.current = screenWidth;
+  const [scroller] = useState(() => new ShelfScroller(screenWidth));
+  useEffect(() => scroller.setScreenWidth(screenWidth), [scroller, screenWidth]);
 
   const [state] = useState(
     () =>
       new PhysicalBookPageState(bookId, physicalBookSetId, {
         openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS),
         buy: (productId) => buyPhysicalBookSet(productId),
-        screenWidth: () => screen.current,
+        screenWidth: () => scroller.screenWidth,
         toPixels: getSize,
-        scrollTo: (x) =>
-          new Promise<void>((resolve) => {
-            // An eased 200 ms scroll, stepped here: the list's own animation has neither duration nor end.
-            const from = offset.current;
-            const progress = new Animated.Value(0);
-            const id = progress.addListener(({ value }) => scroll.current?.scrollTo({ x: from + (x - from) * value, animated: false }));
-            Animated.timing(progress, { toValue: 1, duration: SCROLL_TO_BOOK_MS, easing: Easing.ease, useNativeDriver: false }).start(() => {
-              progress.removeListener(id);
-              scroll.current?.scrollTo({ x, animated: false });
-              resolve();
-            });
-          }),
+        scrollTo: (x) => scroller.scrollTo(x),
         ...deps,
       }),
   );
@@ -69,13 +91,11 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
       {set ? (
         <>
           <ScrollView
-            ref={scroll}
+            ref={(r) => scroller.attach(r)}
             horizontal
             showsHorizontalScrollIndicator={false}
             scrollEventThrottle={16}
-            onScroll={(e) => {
-              offset.current = e.nativeEvent.contentOffset.x;
-            }}
+            onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.x)}
             style={StyleSheet.absoluteFill}
           >
             <View style={{ width: getSize(105) + getSize(state.booksWidth) + getSize(370) }}>

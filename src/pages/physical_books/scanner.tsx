@@ -10,7 +10,9 @@ const BARCODE_TYPES: BarcodeType[] = ['qr', 'ean13', 'ean8', 'code128', 'code39'
 /** The back camera with code recognition; the type string is the camera's own, passed on unchanged. */
 function CameraScanner(props: ScannerProps) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   // Unmounting the view turns the camera off.
   useEffect(() => () => latest.current.onDisposed(), []);
   return (

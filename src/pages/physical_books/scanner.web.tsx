@@ -1,11 +1,13 @@
-import React, { useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { CodeScanner, ScannerProps } from './scanner_types';
 
 /** The browser has no camera scanner: nothing is shown and no code ever comes. */
 function NoScanner(props: ScannerProps) {
   const latest = useRef(props);
-  latest.current = props;
+  useEffect(() => {
+    latest.current = props;
+  });
   useEffect(() => () => latest.current.onDisposed(), []);
   return null;
 }

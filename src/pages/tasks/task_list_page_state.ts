@@ -100,7 +100,7 @@ export interface TaskListPageDeps {
   /** Fetches a picture so it can be drawn at once; false when it cannot be had. */
   prefetchPicture(url: string): Promise<boolean>;
   /** The poster dialog; it hands over the captured bytes (and closes) or stays open. */
-  showPosterDialog(pictures: PosterPictures, onCaptured: (png: Uint8Array) => void): void;
+  showPosterDialog(pictures: PosterPictures, onCaptured: (png: Uint8Array) => Promise<void>): void;
   /** The poster to the WeChat moments; completes with the SDK's answer. */
   shareToTimeline(png: Uint8Array): Promise<boolean>;
 }
@@ -241,7 +241,7 @@ export class TaskListPageState extends ChangeNotifier {
       qrcodeUrl ? this._deps.prefetchPicture(qrcodeUrl).catch(() => false) : Promise.resolve(true),
     ]);
     if (this.disposed || !fetched.every(Boolean)) return;
-    this._deps.showPosterDialog({ posterUrl, qrcodeUrl }, (png) => void this._shareCaptured(png));
+    this._deps.showPosterDialog({ posterUrl, qrcodeUrl }, (png) => this._shareCaptured(png));
   }
 
   override dispose(): void {

@@ -69,7 +69,7 @@ export interface GamePagerProps {
  */
 export function GamePager({ count, index, durationMs, renderPage, testID }: GamePagerProps) {
   const [width, setWidth] = useState(0);
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
 
   useEffect(() => {

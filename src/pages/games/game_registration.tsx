@@ -1,0 +1,19 @@
+import React from 'react';
+
+import { registerBookLessonScreen } from '@/pages/main/book_lesson_screens';
+
+import { GameStartPage } from './com/game_start_page';
+import { FindGame } from './find/find_game';
+import { registerGameScreen } from './game_screens';
+import { ListenGame } from './listen/listen_game';
+
+/**
+ * Start-up: the words tab's game tiles open the start pages, the start pages and other
+ * openers the listen and find games, and a book lesson's word practice the find game.
+ */
+export function registerWordGames(): void {
+  registerGameScreen('gameStart', ({ gameType }) => <GameStartPage gameType={gameType} />);
+  registerGameScreen('listen', (args) => <ListenGame {...args} />);
+  registerGameScreen('find', (args) => <FindGame {...args} />);
+  registerBookLessonScreen('findGame', (args) => <FindGame {...args} />);
+}

@@ -1,0 +1,268 @@
+import React, { createRef, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppModels, useModel, useReadModel } from '@/models/app_models';
+import { CurrentUserModel } from '@/models/current_user_model';
+import { GuideOverviewDialogModel } from '@/models/guide_overview_dialog_model';
+import type { GuideTargetKey } from '@/models/guide_targets';
+import { GuideTasksDialogModel } from '@/models/guide_tasks_dialog_model';
+import { HomePageModel } from '@/models/home_page_model';
+import type { HomePromotion } from '@/models/home_promotion';
+import type { HomeRecommendation } from '@/models/home_recommendation';
+import { bookOpen } from '@/pages/book/book_open';
+import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
+import { WebViewPage } from '@/pages/webview/web_view_page';
+import { BGMUtil } from '@/utils/bgm_util';
+import { NavigatorUtil } from '@/utils/navigator_util';
+import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { ShareUtil } from '@/utils/share_util';
+import { ToastUtil } from '@/utils/toast_util';
+import { ImageCustom } from '@/widgets/custom';
+import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { HomeBackground } from '@/widgets/home/home_background';
+import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
+
+import { registerHomeTab, type HomeTabProps } from './home_tab_screens';
+import {
+  HOME_BOOK_LESSON_ENTRY_POINT,
+  RecommendationsPageState,
+  dashboardEntries,
+  promotionEntry,
+  type DashboardEntry,
+  type EntryId,
+  type RecommendationsPageDeps,
+} from './recommendations_page_state';
+import { useFocusGain } from './use_focus_gain';
+import { EntryIcon } from './widgets/entry_icon';
+import { HomeListWidget } from './widgets/home_list_widget';
+import { HomeRowScrollController } from './widgets/home_row_scroll_controller';
+import { PromotionMarquee } from './widgets/promotion_marquee';
+
+export const LOAD_FAILED_TITLE = '加载失败';
+export const RETRY_TEXT = '点击重试';
+
+/** Hosts the parent gate in the app's modal: a pass closes the modal, then goes on. */
+function ParentGateHost({ gate, onPassed }: { gate: (onSuccess: () => void) => React.ReactElement; onPassed: () => void }) {
+  const close = useCloseDialog();
+  return gate(() => {
+    close();
+    onPassed();
+  });
+}
+
+export function defaultRecommendationsPageDeps(): RecommendationsPageDeps {
+  return {
+    loggedIn: () => AppModels.get(CurrentUserModel).loggedIn,
+    setLandscape: setLandscapeDeviceOrientation,
+    playHomeMusic: () => void BGMUtil.home().catch(() => undefined),
+    stopMusic: () => void BGMUtil.stop().catch(() => undefined),
+    login: () => void NavigatorUtil.login(),
+    toast: (text) => void ToastUtil.show(text),
+    pushPage: (page) => void NavigatorUtil.pushPage(page),
+    showParentGate: (gate, onPassed) => showCustomDialog(<ParentGateHost gate={gate} onPassed={onPassed} />, { outsideDismiss: false }),
+    hasProductPage: () => NavigatorUtil.hasPurchasePage(),
+    openProductPage: (id, title) => void NavigatorUtil.pushPurchasePage(false, { id, title }),
+    openWebPage: (url, title, share) =>
+      void NavigatorUtil.pushPage(
+        <WebViewPage
+          url={url}
+          title={title}
+          landscapeOnLeave
+          onShare={share ? () => void ShareUtil.shareWebPage(share, 'session').catch(() => undefined) : undefined}
+        />,
+      ),
+    bookLessonPage: (bookId) =>
+      bookScreen('bookLesson', { lessonKind: 'bookLesson', bookId, entryPoint: HOME_BOOK_LESSON_ENTRY_POINT, fromHome: true }),
+    pushBookLessonPage: (page) => void NavigatorUtil.pushPage(page, { fromBottom: true }),
+    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home),
+  };
+}
+
+/** What the body's parts do when tapped; a copy of the body has none. */
+interface BodyHandlers {
+  tapEntry(id: EntryId): void;
+  openPromotion(promotion: HomePromotion): void;
+  retry(): void;
+  tapLevel(level: number): void;
+  tapRecommendation(recommendation: HomeRecommendation): void;
+}
+
+function FailedView({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <View style={styles.centre} testID="home_load_failed">
+      <ImageCustom name="icon_no_network" width={48 / getSize(1)} height={48 / getSize(1)} />
+      <Text style={[styles.failedText, { marginTop: 12 }]}>{LOAD_FAILED_TITLE}</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, { marginTop: 16 }]} testID="home_retry">
+        <Text style={styles.retryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/**
+ * The dashboard over its background: loading, failure or the recommendation row in the middle,
+ * the promotion strip and the entries along the top, the bottom-right promotion. Drawn by the
+ * page and, as a copy without taps or keys, by the overview guide.
+ */
+function DashboardBody({
+  leftPadding,
+  scroll,
+  handlers,
+  taskKey,
+}: {
+  leftPadding: number;
+  scroll: HomeRowScrollController;
+  handlers: BodyHandlers | null;
+  taskKey?: GuideTargetKey;
+}) {
+  const model = useModel(HomePageModel);
+  const loggedIn = useReadModel(CurrentUserModel).loggedIn;
+  const tasksGuide = useReadModel(GuideTasksDialogModel);
+  const entries = dashboardEntries(model, loggedIn);
+  const bottomRight = promotionEntry('permanent', model.bottomRightPromotion);
+  const copy = handlers === null;
+
+  useEffect(() => {
+    if (copy || !taskKey) return;
+    const tasks = entries.find((e) => e.id === 'tasks');
+    if (tasks) tasksGuide.setData(<EntryIcon entry={tasks} />, taskKey, scroll);
+  });
+
+  const homeLoaded = model.homeLoaded;
+  return (
+    <View style={[StyleSheet.absoluteFill, { paddingLeft: leftPadding }]} pointerEvents={copy ? 'none' : 'box-none'}>
+      {model.loading && !homeLoaded ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre, { left: leftPadding }]} testID="home_loading">
+          <LibraryLoadingWidget />
+        </View>
+      ) : null}
+      {model.loadFailed && !homeLoaded ? (
+        <View style={[StyleSheet.absoluteFill, styles.centre, { left: leftPadding }]}>
+          <FailedView onRetry={handlers ? () => handlers.retry() : undefined} />
+        </View>
+      ) : null}
+      {homeLoaded ? (
+        <View style={[StyleSheet.absoluteFill, styles.middle, { left: leftPadding }]} pointerEvents="box-none">
+          <HomeListWidget
+            bookLevel={model.bookLevel}
+            recommendations={model.homeRecommendations}
+            scrollController={scroll}
+            loggedIn={loggedIn}
+            onTapLevel={handlers ? (level) => handlers.tapLevel(level) : undefined}
+            onTapRecommendation={handlers ? (r) => handlers.tapRecommendation(r) : undefined}
+            copy={copy}
+          />
+        </View>
+      ) : null}
+      <View style={styles.topRow} pointerEvents="box-none" testID={copy ? undefined : 'home_top_row'}>
+        <View style={[styles.marqueeBox, { height: getSize(160) }]}>
+          <PromotionMarquee promotions={model.marquee} onOpen={(p) => handlers?.openPromotion(p)} />
+        </View>
+        {entries.map((entry) => (
+          <EntryIcon
+            key={entry.id}
+            entry={entry}
+            iconKey={entry.id === 'tasks' && !copy ? taskKey : undefined}
+            onPress={handlers ? () => handlers.tapEntry(entry.id) : undefined}
+          />
+        ))}
+        <View style={{ width: getSize(50) }} />
+      </View>
+      {bottomRight ? (
+        <View style={[styles.absolute, { right: getSize(50), bottom: getSize(30) }]}>
+          <EntryIcon
+            entry={{ ...bottomRight, id: 'permanent' }}
+            onPress={handlers && model.bottomRightPromotion ? () => handlers.openPromotion(model.bottomRightPromotion!) : undefined}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The overview guide's copy of the dashboard: it follows the model like the page, on a
+ * background that follows no row and with a row of its own, and takes no taps.
+ */
+function DashboardCopy({ leftPadding }: { leftPadding: number }) {
+  const [scroll] = useState(() => new HomeRowScrollController());
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <HomeBackground />
+      <DashboardBody leftPadding={leftPadding} scroll={scroll} handlers={null} />
+    </View>
+  );
+}
+
+export interface RecommendationsPageProps extends HomeTabProps {
+  /** Test seam. */
+  deps?: RecommendationsPageDeps;
+}
+
+/** Tab 2 of the hub, the dashboard a child sees first. */
+export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
+  const model = useReadModel(HomePageModel);
+  const overviewGuide = useReadModel(GuideOverviewDialogModel);
+  const [state] = useState(() => new RecommendationsPageState(model, deps ?? defaultRecommendationsPageDeps()));
+  const [scroll] = useState(() => new HomeRowScrollController());
+  const [taskKey] = useState(() => createRef<View>());
+  state.active = active;
+
+  useFocusGain(() => state.onFocusGained());
+  useEffect(() => {
+    overviewGuide.setData(<DashboardCopy leftPadding={leftPadding} />, leftPadding);
+    return () => state.dispose();
+    // The copy is made once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  // After every build: an empty model that is neither loading nor given up is loaded.
+  useEffect(() => {
+    const check = () => state.afterBuild();
+    check();
+    model.addListener(check);
+    return () => model.removeListener(check);
+  }, [state, model]);
+
+  return (
+    <View style={styles.page} testID="recommendations_page">
+      <HomeBackground scrollController={scroll} />
+      <DashboardBody
+        leftPadding={leftPadding}
+        scroll={scroll}
+        taskKey={taskKey}
+        handlers={{
+          tapEntry: (id) => state.tapEntry(id),
+          openPromotion: (p) => state.openPromotion(p),
+          retry: () => state.retry(),
+          tapLevel: (level) => state.tapLevel(level),
+          tapRecommendation: (r) => state.tapRecommendation(r),
+        }}
+      />
+    </View>
+  );
+}
+
+export type { DashboardEntry };
+
+/** Makes the dashboard the hub's tab 2. */
+export function registerRecommendationsPage(): void {
+  registerHomeTab(2, (props) => <RecommendationsPage {...props} />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  middle: { justifyContent: 'center' },
+  topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
+  marqueeBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  absolute: { position: 'absolute' },
+  failedText: { fontSize: 14, color: '#9E9E9E' },
+  retry: {
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    boxShadow: [{ offsetX: 0, offsetY: 1, blurRadius: 3, color: 'rgba(0, 0, 0, 0.3)' }],
+  },
+  retryText: { fontSize: 14, color: '#FC3D41' },
+});
