@@ -294,6 +294,77 @@ const CASES = [
     },
   },
   {
+    name: 'a game tile of the words tab opens its start page, and the listen game plays the fixture words to its result',
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      // Signed in with a phone number, so the game's word reports are sent.
+      await page.addInitScript(() => {
+        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
+        sessionStorage.setItem('user_authorization', JSON.stringify(user));
+      });
+      await page.goto(appUrl);
+      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
+      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const tab = page.locator('[data-testid="skills_page"]');
+      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-3"]').click();
+        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await tab.locator('[data-testid="skills_game_1"]').click();
+      const start = page.locator('[data-testid="game_start_page"]');
+      await start.waitFor({ state: 'visible', timeout: 10_000 });
+      await start.locator('[data-testid="game_start_new"]').click();
+      const game = page.locator('[data-testid="listen_game"]');
+      await game.locator('[data-testid="listen_page_0"]').waitFor({ state: 'visible', timeout: 10_000 });
+
+      // Taps count 3 s after each prompt starts: tap until the game answers. A card is tapped
+      // only once its page has slid into view.
+      const width = page.viewportSize().width;
+      const tapUntil = async (card, answered, what) => {
+        for (let i = 0; i < 60; i++) {
+          const box = await card.boundingBox();
+          if (box && box.x >= 0 && box.x + box.width <= width) {
+            await card.click({ timeout: 2_000 }).catch(() => undefined);
+            if (await answered()) return;
+          }
+          await page.waitForTimeout(250);
+        }
+        throw new Error('the game never took ' + what);
+      };
+      const wrong = game.locator('[data-testid^="listen_card_0_"]:not([data-testid$="_601"])').first();
+      await tapUntil(wrong, () => game.locator('[data-testid="listen_wrong"]').isVisible(), 'the wrong tap');
+      await game.locator('[data-testid^="listen_card_0_"][data-testid$="_601"]').click();
+      await game.getByText('(累计答对1/2)').waitFor({ timeout: 5_000 });
+      const dialog = page.locator('[data-testid="result_dialog"]');
+      await tapUntil(
+        game.locator('[data-testid^="listen_card_1_"][data-testid$="_602"]'),
+        () => dialog.isVisible(),
+        'the right tap on the last word',
+      );
+      const figures = [];
+      for (const id of ['result_total', 'result_mastered', 'result_weak']) figures.push((await dialog.locator(`[data-testid="${id}"]`).innerText()).trim());
+      check(figures.join(' ') === '2 1 1', `the result card reads 2, 1 and 1 (${figures.join(' ')})`);
+      check(await dialog.getByText('cat').isVisible(), 'the word tapped wrong is listed');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'listen-result.png') }).catch(() => undefined);
+
+      await dialog.locator('[data-testid="result_ok"]').click();
+      await game.waitFor({ state: 'detached', timeout: 10_000 });
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+      await start.waitFor({ state: 'visible', timeout: 5_000 });
+      const words = requests.filter((r) => r.method === 'POST' && (r.route ?? '').startsWith('/api/skills/reviewable/'));
+      check(words.length === 1 && words[0].status === 200, 'the dev server answered the review words');
+      for (let i = 0; i < 100 && requests.filter((r) => r.route === '/api/user_skill/[id]').length < 2; i++) await page.waitForTimeout(50);
+      const reports = requests.filter((r) => r.method === 'PUT' && r.route === '/api/user_skill/[id]');
+      check(reports.length === 2 && reports.every((r) => r.status === 200), `one word report per word (${reports.length})`);
+      check(!requests.some((r) => r.route === '/api/game/[id]/play'), 'OK in review mode sends no play report');
+
+      await start.locator('[data-testid="game_start_exit"]').click();
+      await start.waitFor({ state: 'detached', timeout: 10_000 });
+      await tab.waitFor({ state: 'visible', timeout: 5_000 });
+      return `figures ${figures.join('/')}, ${reports.length} word reports`;
+    },
+  },
+  {
     name: 'an answer carrying a "拼图获取" notification shows the drawn piece dialog over the hub, and it closes',
     server: 'up',
     async run({ page, appUrl, check }) {

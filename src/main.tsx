@@ -15,6 +15,8 @@ import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
 import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { registerCommentPage } from '@/pages/comment/comment_page';
 import { registerHome } from '@/pages/home/home_registration';
+import { registerRecommendationsPage } from '@/pages/home/recommendations_page';
+import { registerLessonsPage } from '@/pages/lessons_page/lessons_page';
 import { registerLibrary } from '@/pages/library_page/library_registration';
 import { registerSavedPage } from '@/pages/mine/saved_page';
 import { registerWordGames } from '@/pages/games/game_registration';
@@ -87,6 +89,8 @@ export function main(): void {
   registerBookRecorder();
   registerCommentPage();
   registerHome();
+  registerRecommendationsPage();
+  registerLessonsPage();
   registerLibrary();
   registerSavedPage();
   registerSkillsPage();

@@ -1955,7 +1955,7 @@ picture('books_saved_page_icon', 200, 200, (c) => {
   c.fill(text([[KUAILE, '收藏', 30]], 100, 168), ORANGE);
 });
 
-picture('library_more', 340, 200, (c) => moreCard(c, '#FFE3E3', RED));
+picture('library_more', 300, 320, (c) => moreCard(c, '#FFE3E3', RED));
 
 picture('search_icon', 108, 108, (c) => {
   c.fill(outline(circle(50, 50, 22), 7), '#FFB0B2');
@@ -1963,7 +1963,7 @@ picture('search_icon', 108, 108, (c) => {
 });
 picture('search_clear', 108, 108, (c) => {
   c.fill(circle(54, 54, 26), '#FFC2C4');
-  c.fill(rotate(cross(54, 54, 12, 5), 54, 54, 45), WHITE);
+  c.fill(cross(54, 54, 11, 5), WHITE);
 });
 picture('search_loading', 211, 309, (c) => {
   c.fill(ellipse(105, 290, 70, 10), '#000000', { opacity: 0.08 });
@@ -2077,6 +2077,144 @@ picture('icon_no_network', 96, 96, (c) => {
   for (const [r, w] of [[40, 8], [26, 8]]) c.fill(polyline(arcPoints(48, 70, r, 215, 325, 24), w), '#9E9E9E');
   c.fill(circle(48, 70, 7), '#9E9E9E');
   c.fill(polyline([[18, 18], [78, 86]], 8), '#9E9E9E');
+});
+
+// --- word games: the start pages, the result card, the listen and find games ---
+
+const GAMES = {
+  listen: { title: 'Listen', top: '#FFD0D0', bottom: '#FF9C9A', deep: '#F76561', icon: (cx, cy, s) => iconHeadphones(cx, cy, s, s * 0.09) },
+  find: { title: 'Find', top: '#B8F1EF', bottom: '#5FD3D1', deep: '#009C9C', icon: (cx, cy, s) => union(outline(circle(cx - s * 0.08, cy - s * 0.08, s * 0.26), s * 0.09), line(cx + s * 0.1, cy + s * 0.1, cx + s * 0.34, cy + s * 0.34, s * 0.12)) },
+  spell: { title: 'Spell', top: '#FFF0C4', bottom: '#FFD369', deep: '#FFB303', icon: (cx, cy, s) => text([[FREDOKA, 'Aa', s * 0.6]], cx, cy) },
+  speech: { title: 'Speak', top: '#D6F1FF', bottom: '#8ED8FF', deep: '#3DC1FF', icon: (cx, cy, s) => iconMic(cx, cy, s, s * 0.09) },
+};
+
+for (const [type, g] of Object.entries(GAMES)) {
+  picture(type + '_bg', 960, 540, (c) => {
+    confetti(c, g.top, g.bottom, '#FFFFFF', 60, type.length * 97, 0.4);
+    c.fill(text([[FREDOKA, g.title, 110]], 480, 156), WHITE);
+    c.fill(text([[FREDOKA, g.title, 110]], 480, 150), g.deep);
+  });
+  picture(type + '_result', 700, 255, (c) => {
+    c.fill(roundRect(0, 0, 700, 255, 36), linear(0, 0, 0, 255, g.bottom, g.deep));
+    c.fill(roundRect(18, 18, 664, 219, 26), WHITE, { opacity: 0.12 });
+    c.fill(text([[FREDOKA, 'Great!', 54]], 150, 52), WHITE);
+  });
+  picture(type + '_result_logo', 250, 250, (c) => {
+    roundButton(c, 125, 120, 110, WHITE, '#E8E8E8');
+    c.fill(g.icon(125, 120, 150), g.deep);
+  });
+}
+
+picture('book_lesson_arrow', 26, 26, (c) => {
+  c.fill(chevron(14, 13, 8, 4.5, 'right'), '#FFBBBD');
+});
+
+for (const [name, label] of [['book_lesson_game_skill', '单词'], ['book_lesson_game_lesson', '课程']]) {
+  picture(name, 98, 98, (c) => {
+    c.fill(roundRect(0, 0, 98, 98, 24), '#FF9FA3');
+    c.fill(text([[KUAILE, label, 34]], 49, 49), WHITE);
+  });
+}
+
+for (const [name, label] of [['book_lesson_game_again', '再来一次'], ['book_lesson_game_next', '下一步']]) {
+  picture(name, 160, 60, (c) => {
+    c.fill(text([[KUAILE, label, name.endsWith('again') ? 36 : 44]], 80, 30), WHITE);
+  });
+}
+
+picture('listen_start', 960, 540, (c) => {
+  confetti(c, '#FF9C9A', '#FF7A78', '#FFFFFF', 50, 7, 0.3);
+});
+
+picture('listen_close', 110, 110, (c) => {
+  roundButton(c, 55, 52, 48, WHITE, '#F0D0D0');
+  c.fill(cross(55, 52, 16, 8), RED);
+});
+
+picture(
+  'listen_game_card_bg',
+  300,
+  400,
+  (c) => {
+    c.flood(WHITE);
+    c.fill(outline(roundRect(6, 6, 288, 388, 12), 4), '#FFD6D6');
+  },
+  { ext: 'jpg' },
+);
+
+picture('listen_correct', 300, 400, (c) => {
+  c.fill(outline(roundRect(4, 4, 292, 392, 10), 8), GREEN);
+  c.fill(circle(250, 50, 34), GREEN);
+  c.fill(polyline([[232, 52], [246, 66], [270, 38]], 8), WHITE);
+});
+
+picture('listen_wrong', 300, 400, (c) => {
+  c.fill(roundRect(0, 0, 300, 400, 10), '#000000', { opacity: 0.18 });
+  c.fill(outline(roundRect(4, 4, 292, 392, 10), 8), RED);
+  c.fill(circle(250, 50, 34), RED);
+  c.fill(cross(250, 50, 14, 7), WHITE);
+});
+
+for (const [name, dir] of [['listen_pre', 'left'], ['listen_next', 'right']]) {
+  picture(name, 160, 160, (c) => {
+    roundButton(c, 80, 76, 70, WHITE, '#F0D0D0');
+    c.fill(chevron(dir === 'left' ? 76 : 84, 76, 22, 12, dir), RED);
+  });
+}
+
+picture('tri', 70, 70, (c) => {
+  c.fill(playTriangle(38, 35, 50), RED);
+});
+
+picture('readingPlayBg', 960, 540, (c) => {
+  confetti(c, '#E6FBFA', '#B8EEEC', '#5FD3D1', 50, 31, 0.25);
+});
+picture('readingPlayBg_pad', 960, 720, (c) => {
+  confetti(c, '#E6FBFA', '#B8EEEC', '#5FD3D1', 60, 37, 0.25);
+});
+
+picture('bubbleBg', 300, 300, (c) => {
+  c.shadow(circle(150, 150, 140), 6, 8, '#00000018');
+  c.fill(circle(150, 150, 140), WHITE);
+  c.fill(outline(circle(150, 150, 132), 6), '#BDEEEC');
+});
+
+picture('readingoops', 300, 300, (c) => {
+  c.fill(outline(circle(150, 150, 136), 10), RED);
+  c.fill(circle(240, 60, 36), RED);
+  c.fill(cross(240, 60, 15, 8), WHITE);
+});
+
+picture('readingNice', 300, 300, (c) => {
+  c.fill(outline(circle(150, 150, 136), 10), GREEN);
+  c.fill(circle(240, 60, 36), GREEN);
+  c.fill(polyline([[222, 62], [236, 76], [260, 46]], 8), WHITE);
+});
+
+picture('starBuLingBuling', 300, 300, (c) => {
+  for (const [x, y, r] of [[60, 70, 22], [240, 110, 16], [90, 240, 14], [220, 230, 20], [150, 40, 12]]) c.fill(star(x, y, r), YELLOW, { opacity: 0.9 });
+});
+
+for (const [name, w, h, face] of [['game_find_pp1', 200, 140, ORANGE], ['game_find_pp3', 150, 110, PURPLE], ['game_find_pp4', 200, 140, BLUE]]) {
+  picture(name, w, h, (c) => {
+    c.fill(ellipse(w / 2, h * 0.62, w * 0.4, h * 0.34), face);
+    c.fill(circle(w * 0.4, h * 0.55, h * 0.06), WHITE);
+    c.fill(circle(w * 0.6, h * 0.55, h * 0.06), WHITE);
+    c.fill(circle(w * 0.4, h * 0.55, h * 0.03), INK);
+    c.fill(circle(w * 0.6, h * 0.55, h * 0.03), INK);
+  });
+}
+
+for (const [name, dir] of [['game_find_btn_L', 'left'], ['game_find_btn_R', 'right']]) {
+  picture(name, 140, 140, (c) => {
+    roundButton(c, 70, 66, 62, '#00C2BF', '#009C9C');
+    c.fill(chevron(dir === 'left' ? 66 : 74, 66, 20, 11, dir), WHITE);
+  });
+}
+
+picture('find_close', 110, 110, (c) => {
+  roundButton(c, 55, 52, 48, '#00C2BF', '#009C9C');
+  c.fill(cross(55, 52, 16, 8), WHITE);
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -202,7 +202,7 @@ describe('successful answers', () => {
 
     const result = await dio.request('GET', 'home', null, { success });
 
-    expect(handler).toHaveBeenCalledWith(body.notifications);
+    expect(handler).toHaveBeenCalledWith(body.notifications, { reportFaults: true });
     expect(order).toEqual(['handler', 'success']);
     expect(success).toHaveBeenCalledWith({ statusCode: 200, msg: '', data: body });
     expect(result).toEqual({ statusCode: 200, msg: '', data: body });

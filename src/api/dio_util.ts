@@ -125,6 +125,7 @@ export class DioUtil {
 
   private _baseUrl: string = AppConfig.apiBaseUrl;
   private _timeoutMs = TIMEOUT_MS;
+  private _authorisationEpoch = 0;
   private readonly _client: AxiosInstance;
   private readonly _interceptor = new MyInterceptor();
 
@@ -155,7 +156,16 @@ export class DioUtil {
   }
 
   setHeader(name: string, value: string): void {
+    if (name === 'Authorization' && (this.headers[name] ?? '') !== value) this._authorisationEpoch++;
     this.headers[name] = value;
+  }
+
+  /**
+   * Counts the changes of the "Authorization" header: a request answered 401 after the token
+   * was emptied and the same token set again must not take the 401 road.
+   */
+  get authorisationEpoch(): number {
+    return this._authorisationEpoch;
   }
 
   /**
@@ -171,9 +181,11 @@ export class DioUtil {
   ): Promise<BaseResp<T> | DioError | null> {
     const processor = new BaseProcessor<T>(fromJson ?? null);
     let answer: AxiosResponse;
+    let epoch = this._authorisationEpoch;
     try {
       const url = this.resolveUrl(path);
       const data = opts.data instanceof MultipartForm ? await toPlatformFormData(opts.data) : opts.data;
+      epoch = this._authorisationEpoch; // taken with the headers below
       answer = await this._send(
         { method, url, data, params: opts.queryParameters, headers: this._headersFor(url) },
         opts.cancelToken?.signal,
@@ -183,7 +195,7 @@ export class DioUtil {
       const failure = isDioError(e) ? e : this._interceptor.failureOf(e);
       debugInfo(failure);
       if (failure.message === UNAUTHORISED_MESSAGE) {
-        this._interceptor.onUnauthorised(failure, this);
+        this._interceptor.onUnauthorised(failure, this, epoch);
         return null;
       }
       opts.failed?.(failure);
@@ -192,11 +204,13 @@ export class DioUtil {
 
     const body: unknown = answer.data;
     if (isJsonObject(body) && 'notifications' in body) {
+      // A fault in the answer to an error report is not reported again: that would never end.
+      const reportFaults = path.replace(/^\/+/, '') !== APP_ERRORS_PATH;
       try {
-        Notification.handler(body.notifications);
+        Notification.handler(body.notifications, { reportFaults });
       } catch (e) {
         // A broken dialog must not cost the caller its answer.
-        if (path.replace(/^\/+/, '') !== APP_ERRORS_PATH) this.reportAppError(e);
+        if (reportFaults) this.reportAppError(e);
       }
     }
     const resp = processor.success({ status: answer.status, data: body });

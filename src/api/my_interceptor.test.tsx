@@ -82,6 +82,22 @@ describe('the 401 road', () => {
     expect(server.requests.find((r) => r.path === '/next')?.headers.authorization).toBe('tok-2');
   });
 
+  it('a late 401 after the token was emptied and the same token signed in again changes nothing', async () => {
+    signIn('tok-1');
+    const slow = gate('/slow', { status: 401 });
+    const pending = DioUtil.getInstance().request('GET', 'slow', null);
+    await server.waitForRequest('GET', '/slow');
+    server.on('GET', '/expired', { status: 401 });
+    await get('expired'); // the 401 road: the header is emptied and the login screen opens
+    expect(token()).toBe('');
+    await act(async () => NavigatorUtil.pop());
+    signIn('tok-1'); // the server hands out the same token again
+    slow.release();
+    expect(await act(() => pending)).toBeNull();
+    expect(token()).toBe('tok-1');
+    expect(loginsBuilt).toBe(1);
+  });
+
   it('a burst of 401s opens the login screen once', async () => {
     signIn('tok-1');
     const burst = gate('/burst', { status: 401 });

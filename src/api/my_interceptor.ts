@@ -28,6 +28,8 @@ function isPlainText(body: unknown): boolean {
 /** The client's default headers, which the 401 road changes. */
 export interface HeaderHolder {
   readonly headers: Readonly<Record<string, string>>;
+  /** Bumped by every change of the "Authorization" header. */
+  readonly authorisationEpoch: number;
   setHeader(name: string, value: string): void;
 }
 
@@ -79,12 +81,14 @@ export class MyInterceptor {
    * The 401 road for a failure with the message "未授权，请登录": the "Authorization" header
    * is emptied and the login screen replaces the top screen. It acts only for a request that
    * carried the token that is current: one sent with an older token (answered after a newer
-   * sign-in, or after an earlier 401 of the same burst emptied the header) changes nothing.
+   * sign-in, or after an earlier 401 of the same burst emptied the header) changes nothing;
+   * nor does one sent before the header changed at all (`sentEpoch`, the header's
+   * `authorisationEpoch` when the request went out), even when the same token is back.
    * While a login screen is open no second one is opened.
    */
-  onUnauthorised(error: DioError, client: HeaderHolder): void {
+  onUnauthorised(error: DioError, client: HeaderHolder, sentEpoch: number = client.authorisationEpoch): void {
     const sent = this._sentTokens.get(error);
-    if (sent == null || sent !== (client.headers.Authorization ?? '')) return;
+    if (sent == null || sent !== (client.headers.Authorization ?? '') || sentEpoch !== client.authorisationEpoch) return;
     client.setHeader('Authorization', '');
     if (NavigatorUtil.isLoginOpen()) return;
     void NavigatorUtil.login({ replacement: true }).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { asJsonObject, isJsonObject, readString, wrongType } from '@/utils/data_util';
+import { debugInfo } from '@/utils/debug_info';
 import { NotificationDialogQueue, NotificationDialogQueueItem } from './notification_dialog_queue';
 import { notificationKind } from './notification_kinds';
 
@@ -20,14 +21,16 @@ export class Notification {
   /**
    * Each item of a kind that a feature registered becomes a dialog on the app-wide queue, in
    * order; items of other kinds are ignored. An item that does not read is skipped and
-   * reported as an app error, and the items after it still go ahead.
+   * reported as an app error (only a debug line with `reportFaults` false: the answer to an
+   * error report), and the items after it still go ahead.
    */
-  static handler(notifications: unknown): void {
+  static handler(notifications: unknown, { reportFaults = true }: { reportFaults?: boolean } = {}): void {
     if (!isJsonObject(notifications)) return;
+    const report = (error: unknown) => (reportFaults ? NotificationDialogQueue.reportError(error) : debugInfo(error));
     const list = notifications.data;
     if (list == null) return;
     if (!Array.isArray(list)) {
-      NotificationDialogQueue.reportError(wrongType('notifications.data', 'list', list));
+      report(wrongType('notifications.data', 'list', list));
       return;
     }
     list.forEach((raw, index) => {
@@ -42,7 +45,7 @@ export class Notification {
         const queue = NotificationDialogQueue.current();
         queue.add(new NotificationDialogQueueItem((close) => kind.dialog(record, close), kind.barrierColor));
       } catch (e) {
-        NotificationDialogQueue.reportError(new NotificationItemError(index, type, e));
+        report(new NotificationItemError(index, type, e));
       }
     });
   }

@@ -174,6 +174,20 @@ describe('NotificationDialogQueue', () => {
     expect(shown('two')).toBe(true);
   });
 
+  it('a dialog whose route is removed before it ever renders still gives the lock back', async () => {
+    await renderApp();
+    await act(async () => {
+      Notification.handler({ data: [notice('never drawn')] });
+      // The grant pushes the dialog; the stack is reset in the same turn, before any render.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      NavigatorUtil.pushAndRemoveUntil(<Hub label="new hub" />);
+    });
+    await settle();
+    expect([shown('never drawn'), shown('new hub'), DisplayLockUtil.held]).toEqual([false, true, false]);
+    await dispatch(notice('after'));
+    expect(shown('after')).toBe(true);
+  });
+
   it('a newer hub installs a fresh queue; the older queue keeps its items, and all show in the order added', async () => {
     await renderApp();
     await DisplayLockUtil.acquire();

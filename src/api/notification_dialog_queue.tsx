@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { debugInfo } from '@/utils/debug_info';
 import { DisplayLockUtil } from '@/utils/display_lock_util';
 import { navigatorKey } from '@/utils/navigator_util';
-import { DEFAULT_BARRIER_COLOR, showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { DEFAULT_BARRIER_COLOR, openCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 
 /**
  * Makes a queued dialog. `close` is the dialog's way out: it pops its own route first and then
@@ -205,11 +205,16 @@ export class NotificationDialogQueue {
     entry.shown = true;
     this._shown = entry;
     try {
-      showCustomDialog(
+      // The route's end is heard from the host when it unmounts, and from the navigator when the
+      // route leaves the stack: a route removed before it ever rendered has no host to say so.
+      openCustomDialog(
         <QueuedDialogHost onGone={() => this._finish(entry)} onError={NotificationDialogQueue.reportError}>
           {entry.element}
         </QueuedDialogHost>,
         { barrierColor: entry.item.barrierColor ?? DEFAULT_BARRIER_COLOR, outsideDismiss: false },
+      ).then(
+        () => this._finish(entry),
+        () => this._finish(entry),
       );
     } catch (e) {
       NotificationDialogQueue.reportError(e);

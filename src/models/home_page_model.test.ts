@@ -341,6 +341,7 @@ describe('HomePageModel welcome sound and guides', () => {
 
   it.each([
     ['fails to play', (p: FakePlayer) => (p.playResult = Promise.reject(new Error('no sound'))), 0],
+    ['stops without reporting a completion', (p: FakePlayer) => (p.playResult = Promise.resolve()), 0],
     ['never ends, its length known', (p: FakePlayer) => (p.onPlay = () => p.duration.add(4000)), 4000 + 2000],
     ['never ends, its length unknown', () => undefined, 15_000],
     ['never ends, its length too long', (p: FakePlayer) => (p.onPlay = () => p.duration.add(60_000)), 15_000],

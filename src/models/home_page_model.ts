@@ -260,8 +260,8 @@ export class HomePageModel extends ChangeNotifier {
 
   /**
    * Plays the welcome sound while holding the pop-up lock, so queued dialogs wait for it. The
-   * lock is given back when the sound ends, fails, or, at the latest, its length plus a margin
-   * (never more than 15 s) after the sound started.
+   * lock is given back when the sound ends, fails or stops, or, at the latest, its length plus a
+   * margin (never more than 15 s) after the sound started.
    */
   private async _playWelcome(): Promise<void> {
     await DisplayLockUtil.acquire();
@@ -294,10 +294,12 @@ export class HomePageModel extends ChangeNotifier {
       guard = setTimeout(finish, Math.max(0, limit - (Date.now() - startedAt)));
     });
     try {
+      // Settles once the playback is over by any road (ended, stopped, never started).
       await player.playUrl(staticAppUrl(WELCOME_SOUND));
     } catch {
-      finish();
+      // a sound that cannot be played holds nothing up
     }
+    finish();
   }
 
   /**

@@ -65,6 +65,14 @@ describe('SkillsListPageModel.load', () => {
     expect(model.skills).toHaveLength(30);
   });
 
+  it('the 401 road (login takes over) ends the load without a toast, the end not reached', async () => {
+    server.on('POST', '/app/skills/toReview', { status: 401, body: { msg: 'expired' } });
+    const model = new SkillsListPageModel();
+    await model.load(null, 'toReview', { reload: true });
+    expect(model).toMatchObject({ loaded: true, noMore: false });
+    expect(toast).not.toHaveBeenCalled();
+  });
+
   it('an unreadable page ends the load (the footer is not left waiting) and adds nothing', async () => {
     server.on('PUT', '/analytics/app_errors', { status: 204 });
     const model = new SkillsListPageModel();

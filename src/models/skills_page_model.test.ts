@@ -101,6 +101,18 @@ describe('SkillsPageModel.load', () => {
     expect(model.games).toHaveLength(2);
   });
 
+  it('the 401 road (login takes over) ends the load without a toast, so the next load runs', async () => {
+    server.on('GET', '/app/skills', { status: 401, body: { msg: 'expired' } });
+    const { model, notified } = loadedModel();
+    await model.load();
+    expect(model.loading).toBe(false);
+    expect(notified()).toBe(1);
+    expect(toast).not.toHaveBeenCalled();
+    server.on('GET', '/app/skills', { body: ANSWER });
+    await model.load();
+    expect(model.totalSkillCount).toBe(120);
+  });
+
   it('an answer that does not read keeps the previous data, is reported, and still ends the load', async () => {
     server.on('GET', '/app/skills', { body: ANSWER });
     server.on('PUT', '/analytics/app_errors', { status: 204 });

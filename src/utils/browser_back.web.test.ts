@@ -7,6 +7,7 @@ function fakeBrowser(routes: number) {
   let onPop: ((e: PopStateEvent) => void) | null = null;
   const log: string[] = [];
   let open = routes;
+  let routesChanged: (() => void) | null = null;
   const env: BrowserBackEnv = {
     window: {
       history: {
@@ -33,16 +34,28 @@ function fakeBrowser(routes: number) {
     pop: () => {
       open--;
       log.push('popped');
+      routesChanged?.();
+    },
+    onRoutesChanged: (listener) => {
+      routesChanged = listener;
+      return () => (routesChanged = null);
     },
   };
   return {
     env,
     log,
     routes: () => open,
-    /** The browser's back button. */
-    back() {
+    /** The app opens a route. */
+    push() {
+      open++;
+      routesChanged?.();
+    },
+    /** The browser's back button; false when it is disabled (no entry before this one). */
+    back(): boolean {
+      if (at === 0) return false;
       at--;
       onPop?.({ state: entries[at] } as PopStateEvent);
+      return true;
     },
     depth: () => at,
   };
@@ -62,6 +75,19 @@ describe('the browser back button', () => {
     expect(browser.depth()).toBe(1);
     browser.back();
     expect(browser.log).toEqual(['popped', 'popped', 'left the app']);
+  });
+
+  it('with no page to leave to, a route opened afterwards is still closed by the back button', () => {
+    const browser = fakeBrowser(1); // the app was opened in a new tab: nothing before its page
+    uninstall = installBrowserBack(browser.env);
+    expect(browser.back()).toBe(true);
+    expect(browser.log).toEqual(['left the app']); // the browser had nowhere to go
+    expect(browser.depth()).toBe(0);
+
+    browser.push();
+    expect(browser.back()).toBe(true);
+    expect(browser.routes()).toBe(1);
+    expect(browser.log).toEqual(['left the app', 'popped']);
   });
 
   it("is refused by the newest listener that takes the key, and heard by the older ones otherwise", () => {

@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { NavigatorUtil } from './navigator_util';
+import { NavigatorUtil, navigatorKey } from './navigator_util';
 
 type BackListener = () => boolean | null | undefined;
 
@@ -13,6 +13,8 @@ export interface BrowserBackEnv {
   backHandler: Pick<typeof BackHandler, 'addEventListener'>;
   canPop(): boolean;
   pop(): void;
+  /** Calls `listener` after every change of the app's routes; gives the unsubscriber. */
+  onRoutesChanged(listener: () => void): () => void;
 }
 
 /** Marks the history entry the app keeps above the page's own, to notice the back button. */
@@ -41,6 +43,7 @@ export function installBrowserBack(env?: BrowserBackEnv): () => void {
     backHandler: BackHandler,
     canPop: () => NavigatorUtil.canPop(),
     pop: () => NavigatorUtil.pop(),
+    onRoutesChanged: (listener) => navigatorKey.addListener('state', listener),
   };
 
   const listeners: BackListener[] = [];
@@ -74,7 +77,13 @@ export function installBrowserBack(env?: BrowserBackEnv): () => void {
 
   arm();
   e.window.addEventListener('popstate', onPopState as EventListener);
+  // Leaving finds no page before the app's (it was opened in a new tab): the app's own entry
+  // is gone, and a route opened from now on must still be closed by the back button.
+  const stopWatching = e.onRoutesChanged(() => {
+    if (e.canPop()) arm();
+  });
   uninstall = () => {
+    stopWatching();
     e.window.removeEventListener('popstate', onPopState as EventListener);
     e.backHandler.addEventListener = originalAdd;
     uninstall = null;

@@ -81,8 +81,13 @@ describe('server-pushed dialogs over the hub', () => {
     expect(has('receive-notification-dialog')).toBe(false);
     expect(barrier()).toBe(toRnColor(0xbb000000));
 
-    await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-picture')));
+    await act(async () => {
+      // A double tap opens one web page.
+      fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
+      fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
+    });
     await actUntil(() => has('web-view-page'), 'the web page');
+    expect(screen.getAllByTestId('web-view-page')).toHaveLength(1);
     await act(async () => NavigatorUtil.pop());
     await actUntil(() => !has('web-view-page') && !has('image-h5-notification-dialog'), 'the notice to end with its page');
     expect(DisplayLockUtil.held).toBe(false);
@@ -96,10 +101,18 @@ describe('server-pushed dialogs over the hub', () => {
     });
     await answerWith([webNotice({ type: '购买', productId: 7, title: '绘本课' })]);
     await actUntil(() => has('image-h5-notification-dialog'), 'the web notice');
-    await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-picture')));
-    expect(purchase).toHaveBeenCalledWith(false, { id: 7, title: '绘本课' });
+    await act(async () => {
+      // A double tap opens one product page.
+      fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
+      fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
+    });
+    expect(purchase.mock.calls).toEqual([[false, { id: 7, title: '绘本课' }]]);
     await act(async () => NavigatorUtil.pop());
     expect(has('image-h5-notification-dialog')).toBe(true);
+    // Back on the notice, the picture opens the product again.
+    await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-picture')));
+    expect(purchase).toHaveBeenCalledTimes(2);
+    await act(async () => NavigatorUtil.pop());
     await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-outside')));
     await actUntil(() => !has('image-h5-notification-dialog'), 'the notice to close');
     expect(DisplayLockUtil.held).toBe(false);

@@ -1,5 +1,6 @@
-import React, { createRef, useEffect, useState } from 'react';
+import React, { createRef, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image } from 'expo-image';
 
 import { AppModels, useModel, useReadModel } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
@@ -17,7 +18,7 @@ import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ShareUtil } from '@/utils/share_util';
 import { ToastUtil } from '@/utils/toast_util';
-import { ImageCustom } from '@/widgets/custom';
+import { assetImage } from '@/widgets/custom';
 import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { HomeBackground } from '@/widgets/home/home_background';
 import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
@@ -90,7 +91,7 @@ interface BodyHandlers {
 function FailedView({ onRetry }: { onRetry?: () => void }) {
   return (
     <View style={styles.centre} testID="home_load_failed">
-      <ImageCustom name="icon_no_network" width={48 / getSize(1)} height={48 / getSize(1)} />
+      <Image source={assetImage('icon_no_network')} style={styles.failedIcon} contentFit="contain" transition={null} />
       <Text style={[styles.failedText, { marginTop: 12 }]}>{LOAD_FAILED_TITLE}</Text>
       <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, { marginTop: 16 }]} testID="home_retry">
         <Text style={styles.retryText}>{RETRY_TEXT}</Text>
@@ -130,19 +131,19 @@ function DashboardBody({
 
   const homeLoaded = model.homeLoaded;
   return (
-    <View style={[StyleSheet.absoluteFill, { paddingLeft: leftPadding }]} pointerEvents={copy ? 'none' : 'box-none'}>
+    <View style={[StyleSheet.absoluteFill, { left: leftPadding }]} pointerEvents={copy ? 'none' : 'box-none'}>
       {model.loading && !homeLoaded ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre, { left: leftPadding }]} testID="home_loading">
+        <View style={[StyleSheet.absoluteFill, styles.centre]} testID="home_loading">
           <LibraryLoadingWidget />
         </View>
       ) : null}
       {model.loadFailed && !homeLoaded ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre, { left: leftPadding }]}>
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
           <FailedView onRetry={handlers ? () => handlers.retry() : undefined} />
         </View>
       ) : null}
       {homeLoaded ? (
-        <View style={[StyleSheet.absoluteFill, styles.middle, { left: leftPadding }]} pointerEvents="box-none">
+        <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
           <HomeListWidget
             bookLevel={model.bookLevel}
             recommendations={model.homeRecommendations}
@@ -201,27 +202,20 @@ export interface RecommendationsPageProps extends HomeTabProps {
 
 /** Tab 2 of the hub, the dashboard a child sees first. */
 export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
-  const model = useReadModel(HomePageModel);
+  const model = useModel(HomePageModel);
   const overviewGuide = useReadModel(GuideOverviewDialogModel);
   const [state] = useState(() => new RecommendationsPageState(model, deps ?? defaultRecommendationsPageDeps()));
   const [scroll] = useState(() => new HomeRowScrollController());
   const [taskKey] = useState(() => createRef<View>());
-  state.active = active;
+  // Before any effect of this build reads it.
+  useLayoutEffect(() => state.setActive(active), [state, active]);
 
   useFocusGain(() => state.onFocusGained());
-  useEffect(() => {
-    overviewGuide.setData(<DashboardCopy leftPadding={leftPadding} />, leftPadding);
-    return () => state.dispose();
-    // The copy is made once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
+  // After the first frame (the model keeps only the first copy it gets).
+  useEffect(() => overviewGuide.setData(<DashboardCopy leftPadding={leftPadding} />, leftPadding), [overviewGuide, leftPadding]);
   // After every build: an empty model that is neither loading nor given up is loaded.
-  useEffect(() => {
-    const check = () => state.afterBuild();
-    check();
-    model.addListener(check);
-    return () => model.removeListener(check);
-  }, [state, model]);
+  useEffect(() => state.afterBuild());
 
   return (
     <View style={styles.page} testID="recommendations_page">
@@ -256,6 +250,7 @@ const styles = StyleSheet.create({
   topRow: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'flex-start' },
   marqueeBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   absolute: { position: 'absolute' },
+  failedIcon: { width: 48, height: 48 },
   failedText: { fontSize: 14, color: '#9E9E9E' },
   retry: {
     paddingHorizontal: 16,

@@ -131,7 +131,7 @@ const ENTRY_SCREENS: Record<Exclude<EntryId, 'permanent'>, { name: HomeScreenNam
  */
 export class RecommendationsPageState {
   /** The shell's `active`: no tab switch animates. Kept up to date by the view. */
-  active = false;
+  private _active = false;
   /** The empty-build load has been asked for (once per page: an answer without recommendations does not loop). */
   private _emptyBuildLoaded = false;
   private _disposed = false;
@@ -140,6 +140,14 @@ export class RecommendationsPageState {
     readonly model: HomePageModel,
     private readonly _deps: RecommendationsPageDeps,
   ) {}
+
+  get active(): boolean {
+    return this._active;
+  }
+
+  setActive(active: boolean): void {
+    this._active = active;
+  }
 
   get loggedIn(): boolean {
     return this._deps.loggedIn();
@@ -167,7 +175,7 @@ export class RecommendationsPageState {
   onFocusGained(): void {
     if (this._disposed) return;
     this._deps.setLandscape();
-    if (!this.active) return;
+    if (!this._active) return;
     this._deps.playHomeMusic();
     this.model.loadHomeData();
   }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { NavigationRouteContext } from '@react-navigation/native';
 
@@ -28,7 +28,9 @@ export function useFocusGain(onGain: () => void): void {
   const route = useContext(NavigationRouteContext);
   const routeKey = route?.key;
   const callback = useRef(onGain);
-  callback.current = onGain;
+  useLayoutEffect(() => {
+    callback.current = onGain;
+  });
 
   useEffect(() => {
     let foreground = AppState.currentState !== 'background';

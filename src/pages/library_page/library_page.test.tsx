@@ -1,5 +1,4 @@
 import React from 'react';
-import { Dimensions } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withLoopbackApi } from '@test/loopback_api';
 import { actUntil } from '@test/act_wait';
@@ -8,7 +7,7 @@ import { ModelRegistry, ModelsProvider } from '@/models/app_models';
 import { LibraryModel } from '@/models/library_model';
 
 import { LibraryPage } from './library_page';
-import { imageNameGet, tabAt } from './library_page_state';
+import { imageNameGet } from './library_page_state';
 
 const server = withLoopbackApi();
 
@@ -16,16 +15,6 @@ beforeEach(() => LibraryModel.setServices({ phoneNumber: () => null }));
 afterEach(() => LibraryModel.setServices(null));
 
 describe('the tab image', () => {
-  it.each([
-    [0, '绘本'],
-    [99.9, '绘本'],
-    [100, '实体书'],
-    [250, '视频'],
-    [300, '视频'],
-  ])('a tap at %d of 300 chooses %s', (x, tab) => {
-    expect(tabAt(x, 300)).toBe(tab);
-  });
-
   it('names the picture of each tab, and refuses other names', () => {
     expect(['绘本', '每日', '实体书', '视频'].map(imageNameGet)).toEqual([
       'library_tab_books_selected',
@@ -39,10 +28,7 @@ describe('the tab image', () => {
 
 describe('LibraryPage', () => {
   const contentLoads = () => server.requests.filter((r) => r.path === '/app/contents').length;
-  const tapThird = (third: number) => {
-    const width = Dimensions.get('window').width / 3;
-    fireEvent(screen.getByTestId('library_tab'), 'pressIn', { nativeEvent: { locationX: (third + 0.5) * (width / 3) } });
-  };
+  const tapThird = (third: number) => fireEvent(screen.getByTestId('library_tab_' + ['绘本', '实体书', '视频'][third]), 'pressIn');
 
   it('opens on the picture books; the selected third changes nothing; coming back to them loads again', async () => {
     server.on('GET', '/app/contents', { body: { recommendations: { books: [{ id: 1 }] }, topPicks: { displayName: '精选好书', books: [] } } });

@@ -10,7 +10,7 @@ import { useNotifier } from '@/utils/use_notifier';
 import { assetImage } from '@/widgets/custom';
 import { assetSize } from '@/widgets/custom/asset_size';
 
-import { LibraryPageState, imageNameGet, type LibraryTabName } from './library_page_state';
+import { LIBRARY_TABS, LibraryPageState, imageNameGet, type LibraryTabName } from './library_page_state';
 
 type VideosPageFactory = (props: { leftPadding: number }) => React.ReactElement;
 
@@ -21,8 +21,8 @@ export function registerLibraryVideosPage(factory: VideosPageFactory | null): vo
   videosPageFactory = factory;
 }
 
-/** The single tab image: one third of the screen wide, the tapped third chooses the tab. */
-export function LibraryTab({ tabName, onTap }: { tabName: LibraryTabName; onTap: (x: number, width: number) => void }) {
+/** The single tab image, one third of the screen wide; a tap-down on one of its thirds chooses that tab. */
+export function LibraryTab({ tabName, onTabChanged }: { tabName: LibraryTabName; onTabChanged: (name: LibraryTabName) => void }) {
   const { width: screenWidth } = useWindowDimensions();
   const [name] = useState(() => imageNameGet(tabName));
   const source = assetImage(name);
@@ -30,17 +30,29 @@ export function LibraryTab({ tabName, onTap }: { tabName: LibraryTabName; onTap:
   const width = screenWidth / 3;
   const height = size ? (width * size.height) / size.width : width / 4;
   return (
-    <Pressable
-      accessibilityRole="tablist"
-      testID="library_tab"
-      onPressIn={(e) => onTap(e.nativeEvent.locationX, width)}
-      style={{ width, height }}
-    >
-      {/* Taps land on the button itself, so their position is measured in the image. */}
-      <View pointerEvents="none">
-        {source ? <Image source={source} style={{ width, height }} contentFit="fill" transition={null} /> : null}
+    <View style={{ width, height }} testID="library_tab">
+      {source ? <Image source={source} style={{ width, height }} contentFit="fill" transition={null} /> : null}
+      <View style={styles.thirds}>
+        {LIBRARY_TABS.map((tab) => (
+          <Pressable
+            key={tab}
+            accessibilityRole="tab"
+            accessibilityLabel={tab}
+            accessibilityState={{ selected: tab === tabName }}
+            testID={'library_tab_' + tab}
+            // The tab changes on the touch itself. The web's press road reports a quick click's
+            // touch only to a button that also takes the press, so it takes both (a repeat is ignored).
+            onPressIn={() => {
+              if (tab !== tabName) onTabChanged(tab);
+            }}
+            onPress={() => {
+              if (tab !== tabName) onTabChanged(tab);
+            }}
+            style={styles.third}
+          />
+        ))}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -64,7 +76,7 @@ export function LibraryPage({ leftPadding }: HomeTabProps) {
       {/* A new sub-tab page starts fresh: the old one closes with all it holds. */}
       <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} />
       <View style={[styles.tabRow, { top: getSize(20) }]} pointerEvents="box-none">
-        <LibraryTab key={state.tabName} tabName={state.tabName} onTap={(x, width) => state.tapTab(x, width)} />
+        <LibraryTab key={state.tabName} tabName={state.tabName} onTabChanged={(name) => state.select(name)} />
       </View>
     </View>
   );
@@ -74,4 +86,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   tabRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  thirds: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, flexDirection: 'row' },
+  third: { flex: 1 },
 });

@@ -18,19 +18,12 @@ export function imageNameGet(tabName: string): string {
   return name;
 }
 
-/** The tab under a tap `x` pixels from the image's left edge; its right edge counts as the last tab. */
-export function tabAt(x: number, imageWidth: number): LibraryTabName {
-  const index = imageWidth > 0 ? Math.floor((x / imageWidth) * 3) : 0;
-  return LIBRARY_TABS[Math.min(2, Math.max(0, index))];
-}
-
 /** Which sub-tab the library shows; a new library always opens on the picture books. */
 export class LibraryPageState extends ChangeNotifier {
   tabName: LibraryTabName = '绘本';
 
-  /** A tap on the tab image; the tab already shown changes nothing. */
-  tapTab(x: number, imageWidth: number): void {
-    const name = tabAt(x, imageWidth);
+  /** A tap on a third of the tab image; the tab already shown changes nothing. */
+  select(name: LibraryTabName): void {
     if (name === this.tabName) return;
     this.tabName = name;
     this.notifyListeners();

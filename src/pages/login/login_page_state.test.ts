@@ -224,6 +224,8 @@ describe('logging in', () => {
     ['the server text of a refused code', { status: 400, body: { msg: '验证码错误' } }, '验证码错误'],
     ['the client text of a server fault', { status: 500 }, '服务器内部错误'],
     ['"验证失败" for an account it cannot read', { body: { userId: 'seven' } }, '验证失败'],
+    // The 401 road opens no second login screen above this one: the card must not stay.
+    ['"验证失败" for a 401', { status: 401 }, '验证失败'],
   ])('a failure toasts %s, empties the code and frees the resend button', async (_what, answer, text) => {
     server.on('POST', '/app_login', answer);
     type(digits('13800000000'));

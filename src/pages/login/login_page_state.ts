@@ -216,7 +216,6 @@ export class LoginPageState extends ChangeNotifier {
 
     let failure: string | null = null;
     let user: User | null = null;
-    let replaced = false;
     try {
       const idfa = await this.deps.idfa();
       const systemInfo = await this.deps.systemInfo();
@@ -229,7 +228,9 @@ export class LoginPageState extends ChangeNotifier {
           verifyCode: code,
         },
       });
-      if (result == null) replaced = true;
+      // A 401: with this screen open the client opens no other login screen, so it is a failure
+      // here; the loading card must not stay.
+      if (result == null) failure = '验证失败';
       else if (isDioError(result)) failure = failureToastText(result, '验证失败');
       else user = result.data;
     } catch {
@@ -237,12 +238,6 @@ export class LoginPageState extends ChangeNotifier {
       failure = '验证失败';
     }
 
-    if (replaced) {
-      // A 401: the client has already put a new login screen in place of the top route.
-      this.verifying = false;
-      this.notifyListeners();
-      return;
-    }
     this.view.closeLoading();
     this.verifying = false;
     if (user) {

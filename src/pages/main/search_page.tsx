@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center' },
   column: { flexGrow: 1, alignItems: 'center' },
   field: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
-  input: { flex: 1, color: '#2E2E2E', paddingVertical: 0 },
+  input: { flex: 1, color: '#2E2E2E', paddingVertical: 0, outlineWidth: 0 },
   modes: { flexDirection: 'row' },
   block: { alignSelf: 'stretch', paddingHorizontal: 24 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },

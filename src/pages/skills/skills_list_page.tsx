@@ -1,11 +1,11 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type FlatList } from 'react-native';
 
 import { useModel, useReadModel } from '@/models/app_models';
 import type { Skill } from '@/models/skill';
 import { SkillsListPageModel } from '@/models/skills_list_page_model';
 import { SkillsPageModel } from '@/models/skills_page_model';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
@@ -26,7 +26,10 @@ export type SkillsListPageProps = SkillsListPageArgs;
 export function SkillsListPage(args: SkillsListPageProps) {
   const listModel = useModel(SkillsListPageModel);
   const pageModel = useReadModel(SkillsPageModel);
-  const [state] = useState(() => new SkillsListPageState(args, listModel, pageModel, { close: () => NavigatorUtil.pop() }));
+  const routeId = useContext(RouteIdContext);
+  // Closes this screen's own route, never whatever was opened above it.
+  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
+  const [state] = useState(() => new SkillsListPageState(args, listModel, pageModel, { close }));
   useNotifier(state);
   const list = useRef<FlatList<Skill>>(null);
   const { width: screenWidth } = useWindowDimensions();
@@ -44,14 +47,14 @@ export function SkillsListPage(args: SkillsListPageProps) {
   const background = toReview ? CardBackground.red : CardBackground.green;
   const columnWidth = Math.min(getSize(1600), Math.max(getSize(1442), screenWidth));
   const tileWidth = columnWidth / COLUMNS;
-  const skills = listModel.skills;
+  const skills = state.skills;
 
   const heading = (
     <View style={styles.heading}>
       <TextCustom text={args.title} fontSize={54} fontWeight={700} color={DARK} margin={[78, 0, 0, 0]} />
       <TextCustom
         testID="skills_list_count"
-        text={listModel.skillCount + ' words'}
+        text={state.skillCount + ' words'}
         fontSize={48}
         fontWeight={700}
         color={toReview ? RED : GREEN}

@@ -71,7 +71,10 @@ describe('SkillsListPageState', () => {
 
   it('the back button refreshes the words tab only for a list opened from it', async () => {
     server.on('GET', '/app/skills', { body: { games: [], todaySkillCount: 1, totalSkillCount: 1 } });
-    open(FROM_TAB).back();
+    const fromTab = open(FROM_TAB);
+    fromTab.back();
+    // A second tap before the screen has gone closes nothing more.
+    fromTab.back();
     expect(closed).toBe(1);
     await server.waitForRequest('GET', '/app/skills');
 
@@ -94,6 +97,26 @@ describe('SkillsListPageState', () => {
     await state.tapWord(skill);
     expect(opener).toHaveBeenCalledWith(skill, true, { tabName: '掌握情况', courseLessonId: 31, courseId: 4 });
     expect(redraws).toBe(1);
+  });
+
+  it('until it has started, the screen shows none of the words the shared model holds from the list before', async () => {
+    const model = new SkillsListPageModel();
+    server.on('POST', '/app/skills/toReview', { body: { skillCount: 30, skills: words(1, 20) } });
+    await model.load(null, 'toReview', { reload: true });
+    server.on('POST', '/app/skills/reviewed', { body: { skillCount: 2, skills: words(50, 2) }, delayMs: 20 });
+    const state = open(FROM_COURSE, model);
+    expect(state.skills).toEqual([]);
+    expect(state.skillCount).toBe(0);
+    // A footer that asked now would page the other list: nothing is sent.
+    const sent = server.requests.length;
+    await state.loadMore();
+    expect(server.requests.length).toBe(sent);
+    const opening = state.start();
+    expect(state.skills).toEqual([]);
+    await opening;
+    expect(state.skills.map((s) => s.id)).toEqual([50, 51]);
+    expect(state.skillCount).toBe(2);
+    state.dispose();
   });
 
   it('a page that arrives after the screen closed is dropped', async () => {

@@ -31,6 +31,8 @@ export class SkillsListPageState extends ChangeNotifier {
   readonly refreshController = new RefreshController({ controlFinishLoad: true });
   showBackToTop = false;
   private _generation: number | null = null;
+  private _started = false;
+  private _closing = false;
   private readonly _onList = () => this._listChanged();
 
   constructor(
@@ -42,8 +44,23 @@ export class SkillsListPageState extends ChangeNotifier {
     super();
   }
 
+  /**
+   * The words to draw. The list model is shared with the list screen shown before: until this
+   * screen has started its own list, none of those words show (nor make the footer load more of
+   * them).
+   */
+  get skills(): readonly Skill[] {
+    return this._started ? this.listModel.skills : [];
+  }
+
+  /** The heading's count, 0 until this screen's list has started. */
+  get skillCount(): number {
+    return this._started ? this.listModel.skillCount : 0;
+  }
+
   /** After the first frame: the list starts afresh, dropping the words of whichever list was shown before. */
   start(): Promise<void> {
+    this._started = true;
     this.listModel.addListener(this._onList);
     const load = this.listModel.load(this.args.courseLessonId, this.args.reviewStatus, { reload: true });
     this._generation = this.listModel.generation;
@@ -52,7 +69,7 @@ export class SkillsListPageState extends ChangeNotifier {
 
   /** The footer asks for more (it does not ask again before this screen has finished it). */
   async loadMore(): Promise<void> {
-    if (this.listModel.noMore || this.disposed) return;
+    if (!this._started || this.listModel.noMore || this.disposed) return;
     await this.listModel.load(this.args.courseLessonId, this.args.reviewStatus);
     if (!this.disposed) this._setBackToTop(true);
   }
@@ -72,8 +89,10 @@ export class SkillsListPageState extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  /** The screen's back button: a list of the words tab refreshes the tab's counts and previews. */
+  /** The screen's back button: a list of the words tab refreshes the tab's counts and previews. A second tap does nothing. */
   back(): void {
+    if (this._closing || this.disposed) return;
+    this._closing = true;
     if (this.args.courseLessonId == null) void this._pageModel.load();
     this._deps.close();
   }

@@ -34,7 +34,7 @@ interface Harness {
   toasts: string[];
   errors: unknown[];
   /** The last `then` / completion handed to a screen. */
-  then: (() => void) | null;
+  after: (() => void) | null;
   poster: { pictures: PosterPictures; onCaptured: (png: Uint8Array) => Promise<void> } | null;
   shares: Uint8Array[];
 }
@@ -46,7 +46,7 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     calls: [],
     toasts: [],
     errors: [],
-    then: null,
+    after: null,
     poster: null,
     shares: [],
   };
@@ -57,17 +57,17 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     recommendations: () => [rec('book', 11), rec('bookLesson', 22), rec('bookLesson', 33)],
     openBookLesson: (id, then) => {
       h.calls.push('bookLesson ' + id);
-      h.then = then;
+      h.after = then;
       return true;
     },
     openBook: (book, then) => {
       h.calls.push('book ' + book.id);
-      h.then = then;
+      h.after = then;
     },
     openDiaryCard: (entry: ReadDiaryEntry) => h.calls.push('card ' + entry.id),
     openDiaryWizard: (onCompleted) => {
       h.calls.push('wizard');
-      h.then = onCompleted;
+      h.after = onCompleted;
     },
     openHome: (index) => h.calls.push('home ' + index),
     loadAudios: () => h.calls.push('loadAudios'),
@@ -228,12 +228,12 @@ describe('the go button', () => {
     h.state.go();
     expect(h.calls).toEqual(calls);
     expect(h.player.stops).toBe(1);
-    expect(h.then !== null).toBe(reloads !== false);
-    if (h.then) {
+    expect(h.after !== null).toBe(reloads !== false);
+    if (h.after) {
       const before = listGets().length;
       // The wizard takes the list's place, so the list has ended when it completes.
       if (reloads === 'ended') h.state.dispose();
-      h.then();
+      h.after();
       await until(() => reloads !== true || listGets().length > before, 'the reload');
       expect(listGets().length - before).toBe(reloads === true ? 1 : 0);
     }

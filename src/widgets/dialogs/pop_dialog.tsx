@@ -68,11 +68,19 @@ export interface CustomDialogOptions {
  * itself). The back key never closes it. Returns at once; the content closes it with
  * `useCloseDialog()` (or `NavigatorUtil.pop()`).
  */
-export function showCustomDialog(
+export function showCustomDialog(content: React.ReactNode, options: CustomDialogOptions = {}): void {
+  void openCustomDialog(content, options);
+}
+
+/**
+ * `showCustomDialog` for an opener that must hear when the dialog has gone: completes once its
+ * route has left the stack by whatever road, also when it was removed before it ever showed.
+ */
+export function openCustomDialog(
   content: React.ReactNode,
   { barrierColor = DEFAULT_BARRIER_COLOR, dismissCallback, outsideDismiss = true }: CustomDialogOptions = {},
-): void {
-  void NavigatorUtil.pushDialog(
+): Promise<unknown> {
+  return NavigatorUtil.pushDialog(
     <MyDialog content={content} barrierColor={barrierColor} dismissCallback={dismissCallback} outsideDismiss={outsideDismiss} />,
     { blockBack: true },
   );

@@ -29,9 +29,11 @@ const s7 = (x: number) => getSizeWithScale(x, 0.7);
 function Figure({ value, label, testID }: { value: number; label: string; testID: string }) {
   return (
     <View style={styles.figure}>
-      <View style={[styles.figureLine, { height: s7(202) }]}>
-        <TextCustom testID={testID} text={String(value)} color={WHITE} fontFamily="FredokaOne" fontSize={200} fontWeight={500} />
-        <TextCustom text="个" color={WHITE} fontSize={60} fontWeight={500} />
+      <View style={[styles.figureBox, { height: s7(202) }]}>
+        <View style={styles.figureLine}>
+          <TextCustom testID={testID} text={String(value)} color={WHITE} fontFamily="FredokaOne" fontSize={200} fontWeight={500} />
+          <TextCustom text="个" color={WHITE} fontSize={60} fontWeight={500} />
+        </View>
       </View>
       <TextCustom text={label} color={WHITE} fontSize={60} fontWeight={500} />
     </View>
@@ -141,7 +143,12 @@ export function ResultDialog(props: ResultDialogProps) {
         {stripShown ? <Strip strip={lessonStrip(lessons, lessonIndex)} /> : <WrongWords words={wrongWords} color={resource.errWordColor} />}
         {lessonMode ? (
           <Pressable accessibilityRole="button" onPress={() => state.toggleLessons()} style={styles.switch} testID="result_switch">
-            <ImageCustom name={stripShown ? 'book_lesson_game_skill' : 'book_lesson_game_lesson'} width={98} scale={0.6} />
+            <ImageCustom
+              name={stripShown ? 'book_lesson_game_skill' : 'book_lesson_game_lesson'}
+              width={98}
+              scale={0.6}
+              testID={stripShown ? 'result_switch_skill' : 'result_switch_lesson'}
+            />
           </Pressable>
         ) : null}
       </DivCustom>
@@ -197,7 +204,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   figures: { position: 'absolute', flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
   figure: { alignItems: 'center' },
-  figureLine: { flexDirection: 'row', alignItems: 'flex-end' },
+  figureBox: { justifyContent: 'flex-end' },
+  // Number and unit share their baseline, at the bottom of the figure's line.
+  figureLine: { flexDirection: 'row', alignItems: 'baseline' },
   logo: { position: 'absolute' },
   switch: { position: 'absolute', top: 0, right: 0 },
   strip: { flexGrow: 1, flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },

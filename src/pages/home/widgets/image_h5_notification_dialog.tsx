@@ -1,5 +1,6 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { PURCHASE_TYPE, type ImageH5Notification } from '@/models/image_h5_notification';
 import { WebViewPage } from '@/pages/webview/web_view_page';
@@ -29,13 +30,28 @@ export function ImageH5NotificationDialog({ data, onClose }: ImageH5Notification
     onClose?.();
   }, [closeRoute, onClose]);
 
+  // A page opened from the picture takes no second tap (a child taps twice): one page at a time.
+  const pageOpen = useRef(false);
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return undefined;
+    // Back from the product page, the picture opens it again.
+    return navigation.addListener('focus', () => {
+      pageOpen.current = false;
+    });
+  }, [navigation]);
+
   const openNotice = () => {
+    if (pageOpen.current || closed.current) return;
     if (data.type === PURCHASE_TYPE) {
       // The notice stays open under the product page.
-      if (data.productId != null) NavigatorUtil.pushPurchasePage(false, { id: data.productId, title: data.title ?? '' });
+      if (data.productId != null) {
+        pageOpen.current = NavigatorUtil.pushPurchasePage(false, { id: data.productId, title: data.title ?? '' });
+      }
       return;
     }
     if (!data.url) return;
+    pageOpen.current = true;
     const share = data.share?.url ? data.share : null;
     void NavigatorUtil.pushPage(
       <WebViewPage

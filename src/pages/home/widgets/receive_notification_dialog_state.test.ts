@@ -13,12 +13,13 @@ class FakePlayer implements RewardSoundPlayer {
   readonly complete = new StreamController<boolean>();
   played: string[] = [];
   disposed = 0;
+  static playResult: () => Promise<void> = () => new Promise(() => undefined);
   get onPlayerComplete() {
     return this.complete.stream;
   }
   playUrl(url: string): Promise<void> {
     this.played.push(url);
-    return new Promise(() => undefined);
+    return FakePlayer.playResult();
   }
   async dispose(): Promise<void> {
     this.disposed++;
@@ -114,6 +115,24 @@ describe('ReceiveNotificationDialogState', () => {
     const silent = setup({});
     silent.state.start();
     expect(silent.players).toHaveLength(0);
+  });
+
+  it.each([
+    ['fails to play', () => Promise.reject(new Error('no sound'))],
+    ['is stopped without reporting a completion', () => Promise.resolve()],
+  ])('a sound that %s still has its player disposed', async (_name, result) => {
+    FakePlayer.playResult = result;
+    try {
+      const { state, players } = setup({ audioUrl: 'https://cdn.example/yay.mp3' });
+      state.start();
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(players[0].disposed).toBe(1);
+      players[0].complete.add(true);
+      expect(players[0].disposed).toBe(1);
+    } finally {
+      FakePlayer.playResult = () => new Promise(() => undefined);
+    }
   });
 
   it('a route closed by another road before the exit ends calls nothing', () => {

@@ -93,7 +93,8 @@ export class ReceiveNotificationDialogState extends ChangeNotifier {
       void player.dispose().catch(() => undefined);
     };
     const completion = player.onPlayerComplete.listen(release);
-    player.playUrl(url).catch(release);
+    // The play settles once the playback is over by any road (ended, stopped, failed).
+    player.playUrl(url).then(release, release);
   }
 
   /** A tap on the dialog (anywhere but the update button). */

@@ -1,0 +1,70 @@
+import type React from 'react';
+
+import type { Course } from '@/models/course';
+import type { LessonsPageModel } from '@/models/lessons_page_model';
+import { homeScreen } from '@/pages/home/home_screens';
+
+/** The home tab the courses tab is. */
+export const COURSES_TAB = 1;
+
+/** The page-view name recorded when a child comes back from a course. */
+export const BACK_FROM_COURSE_PAGE_NAME = '进入到退出';
+
+/** Shown when the unit page of a course is not in this build yet. */
+export const SCREEN_UNAVAILABLE_TEXT = '该内容暂未开放';
+
+/** What the courses tab does that is not drawing. */
+export interface LessonsPageDeps {
+  guide: { readonly curPosition: number; play(url: string): void; stop(): void };
+  /** Pushes a page; completes when it has closed. */
+  pushPage(page: React.ReactElement): Promise<unknown>;
+  pageviewGoto(target: { courseId?: number; pageName?: string }): void;
+  toast(text: string): void;
+  stopMusic(): void;
+}
+
+/**
+ * The courses tab's behaviour. The hub loads the model whenever it switches to the tab; the tab
+ * plays the courses' spoken guide at most once per visit (a new state per visit), when an answer
+ * has brought one while the courses tab is the hub's current tab.
+ */
+export class LessonsPageState {
+  /** The guide has played during this visit. */
+  guidePlayed = false;
+
+  constructor(
+    readonly model: LessonsPageModel,
+    private readonly _deps: LessonsPageDeps,
+  ) {}
+
+  /** The first load runs and nothing is there yet: only the loading indicator shows. */
+  get showLoading(): boolean {
+    return this.model.loading && this.model.courses.length === 0;
+  }
+
+  /** On every build that is not the loading indicator. */
+  maybePlayGuide(): void {
+    if (this.showLoading) return;
+    const url = this.model.guideAudioUrl;
+    if (url == null || this.guidePlayed || this._deps.guide.curPosition !== COURSES_TAB) return;
+    this._deps.guide.play(url);
+    this.guidePlayed = true;
+  }
+
+  /** A course card: its unit page, with page views for the course and for the way back. */
+  tapCourse(course: Course): void {
+    this._deps.guide.stop();
+    const page = homeScreen('courseUnit', { course });
+    if (!page) {
+      this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
+      return;
+    }
+    const closed = this._deps.pushPage(page);
+    this._deps.pageviewGoto({ courseId: course.id });
+    void closed.then(() => this._deps.pageviewGoto({ pageName: BACK_FROM_COURSE_PAGE_NAME }));
+  }
+
+  dispose(): void {
+    this._deps.stopMusic();
+  }
+}
