@@ -98,8 +98,11 @@ describe('the 401 road', () => {
     expect(loginsBuilt).toBe(1);
   });
 
-  it('a burst of 401s opens the login screen once', async () => {
-    signIn('tok-1');
+  it.each([
+    ['signed in', 'tok-1'],
+    ['a guest', ''],
+  ])('a burst of 401s (%s) opens the login screen once', async (_label, authorization) => {
+    signIn(authorization);
     const burst = gate('/burst', { status: 401 });
     const pending = [1, 2, 3].map(() => DioUtil.getInstance().request('GET', 'burst', null));
     await until(() => server.requests.length === 3, 'the three requests');

@@ -105,9 +105,12 @@ describe('the back key', () => {
     return <Text>{label}</Text>;
   }
 
-  it('a screen that refuses it refuses it only while it is on top', async () => {
+  it.each([
+    ['a screen', () => void NavigatorUtil.pushPage(<Refusing label="refusing" />)],
+    ['a dialog', () => void NavigatorUtil.pushDialog(<Text>refusing</Text>)],
+  ])('%s that refuses it refuses it only while it is on top', async (_label, openRefusing) => {
     renderApp();
-    await act(async () => void NavigatorUtil.pushPage(<Refusing label="refusing" />));
+    await act(async () => openRefusing());
     await act(async () => void NavigatorUtil.pushPage(<Text>picker</Text>));
     await pressBack();
     expect(shown('picker')).toBe(false);

@@ -121,7 +121,7 @@ describe('RecommendationsPage', () => {
     expect(screen.getByTestId('home_recommendation_book_12')).toBeTruthy();
   });
 
-  it('reloads when a screen above it closes, not when a dialog over it does; not while inactive', async () => {
+  it('reloads and restarts the music when a screen above it closes, not when a dialog over it does', async () => {
     const { log } = await showDashboard();
     const model = AppModels.get(HomePageModel);
     await until(() => model.homeLoaded);

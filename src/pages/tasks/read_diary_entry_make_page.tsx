@@ -1,4 +1,4 @@
-import React, { createRef, useContext, useEffect, useRef, useState } from 'react';
+import React, { createRef, useContext, useEffect, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -282,14 +282,15 @@ export function ReadDiaryEntryMakePage({ readDiaryEntry, ossUploadUrl, onFinishe
   const close = useCloseDialog();
   const navigation = useContext(NavigationContext);
   const { width, height } = useWindowDimensions();
-  const copyKey = useRef(createRef<View>()).current;
-  const [state] = useState(
-    () =>
-      new ReadDiaryEntryMakePageState(readDiaryEntry, ossUploadUrl, onFinished, {
+  const [{ state, copyKey }] = useState(() => {
+    const key = createRef<View>();
+    return {
+      copyKey: key,
+      state: new ReadDiaryEntryMakePageState(readDiaryEntry, ossUploadUrl, onFinished, {
         createPlayer: () => new AudioPlayer(),
         devicePixelRatio: () => PixelRatio.get(),
-        capturePng: (ratio) => widgetToImageData(copyKey, ratio),
-        capturePicture: (ratio) => widgetToImage(copyKey, ratio),
+        capturePng: (ratio) => widgetToImageData(key, ratio),
+        capturePicture: (ratio) => widgetToImage(key, ratio),
         saveToGallery: (picture) => GallerySaverUtil.imageSave({ localImage: picture }),
         share: (png, scene) => ShareUtil.shareImage(png, scene),
         upload: uploadCardPicture,
@@ -298,7 +299,8 @@ export function ReadDiaryEntryMakePage({ readDiaryEntry, ossUploadUrl, onFinishe
         closeDialog: close,
         ...deps,
       }),
-  );
+    };
+  });
   useNotifier(state);
   useListenableValue(state.showController);
   useEffect(() => {

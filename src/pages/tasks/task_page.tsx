@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { BlurView } from 'expo-blur';
@@ -139,15 +139,16 @@ function TipsOverlay({ state, type }: { state: TaskPageState; type: string }) {
 /** "今日任务": the day's task categories as cards, each opening its task list. */
 export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
   const navigation = useContext(NavigationContext);
-  const navigationRef = useRef(navigation);
-  navigationRef.current = navigation;
-  const [state] = useState(() => new TaskPageState({ ...defaultDeps(() => navigationRef.current?.isFocused() ?? true), ...deps }));
+  // The route's navigation, for the state's question whether the page is on top.
+  const [route] = useState<{ navigation: typeof navigation }>(() => ({ navigation: undefined }));
+  const [state] = useState(() => new TaskPageState({ ...defaultDeps(() => route.navigation?.isFocused() ?? true), ...deps }));
   useNotifier(state);
   useEffect(() => {
     state.open();
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
+    route.navigation = navigation;
     if (!navigation) return undefined;
     const offFocus = navigation.addListener('focus', () => state.onFocus());
     const offBlur = navigation.addListener('blur', () => state.onBlur());
@@ -155,7 +156,7 @@ export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
       offFocus();
       offBlur();
     };
-  }, [navigation, state]);
+  }, [navigation, route, state]);
 
   const replayIndex = state.replayIndex;
   // After the puzzles have taken this build's flag, later builds hand them none.
