@@ -12,6 +12,7 @@ import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
 import { registerBookEnd } from '@/pages/book/book_end';
 import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
+import { registerBookLessonQuestionPage } from '@/pages/main/book_lesson_question_page';
 import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { registerCommentPage } from '@/pages/comment/comment_page';
 import { registerHome } from '@/pages/home/home_registration';
@@ -86,6 +87,7 @@ export function main(): void {
   setLoginPageFactory(() => <LoginPage />);
   registerBookEnd();
   registerBookLessonPage();
+  registerBookLessonQuestionPage();
   registerBookRecorder();
   registerCommentPage();
   registerHome();

@@ -136,19 +136,29 @@ function TipsOverlay({ state, type }: { state: TaskPageState; type: string }) {
   );
 }
 
+/** Whether the page's route is the one on top; on top until the route is known. */
+class RouteFocus {
+  private _navigation: { isFocused(): boolean } | undefined;
+
+  attach(navigation: { isFocused(): boolean } | undefined): void {
+    this._navigation = navigation;
+  }
+
+  readonly isFocused = (): boolean => this._navigation?.isFocused() ?? true;
+}
+
 /** "今日任务": the day's task categories as cards, each opening its task list. */
 export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
   const navigation = useContext(NavigationContext);
-  // The route's navigation, for the state's question whether the page is on top.
-  const [route] = useState<{ navigation: typeof navigation }>(() => ({ navigation: undefined }));
-  const [state] = useState(() => new TaskPageState({ ...defaultDeps(() => route.navigation?.isFocused() ?? true), ...deps }));
+  const [route] = useState(() => new RouteFocus());
+  const [state] = useState(() => new TaskPageState({ ...defaultDeps(route.isFocused), ...deps }));
   useNotifier(state);
   useEffect(() => {
     state.open();
     return () => state.dispose();
   }, [state]);
   useEffect(() => {
-    route.navigation = navigation;
+    route.attach(navigation);
     if (!navigation) return undefined;
     const offFocus = navigation.addListener('focus', () => state.onFocus());
     const offBlur = navigation.addListener('blur', () => state.onBlur());
