@@ -1931,6 +1931,53 @@ for (let n = 0; n <= 3; n++) {
   });
 }
 
+// --- the after-reading quiz: question backdrops, the question block, the tap guide ---
+
+/** One tint per question type; the corners of its backdrop. */
+for (const [type, tint] of [
+  ['choose', RED],
+  ['true_or_false', ORANGE],
+  ['find_tap', TEAL],
+  ['sort', BLUE],
+  ['spell', PURPLE],
+  ['vocabulary', GREEN],
+  ['vocabulary_transfer', YELLOW_DARK],
+  ['other', GREY_DARK],
+]) {
+  picture('question_bg_' + type + '_left', 518, 300, (c) => {
+    c.fill(circle(40, 300, 230), tint, { opacity: 0.18 });
+    c.fill(circle(120, 300, 140), tint, { opacity: 0.22 });
+    c.fill(star(330, 200, 34), YELLOW, { opacity: 0.8 });
+    c.fill(circle(250, 110, 16), tint, { opacity: 0.4 });
+  });
+  picture('question_bg_' + type + '_right', 526, 260, (c) => {
+    c.fill(circle(500, 0, 220), tint, { opacity: 0.18 });
+    c.fill(circle(430, 0, 120), tint, { opacity: 0.22 });
+    c.fill(star(200, 70, 28), YELLOW, { opacity: 0.8 });
+    c.fill(circle(300, 190, 14), tint, { opacity: 0.4 });
+  });
+}
+
+picture('book_lesson_question_context', 1272, 260, (c) => {
+  c.shadow(roundRect(10, 10, 1252, 236, 50), 4, 8, '#00000022');
+  c.fill(roundRect(10, 10, 1252, 236, 50), WHITE);
+  c.fill(outline(roundRect(22, 22, 1228, 212, 40), 4), LESSON_PINK, { opacity: 0.6 });
+});
+
+/** The tap guide: a finger presses down and a ring spreads from it, 41 frames of one pass. */
+for (let n = 0; n <= 40; n++) {
+  picture('guide_tap_' + n, 200, 200, (c) => {
+    const t = n / 40;
+    const press = Math.sin(Math.min(1, t * 2) * Math.PI);
+    const ring = (t * 2) % 1;
+    c.fill(outline(circle(90, 80, 20 + 50 * ring), 5), WHITE, { opacity: 0.9 * (1 - ring) });
+    const dy = 10 * press;
+    c.fill(roundRect(78, 70 + dy, 26, 80, 13), '#FFD9B8');
+    c.fill(roundRect(70, 120 + dy, 70, 60, 24), '#FFD9B8');
+    c.fill(circle(91, 80 + dy, 9), '#FFFFFF', { opacity: 0.7 });
+  });
+}
+
 // --- the library: its tab image, search, printed books and the scan screen ---
 
 /** The library's tab image: three tabs side by side, the selected one in red. */
