@@ -14,6 +14,7 @@ import { Book } from '@/models/book';
 import { bookOpen, modeToWidget } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
 import { SplashPage, defaultSplashDeps } from '@/pages/splash/splash_page';
+import { openTaskPage } from '@/pages/tasks/task_screens';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
 /** A text that only this file puts into a bundle. */
@@ -32,6 +33,8 @@ export interface E2eHarness {
    * object in the answer takes the app's own road to the dialog queue.
    */
   get(path: string): void;
+  /** The daily tasks page, as the dashboard's task entry opens it. */
+  openTaskPage(): void;
 }
 
 const harness: E2eHarness = {
@@ -62,6 +65,9 @@ const harness: E2eHarness = {
     void DioUtil.getInstance()
       .request('GET', path)
       .catch(() => undefined);
+  },
+  openTaskPage() {
+    void openTaskPage();
   },
 };
 

@@ -551,6 +551,104 @@ const CASES = [
       return `${turns} page turns to the end page`;
     },
   },
+  {
+    name: "the courses tab lists the dev server's courses; the dashboard shows its recommendation cards, and a book card opens the mode chooser",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      // Opened without a tab, the hub slides from the dashboard to the courses tab.
+      const courses = page.locator('[data-testid="lessons_page"]');
+      await courses.waitFor({ state: 'visible', timeout: 15_000 });
+      await courses.locator('[data-testid="lessons_course_302"]').waitFor({ state: 'visible', timeout: 10_000 });
+      check((await courses.locator('[data-testid^="lessons_course_"]').count()) === 2, 'the two fixture courses show as cards');
+      const lessons = requests.find((r) => r.method === 'GET' && r.pathname === '/api/app/lessons');
+      check(lessons?.status === 200, 'the dev server answered GET app/lessons');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'courses-tab.png') }).catch(() => undefined);
+
+      const dashboard = page.locator('[data-testid="recommendations_page"]');
+      const bookCard = dashboard.locator(`[data-testid="home_recommendation_book_${READER_BOOK_ID}"]`);
+      // The opening slide has ended (a tap during a slide is dropped).
+      await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 5_000 });
+      await page.waitForTimeout(400);
+      for (let tries = 0; tries < 10 && !(await bookCard.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
+        await bookCard.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await bookCard.waitFor({ state: 'visible', timeout: 10_000 });
+      for (const id of [`bookLesson_${READER_BOOK_ID}`, 'bookLesson_9002']) {
+        check((await dashboard.locator(`[data-testid="home_recommendation_${id}"]`).count()) === 1, `the lesson card ${id} shows`);
+      }
+      check(await dashboard.getByText('新绘本上架啦').first().isVisible(), "the promotion strip shows the fixture's promotion");
+      const home = requests.find((r) => r.method === 'GET' && r.pathname === '/api/app/home');
+      check(home?.status === 200, 'the dev server answered GET app/home');
+      await page.waitForTimeout(600); // the slide has settled
+      await page.screenshot({ path: path.join(ARTIFACTS, 'dashboard.png') }).catch(() => undefined);
+
+      await bookCard.click();
+      await page.locator('[data-testid="choose-book-mode"]').waitFor({ state: 'visible', timeout: 10_000 });
+      check(await page.locator('[data-testid="book-mode-read"]').isVisible(), 'the mode chooser offers reading');
+      await page.locator('[data-testid="book-mode-close"]').click();
+      await page.locator('[data-testid="choose-book-mode"]').waitFor({ state: 'detached', timeout: 10_000 });
+      return 'two courses, three recommendation cards, the chooser opened and closed';
+    },
+  },  {
+    name: "the daily tasks page shows the dev server's categories, and the diary wizard walks to its card",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      // The dashboard's entry opens the same page.
+      await page.evaluate(() => window.__e2eHarness.openTaskPage());
+      const tasksPage = page.locator('[data-testid="task-page"]');
+      await tasksPage.locator('[data-testid="task-categories"]').waitFor({ state: 'visible', timeout: 15_000 });
+      for (const type of ['拼图', '奖学金', '彩虹豆']) {
+        check(await page.locator(`[data-testid="task-category-${type}"]`).isVisible(), `the ${type} card shows`);
+      }
+      check((await page.locator('[data-testid="task-category-progress-奖学金"]').innerText()).trim() === '1/3', 'the scholarship card shows its progress');
+      check(await tasksPage.getByText('去赚奖学金').isVisible(), "the card shows the fixture's button text");
+      const taskLoads = () => requests.filter((r) => r.method === 'GET' && r.pathname === '/api/app/tasks').length;
+      check(taskLoads() === 1, 'the page loaded app/tasks once');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'daily-tasks.png') }).catch(() => undefined);
+
+      await page.locator('[data-testid="task-category-拼图"]').click();
+      await page.locator('[data-testid="task-row-go-0"]').click({ timeout: 15_000 });
+      check(
+        requests.some((r) => r.method === 'GET' && r.pathname === '/api/app/tasks/' + encodeURIComponent('拼图') && r.status === 200),
+        'the list asked for its category, percent-encoded',
+      );
+      const wizard = page.locator('[data-testid="read-diary-entry-page"]');
+      await wizard.waitFor({ state: 'visible', timeout: 10_000 });
+      const next = page.locator('[data-testid="diary-next"]');
+      const choose = async (testIds) => {
+        for (const id of testIds) await page.locator(`[data-testid="${id}"]`).click({ timeout: 10_000 });
+        await next.click({ timeout: 5_000 });
+      };
+      for (let step = 0; step < 3; step++) await choose(['diary-image-option-0']);
+      await choose(['diary-book-1']);
+      // The page in view is the choice: the button comes on by itself.
+      await page.locator('[data-testid="diary-page-0"]').waitFor({ state: 'visible', timeout: 10_000 });
+      await choose([]);
+      await choose(['diary-word-0', 'diary-word-1', 'diary-word-2']);
+      await choose(['diary-image-option-2']);
+      const card = page.locator('[data-testid="read-diary-entry-make-page"]');
+      await card.waitFor({ state: 'visible', timeout: 10_000 });
+      const create = requests.find((r) => r.method === 'POST' && r.pathname === '/api/app/read_diary_entry');
+      check(create?.status === 200, 'the dev server created the entry');
+      check(
+        requests.some((r) => r.pathname === '/api/app/read_diary_entry/book/9002/pages') && requests.some((r) => r.pathname === '/api/app/read_diary_entry/book/9002/skills'),
+        "the pages and words are the chosen book's",
+      );
+      check((await card.getByText('小读者的').count()) > 0, "the card names the child of the fixture's entry");
+      check((await card.getByText('今日阅读时长').count()) > 0, 'the card shows its figures');
+      await page.waitForTimeout(3_200); // the show runs its course
+      await page.screenshot({ path: path.join(ARTIFACTS, 'diary-card.png') }).catch(() => undefined);
+      await page.locator('[data-testid="diary-card-finish"]').click();
+      await card.waitFor({ state: 'detached', timeout: 10_000 });
+      await wizard.waitFor({ state: 'detached', timeout: 10_000 });
+      for (let waited = 0; taskLoads() < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      check(taskLoads() === 2, 'back on the daily tasks page, it loaded again');
+      return 'three categories; seven steps to the card; the page reloaded on return';
+    },
+  },
 ];
 
 // ---------------------------------------------------------------------------------------------

@@ -23,6 +23,7 @@ import { registerSavedPage } from '@/pages/mine/saved_page';
 import { registerWordGames } from '@/pages/games/game_registration';
 import { registerSkillsPage } from '@/pages/skills_page';
 import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
+import { registerTaskPage } from '@/pages/tasks/task_page';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
@@ -98,6 +99,7 @@ export function main(): void {
   registerSkillsPage();
   registerWordGames();
   registerPuzzleNotification();
+  registerTaskPage();
   BookViewerSeams.setHeaderCustom(HeaderCustom);
 }
 

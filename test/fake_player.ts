@@ -27,6 +27,11 @@ export class FakePlayer {
     return Promise.resolve();
   }
 
+  /** A packaged sound: recorded in `played` as "asset:" + name. */
+  playAsset(name: string): Promise<void> {
+    return this.playUrl('asset:' + name);
+  }
+
   stop(): Promise<void> {
     this.stops++;
     this.playing = false;

@@ -2264,6 +2264,162 @@ picture('find_close', 110, 110, (c) => {
   c.fill(cross(55, 52, 16, 8), WHITE);
 });
 
+// --- daily tasks and the reading diary ---
+
+const DIARY_GREEN = '#2DBE60';
+
+picture('task_tips_btn', 96, 96, (c) => {
+  roundButton(c, 48, 46, 42, YELLOW, YELLOW_DARK);
+  c.fill(text([[FREDOKA, '?', 56]], 48, 46), WHITE);
+});
+
+function tipsPanel(c, lines, icon) {
+  c.shadow(roundRect(8, 8, c.w - 16, c.h - 16, 40), 6, 10, '#00000033');
+  c.fill(roundRect(8, 8, c.w - 16, c.h - 16, 40), WHITE);
+  c.fill(roundRect(8, 8, c.w - 16, 70, 36), linear(0, 8, 0, 78, '#FF6A6C', RED));
+  c.fill(text([[KUAILE, '任务说明', 40]], c.w / 2, 44), WHITE);
+  icon(c);
+  lines.forEach((line, i) => c.fill(text([[KUAILE, line, 32]], c.w / 2 + 60, 140 + i * 56), INK));
+}
+
+picture('task_tips', 560, 320, (c) =>
+  tipsPanel(c, ['完成每日任务', '获得拼图碎片', '集齐九块拼成一幅图'], (cc) => {
+    for (let i = 0; i < 9; i++) cc.fill(roundRect(40 + (i % 3) * 42, 130 + Math.floor(i / 3) * 42, 38, 38, 6), i % 2 ? TEAL : YELLOW);
+  }),
+);
+
+picture('task_tips_scholarship', 640, 320, (c) =>
+  tipsPanel(c, ['完成每日任务', '获得奖学金', '在奖学金商城兑换礼品'], (cc) => {
+    cc.fill(circle(110, 190, 64), YELLOW);
+    cc.fill(outline(circle(110, 190, 50), 6), YELLOW_DARK);
+    cc.fill(text([[FREDOKA, '¥', 60]], 110, 190), YELLOW_DARK);
+  }),
+);
+
+function cornerBadge(c, label, face, lip, draw) {
+  c.shadow(roundRect(14, 14, c.w - 28, c.h - 28, 40), 4, 8, '#00000026');
+  c.fill(roundRect(14, 14, c.w - 28, c.h - 28, 40), linear(0, 14, 0, c.h, face, lip));
+  draw(c);
+  c.fill(text([[KUAILE, label, 30]], c.w / 2, c.h - 50), WHITE);
+}
+
+picture('task_list_scholarship_mall', 229, 229, (c) =>
+  cornerBadge(c, '奖学金商城', '#FFC93C', '#F0A000', (cc) => {
+    cc.fill(circle(114, 90, 46), WHITE);
+    cc.fill(text([[FREDOKA, '¥', 56]], 114, 90), '#F0A000');
+  }),
+);
+
+picture('task_list_bean_mall', 229, 229, (c) =>
+  cornerBadge(c, '彩虹豆商城', '#FF9F86', '#EC5A38', (cc) => {
+    [RED, ORANGE, YELLOW, GREEN, BLUE].forEach((col, i) => cc.fill(ellipse(64 + i * 25, 92, 13, 18), col));
+  }),
+);
+
+picture('task_list_my_puzzles', 119, 300, (c) => {
+  c.shadow(roundRect(8, 8, 120, 284, 30), 4, 6, '#00000026');
+  c.fill(roundRect(8, 8, 120, 284, 30), linear(0, 0, 0, 300, '#4FD06C', '#14C23B'));
+  for (let i = 0; i < 4; i++) c.fill(roundRect(30 + (i % 2) * 30, 24 + Math.floor(i / 2) * 30, 26, 26, 5), i % 3 ? WHITE : YELLOW);
+  ['我', '的', '拼', '图'].forEach((ch, i) => c.fill(text([[KUAILE, ch, 36]], 62, 120 + i * 44), WHITE));
+});
+
+picture('task_list_completed', 200, 92, (c) => {
+  const stamp = rotate(roundRect(20, 12, 160, 68, 18), 100, 46, -8);
+  c.fill(outline(stamp, 6), '#14C23B');
+  c.fill(rotate(text([[KUAILE, '已完成', 38]], 100, 46), 100, 46, -8), '#14C23B');
+});
+
+picture('task_list_go', 180, 100, (c) => {
+  c.fill(roundRect(6, 10, 168, 84, 42), RED_DARK);
+  c.fill(roundRect(6, 4, 168, 84, 42), linear(0, 4, 0, 88, '#FF6A6C', RED));
+  c.fill(text([[KUAILE, '去完成', 36]], 90, 46), WHITE);
+});
+
+picture('read_diary_entry_sticker', 110, 110, (c) => {
+  c.fill(rotate(star(55, 55, 46), 55, 55, 12), YELLOW);
+  c.fill(circle(82, 24, 9), '#FF8FB1');
+  c.fill(circle(22, 86, 7), BLUE);
+});
+
+picture('read_diary_entry_share', 69, 69, (c) => {
+  c.fill(circle(18, 34, 9), RED);
+  c.fill(circle(50, 16, 9), RED);
+  c.fill(circle(50, 53, 9), RED);
+  c.fill(line(18, 34, 50, 16, 5), RED);
+  c.fill(line(18, 34, 50, 53, 5), RED);
+});
+
+picture('read_diary_entry_download', 65, 65, (c) => {
+  c.fill(arrow(32, 6, 32, 44, 8, 16), RED);
+  c.fill(polyline([[8, 42], [8, 58], [56, 58], [56, 42]], 7), RED);
+});
+
+picture('read_diary_entry_share_session', 140, 140, (c) => {
+  c.fill(circle(70, 70, 66), DIARY_GREEN);
+  c.fill(ellipse(58, 64, 34, 28), WHITE);
+  c.fill(ellipse(88, 84, 28, 23), WHITE, { opacity: 0.85 });
+  c.fill(circle(46, 60, 5), DIARY_GREEN);
+  c.fill(circle(68, 60, 5), DIARY_GREEN);
+});
+
+picture('read_diary_entry_share_timeline', 140, 140, (c) => {
+  c.fill(circle(70, 70, 66), WHITE);
+  [DIARY_GREEN, YELLOW, BLUE, RED, PURPLE, ORANGE].forEach((col, i) => {
+    c.fill(rotate(ellipse(70, 38, 16, 30), 70, 70, i * 60), col, { opacity: 0.9 });
+  });
+  c.fill(circle(70, 70, 14), WHITE);
+});
+
+picture('read_diary_entry_left', 300, 150, (c) => {
+  c.fill(ellipse(70, 130, 90, 60), '#7ED957');
+  c.fill(ellipse(190, 140, 110, 50), '#5CC43F');
+  c.fill(circle(60, 90, 10), '#FF8FB1');
+  c.fill(circle(150, 104, 8), YELLOW);
+});
+
+picture('read_diary_entry_right', 300, 200, (c) => {
+  c.fill(circle(240, 50, 40), YELLOW);
+  c.fill(union(circle(120, 110, 40), circle(170, 100, 50), circle(215, 120, 34), roundRect(90, 110, 160, 44, 22)), WHITE, { opacity: 0.95 });
+  c.fill(outline(union(circle(120, 110, 40), circle(170, 100, 50), circle(215, 120, 34), roundRect(90, 110, 160, 44, 22)), 3), '#D8E8F5');
+});
+
+picture('read_diary_entry_bg', 1000, 340, (c) => {
+  c.shadow(roundRect(20, 20, 960, 300, 40), 8, 12, '#00000026');
+  c.fill(roundRect(20, 20, 960, 300, 40), linear(0, 20, 0, 320, '#FFD9A8', '#FFB870'));
+  for (let x = 60; x < 960; x += 120) c.fill(circle(x, 34, 6), '#FFFFFF', { opacity: 0.7 });
+});
+
+function diaryButton(c, label, enabled) {
+  const face = enabled ? RED : '#D0D0D0';
+  const lip = enabled ? RED_DARK : '#B0B0B0';
+  c.fill(roundRect(10, 22, c.w - 20, c.h - 32, (c.h - 32) / 2), lip);
+  c.fill(roundRect(10, 10, c.w - 20, c.h - 32, (c.h - 32) / 2), enabled ? linear(0, 10, 0, c.h, '#FF6A6C', face) : face);
+  c.fill(text([[KUAILE, label, 56]], c.w / 2, 10 + (c.h - 32) / 2), WHITE);
+}
+
+picture('read_diary_entry_btn_next', 400, 160, (c) => diaryButton(c, '下一步', true));
+picture('read_diary_entry_btn_next_disabled', 400, 160, (c) => diaryButton(c, '下一步', false));
+picture('read_diary_entry_btn_completed', 400, 160, (c) => diaryButton(c, '完成', true));
+picture('read_diary_entry_btn_completed_disbaled', 400, 160, (c) => diaryButton(c, '完成', false));
+
+picture('read_diary_entry_change', 240, 90, (c) => {
+  c.fill(roundRect(4, 4, 232, 82, 41), '#FFF3DC');
+  c.fill(outline(roundRect(4, 4, 232, 82, 41), 3), ORANGE);
+  c.fill(arcArrow(56, 45, 20, -40, 250, 6, 10), ORANGE);
+  c.fill(text([[KUAILE, '换一换', 34]], 150, 45), ORANGE);
+});
+
+picture('read_diary_entry_book_selected', 48, 48, (c) => c.fill(polyline([[8, 24], [20, 36], [40, 12]], 8), RED));
+
+picture('read_diary_entry_corner', 84, 84, (c) => {
+  c.fill(polyline([[10, 8], [76, 8], [76, 74]], 8), '#FFB870');
+  c.fill(circle(76, 8, 8), '#FF8FB1');
+});
+
+picture('read_diary_entry_dashed_line', 400, 12, (c) => {
+  for (let x = 0; x < 400; x += 28) c.fill(roundRect(x + 2, 2, 16, 8, 4), '#C8B89A');
+});
+
 // ---------------------------------------------------------------------------------------------
 
 /** JPEG pictures go through the image library that the Expo tools bring along; PNG needs nothing. */

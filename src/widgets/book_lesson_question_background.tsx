@@ -43,7 +43,7 @@ export function BookLessonQuestionBackground({ qtype }: { qtype: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFillObject, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  box: { ...StyleSheet.absoluteFill, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   bottomLeft: { position: 'absolute', left: 0, bottom: 0 },
   topRight: { position: 'absolute', right: 0, top: 0 },
 });

@@ -132,7 +132,7 @@ export function BookLessonQuestionChoose({ question, onNext, deps }: BookLessonQ
 }
 
 const styles = StyleSheet.create({
-  view: { ...StyleSheet.absoluteFillObject },
+  view: { ...StyleSheet.absoluteFill },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
   textBox: { flexGrow: 1, justifyContent: 'center' },

@@ -1,3 +1,5 @@
+import type { AnimationObject } from 'lottie-react-native';
+
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import type { BookLessonQuestion } from '@/models/book_lesson';
 import type { Stream } from '@/utils/broadcast_stream';
@@ -131,13 +133,7 @@ export function animationDurationMs(animation: { fr: number; ip: number; op: num
 }
 
 /** A bundled JSON vector animation, as `require` gives it. */
-export interface BundledAnimation {
-  fr: number;
-  ip: number;
-  op: number;
-  w: number;
-  h: number;
-}
+export type BundledAnimation = AnimationObject;
 
 /** The right and wrong figures: the true-or-false answers and the find-and-tap marks. */
 export const QUESTION_FIGURES: Readonly<Record<'true' | 'false', BundledAnimation>> = {

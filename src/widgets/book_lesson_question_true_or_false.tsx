@@ -136,7 +136,7 @@ export function BookLessonQuestionTrueOrFalse({ question, onNext, deps }: BookLe
 }
 
 const styles = StyleSheet.create({
-  view: { ...StyleSheet.absoluteFillObject },
+  view: { ...StyleSheet.absoluteFill },
   column: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   bar: { backgroundColor: '#FFE3E3', flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   statement: { flex: 1, paddingRight: 20 },

@@ -3,7 +3,6 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { withLoopbackApi } from '@test/loopback_api';
-import type { ScriptedAnswer } from '@test/http_server';
 import { HomePageModel } from '@/models/home_page_model';
 import { HomePromotion } from '@/models/home_promotion';
 import { readHomeRecommendation } from '@/models/home_recommendation';
@@ -68,10 +67,9 @@ function fakeDeps({ loggedIn = true, productPage = true }: { loggedIn?: boolean;
   return { deps, log, passGate: () => gatePassed?.() };
 }
 
-let toast: jest.SpyInstance;
 beforeEach(() => {
   resetHomeScreensForTests();
-  toast = jest.spyOn(ToastUtil, 'show').mockResolvedValue(undefined);
+  jest.spyOn(ToastUtil, 'show').mockResolvedValue(undefined);
   HomePageModel.setServices({ readRecommendation: readHomeRecommendation, createPlayer: () => ({}) as never });
 });
 afterEach(() => {

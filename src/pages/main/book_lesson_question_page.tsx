@@ -142,7 +142,7 @@ export function registerBookLessonQuestionPage(): void {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  layer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  layer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
   title: { color: '#000000', fontFamily: 'FredokaOne', fontSize: 40 },
 });

@@ -15,6 +15,7 @@ import { RemoteDebugUtil } from '@/utils/remote_debug_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
 import { SpUtil } from '@/utils/sp_util';
+import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { UserAgreementDialog } from './user_agreement_dialog';
@@ -58,18 +59,22 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
   useEffect(() => {
     setLandscapeDeviceOrientation();
     hideSystemBars();
-    let dialogOpen = false;
+    // Closes exactly the agreement dialog: an agreement page may have opened above it meanwhile.
+    let agreement: DialogHandle | null = null;
     const s = new SplashPageState(deps ?? defaultSplashDeps(), {
       showAgreement: () => {
-        dialogOpen = true;
-        showCustomDialog(<UserAgreementDialog onAgree={() => void s.agree()} onRefuse={() => s.refuse()} />, {
-          outsideDismiss: false,
-        });
+        const handle = new DialogHandle();
+        agreement = handle;
+        showCustomDialog(
+          <DialogHandleHost handle={handle}>
+            <UserAgreementDialog onAgree={() => void s.agree()} onRefuse={() => s.refuse()} />
+          </DialogHandleHost>,
+          { outsideDismiss: false },
+        );
       },
       closeAgreement: () => {
-        if (!dialogOpen) return;
-        dialogOpen = false;
-        NavigatorUtil.pop();
+        agreement?.close();
+        agreement = null;
       },
     });
     void s.start();

@@ -146,6 +146,12 @@ describe('the upload', () => {
     state.dispose();
   });
 
+  it('gives up on a storage that does not answer in time', async () => {
+    storage.on('PUT', '/slow.png', { status: 200, delayMs: 2_000 });
+    const put = DioUtil.getInstance().putBytes(storage.url + 'slow.png', PNG, UPLOAD_CONTENT_TYPE, { timeoutMs: 100 });
+    await expect(put).rejects.toMatchObject({ message: expect.stringMatching(/超时/) });
+  });
+
   it('from the task list (no address): no request at all, however the card closes', async () => {
     const { state, log, captures } = harness({ upload: false });
     state.open();

@@ -1,0 +1,63 @@
+import React from 'react';
+import { Text, View } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import {
+  BookLessonQuestionImage,
+  BookLessonQuestionImageMotion,
+  BookLessonQuestionImageState as S,
+  growScaleAt,
+} from './book_lesson_question_image';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+describe('the question picture', () => {
+  it('grows 1.0 → 0.9 → 3.2 → 3.0 over its 450 ms', () => {
+    expect([0, 1 / 6, 0.5, 1].map(growScaleAt).map((v) => +v.toFixed(3))).toEqual([1, 0.9, 3.2, 3]);
+  });
+
+  it('a request reversed while growing: it finishes growing, then shrinks back', async () => {
+    const m = new BookLessonQuestionImageMotion();
+    m.open();
+    m.request(S.MAXIMIZED);
+    expect([m.pulse.isAnimating, m.dimmed]).toEqual([false, true]);
+    await advance(200);
+    m.request(S.MINIMIZED);
+    expect(m.current).toBe(S.MINIMIZED);
+    await advance(270);
+    expect(m.current).toBe(S.MAXIMIZED);
+    // now the shrink runs, with the pulse already going again
+    expect([m.grow.status, m.pulse.isAnimating, m.dimmed]).toEqual(['reverse', true, true]);
+    await advance(470);
+    expect([m.current, m.grow.value, m.dimmed]).toEqual([S.MINIMIZED, 0, false]);
+    m.dispose();
+  });
+
+  it('while large a screen-wide layer hands any tap to the owner; once small again only the card is there', async () => {
+    function Owner() {
+      const [state, setState] = React.useState(S.MINIMIZED);
+      return (
+        <View style={{ flex: 1 }}>
+          <BookLessonQuestionImage url="https://cdn.x/p.png" requested={state} onTap={() => setState((s) => (s === S.MINIMIZED ? S.MAXIMIZED : S.MINIMIZED))} />
+          <Text>{state}</Text>
+        </View>
+      );
+    }
+    render(<Owner />);
+    expect(screen.queryByTestId('question-image-dim')).toBeNull();
+    fireEvent.press(screen.getByRole('imagebutton'));
+    expect(screen.getByText(S.MAXIMIZED)).toBeTruthy();
+    await advance(500);
+    fireEvent.press(screen.getByTestId('question-image-dim'));
+    expect(screen.getByText(S.MINIMIZED)).toBeTruthy();
+    await advance(500);
+    expect(screen.queryByTestId('question-image-dim')).toBeNull();
+  });
+});
