@@ -496,6 +496,47 @@ const CASES = [
     },
   },
   {
+    name: "the hub's quiz stage of book 9001 runs its choose question to the feedback and the lesson report",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      // Answers count only for a signed-in user with a phone number.
+      await page.addInitScript(() => {
+        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
+        sessionStorage.setItem('user_authorization', JSON.stringify(user));
+      });
+      await bootToHome(page, appUrl);
+      await page.evaluate((id) => window.__e2eHarness.openBook(id), READER_BOOK_ID);
+      await page.locator('[data-testid="book-mode-bookLesson"]').click({ timeout: 15_000 });
+      await page.locator('[data-testid="book-lesson-tile-4"]').click({ timeout: 10_000 });
+      await page.locator('[data-testid="book-lesson-start"]').click();
+      const quiz = page.locator('[data-testid="question-choose"]');
+      await quiz.waitFor({ state: 'visible', timeout: 10_000 });
+      const content = requests.find((r) => r.method === 'GET' && r.pathname === '/api/book/lesson/90015');
+      check(content?.status === 200, 'the quiz loaded its questions');
+      await page.locator('[data-testid="quiz-title"]').getByText('Question #1').waitFor({ timeout: 5_000 });
+      // The answers show once the question's intro has run (3 s after the view opened).
+      const right = page.locator('[data-testid^="choose-answer-"]', { hasText: 'In a den under the old tree' });
+      await right.waitFor({ state: 'visible', timeout: 10_000 });
+      const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/book/lesson/question/900151/answer'), { timeout: 10_000 });
+      await right.click();
+      await page.locator('[data-testid^="choose-answer-"][data-testid$="-right"]').waitFor({ state: 'visible', timeout: 5_000 });
+      const body = (await sent).postDataJSON();
+      check(body.answerId === 9001511 && body.answer === null && body.correct === null, `one answer with the chosen id (${JSON.stringify(body)})`);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'quiz-choose-feedback.png') }).catch(() => undefined);
+      // 3 s after a right answer the quiz ends on the lesson report.
+      const report = page.locator('[data-testid="book-lesson-finish"]');
+      await report.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.locator('[data-testid="book-lesson-finish-button"]').click();
+      await page.locator('[data-testid="book-lesson-question-page"]').waitFor({ state: 'detached', timeout: 10_000 });
+      for (let waited = 0; !requests.some((r) => r.pathname === '/api/book/lesson/90015/view') && waited < 5_000; waited += 100) {
+        await page.waitForTimeout(100);
+      }
+      check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/book/lesson/90015/view' && r.status === 200), 'the hub reported the quiz stage');
+      const answers = requests.filter((r) => r.method === 'POST' && r.pathname.startsWith('/api/book/lesson/question/'));
+      check(answers.length === 1 && answers[0].status === 200, `exactly one answer request (${answers.length})`);
+    },
+  },
+  {
     name: 'from the hub: the library tab, a section, a book, "read", the reader to its last page and the end page',
     server: 'up',
     async run({ page, appUrl, requests, check }) {

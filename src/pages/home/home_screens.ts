@@ -4,14 +4,10 @@ import type { Course } from '@/models/course';
 
 /** The arguments each screen that the home tabs open is made with. */
 export interface HomeScreenArgs {
-  /** Today's tasks. */
-  tasks: Record<string, never>;
   /** Badges and achievements. */
   achievements: Record<string, never>;
   /** The child-profile form on its way into the entrance test. */
   entranceTest: { mode: 'entranceTest'; orientation: 'landscape' };
-  /** The scholarship mall; its flag is not read. */
-  scholarshipMall: { flag: boolean };
   /** The parent centre (opened behind the parent gate). */
   parentCenter: Record<string, never>;
   /** The reading-level choice, opened on the child's level. */
@@ -30,7 +26,8 @@ export type HomeScreenName = keyof HomeScreenArgs;
 type Factories = { [K in HomeScreenName]?: (args: HomeScreenArgs[K]) => React.ReactElement };
 
 /*
- * Screens of other features that the dashboard's entries and the courses tab open. Each feature
+ * Screens of other features that the dashboard's entries and the courses tab open (the daily
+ * tasks and the scholarship mall have their own roads in tasks/task_screens.ts). Each feature
  * registers its factory at start-up, so the home folder does not import them (nor they it);
  * until one registers, the entry that needs it tells the child it is not open yet.
  */

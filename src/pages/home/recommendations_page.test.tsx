@@ -44,6 +44,8 @@ function fakeDeps(): { deps: RecommendationsPageDeps; log: string[] } {
     login: () => log.push('login'),
     toast: (text) => log.push('toast ' + text),
     pushPage: () => log.push('push'),
+    openTaskPage: () => log.push('tasks page'),
+    scholarshipMallPage: () => null,
     showParentGate: () => log.push('gate'),
     hasProductPage: () => false,
     openProductPage: () => undefined,

@@ -12,6 +12,7 @@ import type { HomePromotion } from '@/models/home_promotion';
 import type { HomeRecommendation } from '@/models/home_recommendation';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
+import { openTaskPage, scholarshipMallPage } from '@/pages/tasks/task_screens';
 import { WebViewPage } from '@/pages/webview/web_view_page';
 import { BGMUtil } from '@/utils/bgm_util';
 import { NavigatorUtil } from '@/utils/navigator_util';
@@ -60,6 +61,8 @@ export function defaultRecommendationsPageDeps(): RecommendationsPageDeps {
     login: () => void NavigatorUtil.login(),
     toast: (text) => void ToastUtil.show(text),
     pushPage: (page) => void NavigatorUtil.pushPage(page),
+    openTaskPage: () => void openTaskPage(),
+    scholarshipMallPage: () => scholarshipMallPage(true),
     showParentGate: (gate, onPassed) => showCustomDialog(<ParentGateHost gate={gate} onPassed={onPassed} />, { outsideDismiss: false }),
     hasProductPage: () => NavigatorUtil.hasPurchasePage(),
     openProductPage: (id, title) => void NavigatorUtil.pushPurchasePage(false, { id, title }),

@@ -41,7 +41,7 @@ interface Fake {
   passGate: () => void;
 }
 
-function fakeDeps({ loggedIn = true, productPage = true }: { loggedIn?: boolean; productPage?: boolean } = {}): Fake {
+function fakeDeps({ loggedIn = true, productPage = true, mall = true }: { loggedIn?: boolean; productPage?: boolean; mall?: boolean } = {}): Fake {
   const log: string[] = [];
   let gatePassed: (() => void) | null = null;
   const name = (page: React.ReactElement) => String((page.props as { testID?: string }).testID);
@@ -53,6 +53,8 @@ function fakeDeps({ loggedIn = true, productPage = true }: { loggedIn?: boolean;
     login: () => log.push('login'),
     toast: (text) => log.push('toast ' + text),
     pushPage: (page) => log.push('push ' + name(page)),
+    openTaskPage: () => log.push('tasks page'),
+    scholarshipMallPage: () => (mall ? screenElement('scholarshipMall') : null),
     showParentGate: (gate, onPassed) => {
       log.push('gate ' + name(gate(() => undefined)));
       gatePassed = onPassed;
@@ -77,7 +79,7 @@ afterEach(() => {
   HomePageModel.setServices(null);
 });
 
-const ALL_SCREENS: HomeScreenName[] = ['tasks', 'achievements', 'entranceTest', 'scholarshipMall', 'parentCenter', 'parentGate', 'levelSelect'];
+const ALL_SCREENS: HomeScreenName[] = ['achievements', 'entranceTest', 'parentCenter', 'parentGate', 'levelSelect'];
 
 function register(names: readonly HomeScreenName[]) {
   for (const name of names) registerHomeScreen(name, () => screenElement(name));
@@ -120,18 +122,20 @@ type Tap = { entry: EntryId } | { promotion: HomePromotion };
 
 describe('entry gating and promotion routing', () => {
   const web = (url: string | null, extra: Partial<Record<keyof HomePromotion, unknown>> = {}) => promotion({ url, urlTitle: '活动页', ...extra });
-  const rows: [string, { loggedIn?: boolean; screens?: HomeScreenName[]; productPage?: boolean }, Tap, string[]][] = [
+  const rows: [string, { loggedIn?: boolean; screens?: HomeScreenName[]; productPage?: boolean; mall?: boolean }, Tap, string[]][] = [
     ['a guest tapping the achievements signs in', { loggedIn: false }, { entry: 'achievements' }, ['login']],
     ['a guest tapping the entrance test signs in', { loggedIn: false }, { entry: 'entranceTest' }, ['login']],
     ['a guest tapping the mall signs in', { loggedIn: false }, { entry: 'scholarshipMall' }, ['login']],
     ['a guest tapping the parent centre signs in, no gate', { loggedIn: false }, { entry: 'parentCenter' }, ['login']],
     ['a guest tapping the fixed promotion opens it', { loggedIn: false }, { entry: 'permanent' }, ['web https://h5.example.com/p ""']],
     ['a guest tapping a product promotion goes the product road', { loggedIn: false }, { promotion: promotion({ type: '购买', productId: 5, urlTitle: '买' }) }, ['product 5 "买"']],
-    ['the daily tasks open their page', {}, { entry: 'tasks' }, ['push tasks']],
+    ['a guest tapping the daily tasks signs in', { loggedIn: false }, { entry: 'tasks' }, ['login']],
+    ['the daily tasks open their page', {}, { entry: 'tasks' }, ['tasks page']],
     ['the achievements open their page', {}, { entry: 'achievements' }, ['push achievements']],
     ['the entrance test opens its form', {}, { entry: 'entranceTest' }, ['push entranceTest']],
     ['the mall opens its page', {}, { entry: 'scholarshipMall' }, ['push scholarshipMall']],
     ['a screen not in this build says so', { screens: [] }, { entry: 'achievements' }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
+    ['a mall not in this build says so', { mall: false }, { entry: 'scholarshipMall' }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
     ['the parent centre shows the gate first', {}, { entry: 'parentCenter' }, ['gate parentGate']],
     ['without the gate the parent centre stays shut', { screens: ['parentCenter'] }, { entry: 'parentCenter' }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
     ['"购买" with a product id opens the product page', {}, { promotion: web('https://h5.example.com/a', { type: '购买', productId: 9 }) }, ['product 9 "活动页"']],
@@ -145,9 +149,9 @@ describe('entry gating and promotion routing', () => {
     ['no address opens nothing', {}, { promotion: web(null) }, []],
   ];
 
-  it.each(rows)('%s', (_name, { loggedIn = true, screens = ALL_SCREENS, productPage = true }, tap, expected) => {
+  it.each(rows)('%s', (_name, { loggedIn = true, screens = ALL_SCREENS, productPage = true, mall = true }, tap, expected) => {
     register(screens);
-    const { deps, log } = fakeDeps({ loggedIn, productPage });
+    const { deps, log } = fakeDeps({ loggedIn, productPage, mall });
     const state = new RecommendationsPageState(fullModel(), deps);
     if ('entry' in tap) state.tapEntry(tap.entry);
     else state.openPromotion(tap.promotion);

@@ -103,6 +103,10 @@ export interface RecommendationsPageDeps {
   toast(text: string): void;
   /** Pushes an entry's screen (it slides down from the top). */
   pushPage(page: React.ReactElement): void;
+  /** Opens today's tasks (the tasks feature's own road to its page). */
+  openTaskPage(): void;
+  /** The scholarship mall page, or null while the shop has not supplied it. */
+  scholarshipMallPage(): React.ReactElement | null;
   /** Shows the parent gate's panel in the app's modal; `onPassed` runs after the modal closed on success. */
   showParentGate(gate: (onSuccess: () => void) => React.ReactElement, onPassed: () => void): void;
   hasProductPage(): boolean;
@@ -116,13 +120,6 @@ export interface RecommendationsPageDeps {
   openBook(book: Book): void;
 }
 
-const ENTRY_SCREENS: Record<Exclude<EntryId, 'permanent'>, { name: HomeScreenName; args: HomeScreenArgs[HomeScreenName]; parentValid?: boolean }> = {
-  tasks: { name: 'tasks', args: {} },
-  achievements: { name: 'achievements', args: {} },
-  entranceTest: { name: 'entranceTest', args: { mode: 'entranceTest', orientation: 'landscape' } },
-  scholarshipMall: { name: 'scholarshipMall', args: { flag: true } },
-  parentCenter: { name: 'parentCenter', args: {}, parentValid: true },
-};
 
 /**
  * The dashboard's behaviour: its three load triggers (an empty first build, every focus gain
@@ -194,25 +191,44 @@ export class RecommendationsPageState {
   }
 
   tapEntry(id: EntryId): void {
-    if (id === 'permanent') {
-      if (this.model.permanent) this.openPromotion(this.model.permanent);
-      return;
+    switch (id) {
+      case 'permanent':
+        if (this.model.permanent) this.openPromotion(this.model.permanent);
+        return;
+      case 'tasks':
+        if (this._signedIn()) this._deps.openTaskPage();
+        return;
+      case 'scholarshipMall':
+        if (this._signedIn()) this._pushOrSay(this._deps.scholarshipMallPage());
+        return;
+      case 'achievements':
+        this.pushPage('achievements', {});
+        return;
+      case 'entranceTest':
+        this.pushPage('entranceTest', { mode: 'entranceTest', orientation: 'landscape' });
+        return;
+      case 'parentCenter':
+        this.pushPage('parentCenter', {}, { parentValid: true });
+        return;
     }
-    const { name, args, parentValid } = ENTRY_SCREENS[id];
-    this.pushPage(name, args, { parentValid });
+  }
+
+  /** A guest signs in first: true when the user is signed in. */
+  private _signedIn(): boolean {
+    if (this.loggedIn) return true;
+    this._deps.login();
+    return false;
+  }
+
+  private _pushOrSay(page: React.ReactElement | null): void {
+    if (page) this._deps.pushPage(page);
+    else this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
   }
 
   /** Opens an entry's screen: a guest signs in first; with `parentValid` the parent gate comes before it. */
   pushPage<K extends HomeScreenName>(name: K, args: HomeScreenArgs[K], { parentValid = false }: { parentValid?: boolean } = {}): void {
-    if (!this.loggedIn) {
-      this._deps.login();
-      return;
-    }
-    const open = () => {
-      const page = homeScreen(name, args);
-      if (page) this._deps.pushPage(page);
-      else this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
-    };
+    if (!this._signedIn()) return;
+    const open = () => this._pushOrSay(homeScreen(name, args));
     if (!hasHomeScreen(name)) {
       this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
       return;
@@ -246,9 +262,7 @@ export class RecommendationsPageState {
 
   /** The level card: the level choice, on the child's level. */
   tapLevel(level: number): void {
-    const page = homeScreen('levelSelect', { level });
-    if (page) this._deps.pushPage(page);
-    else this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
+    this._pushOrSay(homeScreen('levelSelect', { level }));
   }
 
   /** A recommendation card: a book lesson opens its hub, anything else the book's mode chooser. */

@@ -76,7 +76,7 @@ function Finish({ state, clock }: { state: BookLessonQuestionPageState; clock: A
   const bookId = state.args.bookId;
   return (
     <>
-      <View style={StyleSheet.absoluteFill}>
+      <View style={StyleSheet.absoluteFill} testID="quiz-finish-dim">
         <OpaqueBackground opacity={0.8 * t} />
       </View>
       {state.showsReport && bookId != null ? (

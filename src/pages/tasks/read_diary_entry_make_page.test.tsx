@@ -71,11 +71,8 @@ it('the back key before the show has ended closes the card, still uploads it, an
   expect(screen.getByText('wizard')).toBeTruthy();
 });
 
-it('"完成" once the buttons are in closes the card and then tells the opener', async () => {
+it('"完成" closes the card and then tells the opener; without an address nothing is sent', async () => {
   const onFinished = await openCard(null);
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(3_100);
-  });
   await act(async () => void fireEvent.press(screen.getByTestId('diary-card-finish')));
   await actUntil(() => onFinished.mock.calls.length === 1, 'the opener to hear', 16);
   await actUntil(() => screen.queryByTestId('read-diary-entry-make-page', inc) == null, 'the card to close', 16);
