@@ -12,6 +12,7 @@ jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock
 
 jest.mock('expo-screen-orientation', () => require('./fakes/screen_orientation').screenOrientationMock);
 jest.mock('expo-audio', () => require('./fakes/expo_audio').expoAudioMock);
+jest.mock('expo-video', () => require('./fakes/expo_video').expoVideoMock);
 jest.mock('expo-file-system', () => require('./fakes/file_system').fileSystemMock);
 jest.mock('react-native-view-shot', () => require('./fakes/view_shot').viewShotMock);
 jest.mock('expo-media-library', () => require('./fakes/media_library').mediaLibraryMock);

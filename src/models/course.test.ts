@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { getSize } from '@/utils/screen_util';
 
 import { Course, CourseStyle } from './course';
@@ -95,4 +98,10 @@ describe('CourseStyle', () => {
     expect(style.coverImageRadius).toBeCloseTo(getSize(24));
     expect(style.dayPrefix).toBe('Lesson');
   });
+});
+
+it("the development server's courses read as courses", () => {
+  const text = fs.readFileSync(path.join(__dirname, '../../dev/fixtures/api/GET/app/lessons.json'), 'utf8');
+  const answer = JSON.parse(text.replace(/\{\{origin\}\}/g, 'http://127.0.0.1:8790'));
+  expect(answer.courses.map((c: unknown) => Course.fromJson(c).id)).toEqual([301, 302]);
 });

@@ -64,7 +64,7 @@ it("the development server's fixtures read as these records", () => {
       fs.readFileSync(path.join(__dirname, '../../dev/fixtures/api/GET', rel), 'utf8').replace(/\{\{origin\}\}/g, 'http://127.0.0.1:8790'),
     );
   const home = fixture('app/home.json');
-  expect(home.recommendations.map(readHomeRecommendation).map((r: { finished: boolean }) => r.finished)).toEqual([true, false]);
+  expect(home.recommendations.map(readHomeRecommendation).map((r: { finished: boolean }) => r.finished)).toEqual([true, false, false]);
   expect(BookLevel.fromJson(home.bookLevel).level).toBe(3);
   const reward = fixture('dev/notify/reward.json').notifications.data[0];
   expect(reward.type).toBe('通用获取');

@@ -1,3 +1,4 @@
+import { failureToastText } from '@/utils/toast_text';
 import { DioUtil, isDioError } from '@/api/dio_util';
 import type { AudioPlayer } from '@/common/audio_players/audio_player';
 import { readTasksAnswer, type TaskCategoryModel } from '@/models/task_category_model';
@@ -73,7 +74,7 @@ export class TaskPageState extends ChangeNotifier {
     }
     if (this.disposed || result == null) return;
     if (isDioError(result)) {
-      this._deps.toast(result.message || TASKS_FAILED_TEXT);
+      this._deps.toast(failureToastText(result, TASKS_FAILED_TEXT));
       return;
     }
     const { categories, audioUrl } = result.data;
