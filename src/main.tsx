@@ -22,6 +22,7 @@ import { registerLibrary } from '@/pages/library_page/library_registration';
 import { registerSavedPage } from '@/pages/mine/saved_page';
 import { registerWordGames } from '@/pages/games/game_registration';
 import { registerSkillsPage } from '@/pages/skills_page';
+import { registerSkillExplanation } from '@/widgets/skill_explanation_dialog';
 import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
 import { registerTaskPage } from '@/pages/tasks/task_page';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
@@ -98,6 +99,7 @@ export function main(): void {
   registerSavedPage();
   registerSkillsPage();
   registerWordGames();
+  registerSkillExplanation();
   registerPuzzleNotification();
   registerTaskPage();
   BookViewerSeams.setHeaderCustom(HeaderCustom);

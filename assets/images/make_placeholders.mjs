@@ -1765,6 +1765,73 @@ picture('contents_video_play', 120, 120, (c) => {
   c.fill(playTriangle(64, 60, 48), RED);
 });
 
+picture('contents_video_pause', 120, 120, (c) => {
+  c.fill(circle(60, 60, 54), WHITE, { opacity: 0.9 });
+  c.fill(iconPause(60, 60, 80), RED);
+});
+
+picture('contents_video_full', 96, 96, (c) => {
+  c.fill(roundRect(4, 4, 88, 88, 20), '#000000', { opacity: 0.45 });
+  for (const [x, y, dx, dy] of [[24, 24, 1, 1], [72, 24, -1, 1], [24, 72, 1, -1], [72, 72, -1, -1]]) {
+    c.fill(polyline([[x, y + dy * 16], [x, y], [x + dx * 16, y]], 6), WHITE);
+  }
+});
+
+// --- the word explanation dialog ---
+
+for (const [name, face, ink] of [
+  ['skill_explanation_tab_selected', WHITE, RED],
+  ['skill_explanation_tab_unselected', '#FF8A8C', WHITE],
+  ['skill_explanation_tab_unselectable', '#C9A9AA', WHITE],
+]) {
+  picture(name, 250, 90, (c) => {
+    c.fill(roundRect(6, 8, 238, 90, 30), face);
+    c.fill(roundRect(40, 70, 170, 6, 3), ink, { opacity: 0.25 });
+  });
+}
+
+picture('skill_explanation_container_left', 90, 774, (c) => {
+  c.fill(roundRect(10, 0, 80, 774, 30), '#D9262E');
+  for (let y = 80; y < 774; y += 140) c.fill(circle(50, y, 16), WHITE, { opacity: 0.85 });
+});
+
+picture('skill_explanation_redirect_bubble', 500, 220, (c) => {
+  c.shadow(roundRect(6, 6, 488, 180, 30), 4, 6, '#00000022');
+  c.fill(roundRect(6, 6, 488, 180, 30), '#FFF6D6');
+  c.fill(polygon([[60, 184], [110, 184], [70, 216]]), '#FFF6D6');
+  c.fill(outline(roundRect(6, 6, 488, 180, 30), 3), YELLOW_DARK);
+});
+
+picture('skill_explanation_practice', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), WHITE);
+  c.fill(iconRedo(48, 48, 80, 8), RED);
+});
+
+picture('skill_explanation_play', 96, 96, (c) => {
+  c.fill(circle(48, 48, 46), '#FF7272');
+  c.fill(iconSpeaker(48, 48, 52, 5.5), WHITE);
+});
+
+for (const [name, colour, label] of [
+  ['skill_explanation_view_count', BLUE, '学'],
+  ['skill_explanation_practice_count', ORANGE, '复'],
+  ['skill_explanation_overall', RED, '综'],
+  ['skill_explanation_listening', TEAL, 'L'],
+  ['skill_explanation_speaking', PURPLE, 'S'],
+  ['skill_explanation_reading', GREEN, 'R'],
+  ['skill_explanation_writing', YELLOW_DARK, 'W'],
+]) {
+  picture(name, 60, 60, (c) => {
+    c.fill(circle(30, 30, 28), colour);
+    c.fill(text([[/^[A-Z]$/.test(label) ? FREDOKA : KUAILE, label, 32]], 30, 30), WHITE);
+  });
+}
+
+picture('skill_explanation_corner', 160, 63, (c) => {
+  c.fill(roundRect(2, 2, 156, 52, 26), linear(0, 0, 160, 0, '#FF6A6C', RED));
+  c.fill(polygon([[120, 50], [150, 50], [150, 62]]), RED_DARK);
+});
+
 // --- guided book lessons: the hub, the preview and pre-reading stages, the good job, the report ---
 
 const LESSON_PINK = '#FFB3B5';

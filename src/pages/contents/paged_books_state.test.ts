@@ -1,4 +1,5 @@
 import { withLoopbackApi } from '@test/loopback_api';
+import { untilReal } from '@test/wait';
 
 import type { Book } from '@/models/book';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
@@ -130,6 +131,25 @@ describe('failures', () => {
     expect([state.books.length, state.noMore, state.refreshController.footer.result]).toEqual([0, false, 'success']);
     server.on('POST', route, { body: { count: 1, books: books(5) } });
     await state.loadData();
+    expect(state.ignoreBookIds).toEqual([5]);
+    state.dispose();
+  });
+
+  it.each(['library', 'set'] as const)('%s: a pull answered 401 (login takes over) leaves the footer idle, so a later pull asks again', async (grid) => {
+    const route = grid === 'library' ? '/app/tag/sea' : '/app/book_set/4';
+    server.on('POST', route, { status: 401, body: { msg: 'expired' } });
+    const d = deps();
+    const state = grid === 'library' ? new LibraryBooksPageState('tag', 'sea', d) : new BooksetPageState(4, null, d);
+    const footer = state.refreshController.footer;
+    let load: Promise<void> = Promise.resolve();
+    footer.configure(undefined, () => (load = state.loadData()));
+    expect(state.refreshController.callLoad()).toBe(true);
+    await load;
+    expect([footer.processing, d.toasts]).toEqual([false, []]);
+    server.on('POST', route, { body: { count: 1, books: books(5) } });
+    await untilReal(() => footer.canStart, 'the footer at rest');
+    expect(state.refreshController.callLoad()).toBe(true);
+    await load;
     expect(state.ignoreBookIds).toEqual([5]);
     state.dispose();
   });

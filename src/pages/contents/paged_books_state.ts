@@ -98,7 +98,12 @@ export abstract class PagedBooksState extends ChangeNotifier {
       const result = await DioUtil.getInstance().request<unknown>('POST', path, null, {
         data: this.body([...this._ignoreBookIds]),
       });
-      if (this.disposed || result == null) return;
+      if (this.disposed) return;
+      if (result == null) {
+        // The login screen has taken over: the footer goes back to idle, so a later pull asks again.
+        this.refreshController.finishLoad('success');
+        return;
+      }
       if (isDioError(result)) {
         this._failed(result);
         return;

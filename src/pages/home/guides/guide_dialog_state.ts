@@ -253,6 +253,7 @@ export abstract class GuideDialogState extends ChangeNotifier {
   protected closeOffScreen(): void {
     if (!this._live || this.offScreen || !this.beforeReady) return;
     this.offScreen = true;
+    this.shown = false;
     this.notifyListeners();
     this.later(0, () => this.close());
   }
