@@ -7,6 +7,8 @@ import { assetImage } from '@/widgets/custom';
 import { assetSize } from '@/widgets/custom/asset_size';
 
 const MIDDLE = ['physical_book_shelf2', 'physical_book_shelf3', 'physical_book_shelf4'] as const;
+/** Far more middle pieces than any printed set needs: a malformed cover size cannot make a shelf of millions of pictures. */
+export const MAX_SHELF_MIDDLE_PIECES = 1000;
 
 /**
  * The pictures of a shelf `width` wide and `height` high (logical pixels): the left end, as many
@@ -14,7 +16,8 @@ const MIDDLE = ['physical_book_shelf2', 'physical_book_shelf3', 'physical_book_s
  */
 export function shelfPieces(height: number, width: number, endsWidth: number = getSize(202)): string[] {
   const pieceWidth = (height * 280) / 185;
-  const n = Math.max(0, Math.trunc((width - endsWidth) / pieceWidth));
+  const fit = pieceWidth > 0 ? Math.trunc((width - endsWidth) / pieceWidth) : 0;
+  const n = Number.isFinite(fit) ? Math.min(MAX_SHELF_MIDDLE_PIECES, Math.max(0, fit)) : 0;
   return ['physical_book_shelf1', ...Array.from({ length: n }, (_, k) => MIDDLE[k % 3]), 'physical_book_shelf5'];
 }
 

@@ -9,7 +9,7 @@ import { HomePageModel } from '@/models/home_page_model';
 import { registerProductPage, type ProductPageArgs } from '@/utils/purchase_page_road';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
-import { shelfPieces } from './physical_book_shelf';
+import { MAX_SHELF_MIDDLE_PIECES, shelfPieces } from './physical_book_shelf';
 import {
   PhysicalBookPageState,
   PhysicalBooksMultiplePageState,
@@ -147,6 +147,14 @@ describe('the shelf graphic', () => {
     ['pieces scale with the height', 92.5, 202 + 2 * 140, ['physical_book_shelf1', 'physical_book_shelf2', 'physical_book_shelf3', 'physical_book_shelf5']],
   ])('%s', (_name, height, width, pieces) => {
     expect(shelfPieces(height, width, 202)).toEqual(pieces);
+  });
+
+  it.each([
+    ['a huge cover aspect from the server: a bounded shelf', 185, 258 * 1e9, MAX_SHELF_MIDDLE_PIECES + 2],
+    ['no height yet: only the two ends', 0, 5000, 2],
+    ['a width that is not a number: only the two ends', 185, NaN, 2],
+  ])('%s', (_name, height, width, count) => {
+    expect(shelfPieces(height, width, 202)).toHaveLength(count);
   });
 });
 

@@ -75,6 +75,24 @@ describe('ScanCodePageState', () => {
     expect(calls).toEqual(['toast ' + text, 'close']);
   });
 
+  it.each([
+    ['an answer that arrives after the screen closed', { body: { type: '实体书', bookId: 1, physicalBookSetId: 51 }, delayMs: 30 }],
+    ['a failure that arrives after the screen closed', { status: 400, body: { msg: '无效' }, delayMs: 30 }],
+  ])('%s routes, toasts and closes nothing', async (_name, answer) => {
+    server.on('POST', '/app/scan_code', answer);
+    const { d, calls } = deps();
+    const state = new ScanCodePageState(true, d);
+    await state.start();
+    state.onRecognize('c', 'qr');
+    const posting = state.onDisposed();
+    await untilReal(() => posts().length === 1, 'the post');
+    state.dispose();
+    await posting;
+    // nor does a code the camera still reports
+    state.onRecognize('late', 'qr');
+    expect([calls, state.code]).toEqual([[], 'c']);
+  });
+
   it('a torn-down scanner without a code posts nothing', async () => {
     const state = new ScanCodePageState(true, deps().d);
     await state.start();

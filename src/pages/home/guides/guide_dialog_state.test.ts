@@ -98,7 +98,7 @@ const rect = (left: number, top: number, width = 100, height = 200): GlobalRect 
 const advance = (ms: number) => jest.advanceTimersByTimeAsync(ms);
 
 let live: GuideDialogState[] = [];
-function started<S extends GuideDialogState>(h: Harness<S>): Harness<S> {
+function started<H extends Harness<GuideDialogState>>(h: H): H {
   live.push(h.state);
   h.state.start();
   return h;
@@ -282,7 +282,7 @@ describe('targets off screen or missing', () => {
       1,
     ],
   ] as const)('%s: the guide closes itself once, without fading', async (_, make, posts) => {
-    const h = started(make() as Harness<GuideDialogState> & { row?: FakeRow });
+    const h: Harness<GuideDialogState> & { row?: FakeRow } = started(make());
     await advance(20);
     expect(h.calls).toEqual(['pop', 'close']);
     expect(h.state.offScreen).toBe(true);

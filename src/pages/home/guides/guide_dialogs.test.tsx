@@ -111,7 +111,7 @@ it('five parts show one guide at a time, in order; guides without a target close
   await actUntil(() => onScreen()[0] === 'guide-book-lessons-dialog', 'the close-reading guide', 20);
   expect(onScreen()).toEqual(['guide-book-lessons-dialog']);
   await actUntil(() => screen.queryByText('lesson copy') !== null, 'the lesson card copy', 20);
-  expect(screen.getByText('下一步(1秒)')).toBeTruthy();
+  await actUntil(() => screen.queryByText('下一步(1秒)') !== null, 'the grey countdown', 20);
   await pressWhenReady();
 
   // No other books: on to the tasks guide, which shows its column without a spotlight.

@@ -9,6 +9,7 @@ import { getSize } from '@/utils/screen_util';
 import { ShareUtil } from '@/utils/share_util';
 import { ImageCustom } from '@/widgets/custom/image_custom';
 import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { secureWebUrl } from '../recommendations_page_state';
 import { NetworkPicture } from './network_picture';
 
 export interface ImageH5NotificationDialogProps {
@@ -50,12 +51,14 @@ export function ImageH5NotificationDialog({ data, onClose }: ImageH5Notification
       }
       return;
     }
-    if (!data.url) return;
+    // Only an https page opens (an http one is upgraded); any other address opens nothing.
+    const url = secureWebUrl(data.url);
+    if (!url) return;
     pageOpen.current = true;
     const share = data.share?.url ? data.share : null;
     void NavigatorUtil.pushPage(
       <WebViewPage
-        url={data.url}
+        url={url}
         title={data.title ?? ''}
         landscapeOnLeave
         onShare={share ? () => void ShareUtil.shareWebPage(share, 'session').catch(() => undefined) : undefined}
