@@ -115,6 +115,23 @@ async function readerRound(page) {
   await page.locator('[data-testid="ask-like-card"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Signs the child in (phone-bound), boots to the hub and goes to the dashboard until `part` shows. */
+async function dashboardWith(page, appUrl, part) {
+  await page.addInitScript(() => {
+    const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
+    sessionStorage.setItem('user_authorization', JSON.stringify(user));
+  });
+  await bootToHome(page, appUrl);
+  // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
+  await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 10_000 });
+  await page.waitForTimeout(400);
+  for (let tries = 0; tries < 10 && !(await part.isVisible()); tries++) {
+    await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
+    await part.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+  }
+  return part.isVisible();
+}
+
 const CASES = [
   {
     name: 'splash, then home once the dev server answers app/init',
@@ -471,6 +488,44 @@ const CASES = [
     },
   },
   {
+    name: "in the reader, a word of the book opens its explanation with the four tabs",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await bootToHome(page, appUrl);
+      await page.evaluate((id) => window.__e2eHarness.openReader(id), READER_BOOK_ID);
+      const viewer = page.locator('[data-testid="book-viewer"]');
+      await viewer.waitFor({ state: 'visible', timeout: 15_000 });
+      await page.locator('[data-testid="text-area-tab"]').click();
+      // "Fox" (word 702) has a picture-and-text explanation and no video.
+      await page.locator('[data-testid="text-block-900102"]').click({ timeout: 10_000 });
+      const dialog = page.locator('[data-testid="skill_explanation_dialog"]');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      for (const name of ['视频讲解', '图文释意', '掌握情况', '相关阅读']) check(await dialog.getByText(name, { exact: true }).isVisible(), `the tab ${name} shows`);
+      check((await dialog.locator('[data-testid="skill_explanation_tab_0_unselectable"]').count()) === 1, 'the video tab is not selectable');
+      await dialog.locator('[data-testid="skill_image_text_page"]').waitFor({ state: 'visible', timeout: 5_000 });
+      check(await dialog.getByText('a wild animal like a small dog, with red fur and a bushy tail').isVisible(), 'the picture-and-text tab shows the definition');
+      check((await dialog.locator('[data-testid="skill_explanation_review"]').count()) === 0, 'no review button from the reader');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'skill-explanation.png') }).catch(() => undefined);
+
+      await dialog.locator('[data-testid="skill_explanation_tab_0"]').click();
+      check(await dialog.locator('[data-testid="skill_image_text_page"]').isVisible(), 'a tap on the video tab changes nothing');
+      await dialog.locator('[data-testid="skill_explanation_tab_2"]').click();
+      const views = dialog.locator('[data-testid="skill_learn_data_view_count"]');
+      await views.getByText('6', { exact: true }).waitFor({ timeout: 10_000 });
+      const me = requests.find((r) => r.method === 'GET' && r.pathname === '/api/pirl/skill/702/me');
+      check(me?.status === 200, 'the dev server answered the mastery data');
+      await dialog.locator('[data-testid="skill_explanation_tab_3"]').click();
+      await dialog.locator(`[data-testid="skill_related_book_${READER_BOOK_ID}"]`).waitFor({ state: 'visible', timeout: 10_000 });
+      const related = requests.find((r) => r.method === 'GET' && r.pathname === '/api/pirl/skill/702/related_books');
+      check(related?.status === 200, 'the dev server answered the related books');
+
+      await dialog.locator('[data-testid="skill_explanation_close"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      check(await viewer.isVisible(), 'back on the reader');
+      return 'four tabs, mastery and related books loaded';
+    },
+  },
+  {
     name: 'the mode chooser opens the lesson hub of book 9001, and its start button opens the first stage',
     server: 'up',
     async run({ page, appUrl, requests, check }) {
@@ -688,6 +743,75 @@ const CASES = [
       for (let waited = 0; taskLoads() < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
       check(taskLoads() === 2, 'back on the daily tasks page, it loaded again');
       return 'three categories; seven steps to the card; the page reloaded on return';
+    },
+  },
+  {
+    name: '"家长中心" on the dashboard shows the parent gate; a wrong answer brings new digits, the right one passes',
+    server: 'up',
+    async run({ page, appUrl, check }) {
+      // Signed in: a guest's tap on the entry opens the login screen instead.
+      const entry = page.locator('[data-testid="home_entry_parentCenter"]');
+      const there = await dashboardWith(page, appUrl, entry);
+      if (!there) return 'skipped: the dashboard has no "家长中心" entry (home_entry_parentCenter) yet';
+      await entry.click();
+      const gate = page.locator('[data-testid="parent_valid_widget"]');
+      // The dashboard says "该内容暂未开放" instead while the screen behind the gate is not in the build.
+      const unavailable = page.getByText('该内容暂未开放');
+      let shown = false;
+      for (let waited = 0; waited < 5_000 && !shown; waited += 100) {
+        shown = await gate.isVisible();
+        if (!shown && (await unavailable.count()) > 0) {
+          return 'skipped: the dashboard shows the gate only once a parent centre screen is registered';
+        }
+        if (!shown) await page.waitForTimeout(100);
+      }
+      check(shown, 'the parent gate shows');
+      check(await gate.getByText('家长验证').isVisible(), 'the gate shows its title');
+      const numerals = gate.locator('[data-testid^="parent_valid_numeral_"]');
+      const digits = () => Promise.all([0, 1].map(async (i) => Number((await gate.locator(`[data-testid="parent_valid_digit_${i}"]`).innerText()).trim())));
+      check((await numerals.count()) === 4, `four numerals to choose from (${await numerals.count()})`);
+
+      // The right numerals in the wrong order: the error line, then two new digits.
+      const [a, b] = await digits();
+      await gate.locator(`[data-testid="parent_valid_numeral_${b}"]`).click();
+      await gate.locator(`[data-testid="parent_valid_numeral_${a}"]`).click();
+      const wrong = gate.locator('[data-testid="parent_valid_wrong"]');
+      await wrong.waitFor({ state: 'visible', timeout: 5_000 });
+      await wrong.waitFor({ state: 'detached', timeout: 5_000 });
+      await gate.locator('[data-testid="parent_valid_digit_1"]').waitFor({ state: 'visible', timeout: 5_000 });
+
+      const [c, d] = await digits();
+      await gate.locator(`[data-testid="parent_valid_numeral_${c}"]`).click();
+      await gate.locator(`[data-testid="parent_valid_numeral_${d}"]`).click();
+      await gate.locator('[data-testid="parent_valid_right"]').waitFor({ state: 'visible', timeout: 5_000 });
+      await gate.waitFor({ state: 'detached', timeout: 5_000 });
+      check(await page.locator('[data-testid="recommendations_page"]').isVisible(), 'back on the dashboard once the gate has let the parent through');
+      return `asked ${a}${b}, then ${c}${d}`;
+    },
+  },
+  {
+    name: "the dashboard's level card opens the level choice, and a confirmed change reaches the dev server",
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      // Signed in: only a signed-in child's row starts with the level card.
+      const card = page.locator('[data-testid="home_level_card"]');
+      check(await dashboardWith(page, appUrl, card), 'the dashboard shows the level card');
+      await card.click();
+      const levels = page.locator('[data-testid="level_select_page"]');
+      await levels.locator('[data-testid="level_detail"]').waitFor({ state: 'visible', timeout: 10_000 });
+      check((await levels.locator('[data-testid^="level_row_"][role="button"]').count()) === 5, 'the five levels of the fixture are listed');
+      check((await levels.locator('[data-testid="level_row_current_3"]').count()) === 1, "the child's level 3 carries the current icon");
+      check(await levels.getByText('当前级别').isVisible(), 'the shown level is the current one');
+      await levels.locator('[data-testid="level_row_1"]').click();
+      await levels.getByText('切换当前级别').click();
+      await page.locator('[data-testid="level_confirm_ok"]').click();
+      await levels.locator('[data-testid="level_row_current_1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const change = requests.find((r) => r.method === 'POST' && r.pathname === '/api/app/book_level/2');
+      check(change?.status === 200, 'the change was sent as POST app/book_level/2');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'level-select.png') }).catch(() => undefined);
+      await levels.locator('[data-testid="level_select_back"]').click();
+      await levels.waitFor({ state: 'detached', timeout: 10_000 });
+      return 'level 3 shown as current, changed to level 1';
     },
   },
 ];

@@ -15,6 +15,7 @@ import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
 import { registerBookLessonQuestionPage } from '@/pages/main/book_lesson_question_page';
 import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { registerCommentPage } from '@/pages/comment/comment_page';
+import { registerHomeGuides } from '@/pages/home/home_guides_registration';
 import { registerHome } from '@/pages/home/home_registration';
 import { registerRecommendationsPage } from '@/pages/home/recommendations_page';
 import { registerLessonsPage } from '@/pages/lessons_page/lessons_page';
@@ -93,6 +94,7 @@ export function main(): void {
   registerBookRecorder();
   registerCommentPage();
   registerHome();
+  registerHomeGuides();
   registerRecommendationsPage();
   registerLessonsPage();
   registerLibrary();

@@ -2031,6 +2031,23 @@ picture('book_lesson_question_context', 1272, 260, (c) => {
   c.fill(outline(roundRect(22, 22, 1228, 212, 40), 4), LESSON_PINK, { opacity: 0.6 });
 });
 
+/** The drag question: its board, and the word pad (face 443 × 128 at 14 from the top, shadow right and below). */
+for (const [colour, frame, face] of [
+  ['blue', '#4DA3FF', '#2F86E8'],
+  ['yellow', '#FFC800', '#F0A800'],
+]) {
+  picture('book_lesson_question_drag_pad_' + colour, 1365, 488, (c) => {
+    c.shadow(roundRect(12, 12, 1341, 464, 60), 6, 10, '#00000022');
+    c.fill(roundRect(12, 12, 1341, 464, 60), frame);
+    c.fill(roundRect(36, 36, 1293, 416, 44), WHITE);
+  });
+  picture('book_lesson_question_drag_tab_' + colour, 494, 189, (c) => {
+    c.fill(roundRect(36, 44, 443, 128, 40), '#00000026');
+    c.fill(roundRect(0, 14, 443, 128, 40), face);
+    c.fill(outline(roundRect(8, 22, 427, 112, 34), 4), WHITE, { opacity: 0.5 });
+  });
+}
+
 /** The tap guide: a finger presses down and a ring spreads from it, 41 frames of one pass. */
 for (let n = 0; n <= 40; n++) {
   picture('guide_tap_' + n, 200, 200, (c) => {
@@ -2485,6 +2502,35 @@ picture('read_diary_entry_corner', 84, 84, (c) => {
 
 picture('read_diary_entry_dashed_line', 400, 12, (c) => {
   for (let x = 0; x < 400; x += 28) c.fill(roundRect(x + 2, 2, 16, 8, 4), '#C8B89A');
+});
+
+// --- onboarding guides, reading-level choice, parent gate ---
+
+/** Points up and to the right, as the guides turn it. */
+picture('guide_dialog_arrow', 204, 204, (c) => {
+  c.fill(arrow(30, 174, 170, 34, 22, 60), YELLOW, { soft: 1 });
+  c.fill(outline(arrow(30, 174, 170, 34, 22, 60), 4), WHITE, { opacity: 0.8 });
+});
+
+picture('level_select_icon_current', 160, 80, (c) => {
+  c.fill(roundRect(4, 4, 152, 72, 36), RED);
+  c.fill(text([[KUAILE, '当前', 40]], 80, 40), WHITE);
+});
+
+picture('parent_valid_bg', 1026, 708, (c) => {
+  c.fill(roundRect(0, 0, 1026, 708, 60), WHITE);
+  c.fill(roundRect(0, 0, 1026, 150, 60), '#FFF1F1');
+  for (const [x, y] of [[90, 70], [940, 80], [70, 640]]) c.fill(star(x, y, 20), YELLOW, { opacity: 0.5 });
+});
+
+picture('parent_valid_success', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), '#4CB873');
+  c.fill(polyline([[26, 50], [42, 66], [70, 32]], 10), WHITE);
+});
+
+picture('parent_valid_failed', 96, 96, (c) => {
+  c.fill(circle(48, 48, 44), '#F06A6A');
+  c.fill(cross(48, 48, 20, 10), WHITE);
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -36,6 +36,8 @@ export class LessonsPageModel extends ChangeNotifier {
   guideAudioUrl: string | null = null;
   /** A load is running. */
   loading = false;
+  /** How many answers have been applied; a tab visit knows by it whether an answer came during the visit. */
+  answers = 0;
 
   private _courses: Course[] = [];
 
@@ -63,6 +65,7 @@ export class LessonsPageModel extends ChangeNotifier {
     }
     this.loading = false;
     if (answer) {
+      this.answers++;
       this._courses = answer.courses;
       this.guideAudioUrl = answer.guideAudioUrl;
       if (answer.speechScoreDifficulty) void answer.speechScoreDifficulty.save();

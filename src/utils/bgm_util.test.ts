@@ -97,6 +97,16 @@ describe('book-lesson intro', () => {
     expect(SpUtil.getInt(BOOK_LESSON_AUDIO_PLAY_KEY)).toBe(T0 + 3000);
   });
 
+  it('a second hub opened while the intro plays stops it and does not start it again', async () => {
+    const first = BGMUtil.bookLesson();
+    await jest.advanceTimersByTimeAsync(2000);
+    const second = BGMUtil.bookLesson();
+    await jest.advanceTimersByTimeAsync(11_000);
+    await Promise.all([first, second]);
+    expect(loads().filter((l) => l === INTRO)).toHaveLength(1);
+    expect(SpUtil.getInt(BOOK_LESSON_AUDIO_PLAY_KEY)).toBe(T0 + 2000);
+  });
+
   it('without an open preference store it plays every time and stores nothing', async () => {
     SpUtil.resetForTests();
     expect(await openLesson()).toBe(true);

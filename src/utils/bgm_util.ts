@@ -16,6 +16,8 @@ const MUSIC_VOLUME = 0.3;
 export class BGMUtil {
   private static _instance: BGMUtil | null = null;
   private readonly _audioPlayer = new AudioPlayer();
+  /** The intro while it plays, until its time is stored. */
+  private _intro: Promise<void> | null = null;
 
   private static get _sharedInstance(): BGMUtil {
     BGMUtil._instance ??= new BGMUtil();
@@ -39,11 +41,21 @@ export class BGMUtil {
   static async bookLesson(): Promise<void> {
     const self = BGMUtil._sharedInstance;
     await BGMUtil.stop();
+    // An intro this call has just stopped stores its time before the time is read.
+    await self._intro?.catch(() => undefined);
     const last = SpUtil.getInt(BOOK_LESSON_AUDIO_PLAY_KEY, 0);
     if (Math.abs(Date.now() - last) < DAY_MS) return;
-    await self._audioPlayer.playUrl(staticAppUrl(BOOK_LESSON_INTRO));
-    // Stored once the sound has ended or was stopped; a store that is not open keeps nothing.
-    await SpUtil.putInt(BOOK_LESSON_AUDIO_PLAY_KEY, Date.now());
+    const intro = (async () => {
+      await self._audioPlayer.playUrl(staticAppUrl(BOOK_LESSON_INTRO));
+      // Stored once the sound has ended or was stopped; a store that is not open keeps nothing.
+      await SpUtil.putInt(BOOK_LESSON_AUDIO_PLAY_KEY, Date.now());
+    })();
+    self._intro = intro;
+    try {
+      await intro;
+    } finally {
+      if (self._intro === intro) self._intro = null;
+    }
   }
 
   /** Plays `url` at the volume last set. */

@@ -169,6 +169,11 @@ export class NavigatorUtil {
     navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: route.stackKey });
   }
 
+  /** Whether the route that shows `id` is the top one (false once it has closed). */
+  static isTopRoute(id: string): boolean {
+    return topId() === id;
+  }
+
   static canPop(): boolean {
     return navigatorKey.isReady() && navigatorKey.canGoBack();
   }

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Text, View } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
 
 import {
   BookLessonQuestionImage,
@@ -16,6 +16,28 @@ async function advance(ms: number): Promise<void> {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
   });
+}
+
+/** The host views from the deepest one under a touch up to the root, as the touch system sees them. */
+function hostPath(leaf: ReactTestInstance): ReactTestInstance[] {
+  const path: ReactTestInstance[] = [];
+  for (let n: ReactTestInstance | null = leaf; n; n = n.parent) if (typeof n.type === 'string') path.push(n);
+  return path;
+}
+
+/**
+ * Who takes a touch that lands on `leaf`: views inside a `pointerEvents` "none" subtree are not
+ * hit, then the first view from the hit one upwards that asks for the responder gets it.
+ */
+function responderFor(leaf: ReactTestInstance): ReactTestInstance | null {
+  const path = hostPath(leaf);
+  const style = (n: ReactTestInstance) => n.props.pointerEvents ?? StyleSheet.flatten(n.props.style)?.pointerEvents;
+  let hit = 0;
+  path.forEach((n, i) => {
+    if (style(n) === 'none') hit = i + 1;
+  });
+  while (hit < path.length && style(path[hit]) === 'box-none') hit++;
+  return path.slice(hit).find((n) => n.props.onStartShouldSetResponder?.() === true) ?? null;
 }
 
 describe('the question picture', () => {
@@ -54,7 +76,15 @@ describe('the question picture', () => {
     expect(screen.queryByTestId('question-image-dim')).toBeNull();
     fireEvent.press(screen.getByRole('imagebutton'));
     expect(screen.getByText(S.MAXIMIZED)).toBeTruthy();
-    await advance(500);
+    // The dim layer is there from the first frame of the growth, fading in with it.
+    expect(screen.getByTestId('question-image-dim')).toBeTruthy();
+    await advance(200);
+    const dimOpacity = StyleSheet.flatten(screen.getByTestId('opaque-background').props.style).opacity;
+    expect(dimOpacity).toBeGreaterThan(0.1);
+    expect(dimOpacity).toBeLessThan(0.4);
+    await advance(300);
+    // A touch on the dimmed screen goes to the owner's toggle, not to the dim layer itself.
+    expect(responderFor(screen.getByTestId('opaque-background'))).toBe(screen.getByTestId('question-image-dim'));
     fireEvent.press(screen.getByTestId('question-image-dim'));
     expect(screen.getByText(S.MINIMIZED)).toBeTruthy();
     await advance(500);

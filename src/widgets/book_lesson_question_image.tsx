@@ -163,7 +163,7 @@ export function BookLessonQuestionImage({ url, requested, onTap }: BookLessonQue
   useLayoutEffect(() => motion.request(requested), [motion, requested]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="question-image">
-      {motion.dimmed ? <Dim motion={motion} onTap={onTap} /> : null}
+      {(requested === BookLessonQuestionImageState.MAXIMIZED || motion.current === BookLessonQuestionImageState.MAXIMIZED) ? <Dim motion={motion} onTap={onTap} /> : null}
       <Card motion={motion} url={url} screenWidth={width} onTap={onTap} />
     </View>
   );

@@ -20,7 +20,8 @@
 import React from 'react';
 import { View } from 'react-native';
 
-type Listener = (payload: unknown) => void;
+/** Each event has its own payload; the fake hands over whatever it emits. */
+type Listener = (payload: never) => void;
 
 function deliver(fn: () => void): void {
   // A promise job: Jest's fake timers also fake queueMicrotask.
@@ -95,7 +96,7 @@ export class FakeVideoPlayer {
   }
 
   private _emit(event: string, payload: unknown): void {
-    for (const listener of Array.from(this._listeners.get(event) ?? [])) listener(payload);
+    for (const listener of Array.from(this._listeners.get(event) ?? [])) listener(payload as never);
   }
 
   private _call(name: string): void {

@@ -7,6 +7,7 @@ import type { AudioSource } from 'expo-audio';
 const SOUND_ASSETS: Readonly<Record<string, number>> = {
   'App_BGM_demo_04.wav': require('../../../assets/sounds/App_BGM_demo_04.wav'),
   'App_BGM_demo_09.mp3': require('../../../assets/sounds/App_BGM_demo_09.mp3'),
+  'book_lesson_question_drag_tip.mp3': require('../../../assets/sounds/book_lesson_question_drag_tip.mp3'),
   'bravo.mp3': require('../../../assets/sounds/bravo.mp3'),
   'excellent.mp3': require('../../../assets/sounds/excellent.mp3'),
   'fantastic.mp3': require('../../../assets/sounds/fantastic.mp3'),

@@ -15,7 +15,7 @@ import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
 import { SLIDE_BUTTON_DRAG_ID } from '@/widgets/slide_button';
 
 import { bookItem } from './comment_item';
-import { registerCommentPage } from './comment_page';
+import { CommentPage, registerCommentPage } from './comment_page';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -64,6 +64,62 @@ describe('the review page', () => {
     expect(screen.getByTestId('my-comment-counter')).toHaveTextContent('0/140');
     fireEvent.changeText(screen.getByTestId('my-comment-input'), 'abc');
     expect(screen.getByTestId('my-comment-counter')).toHaveTextContent('3/140');
+  });
+});
+
+describe('double taps', () => {
+  beforeEach(() => {
+    server.on('POST', '/pirl/book/55/reviews', { body: [] });
+    server.on('GET', '/pirl/book/55/review', { body: { id: 9, content: 'Nice' } });
+  });
+
+  it.each([
+    ['the review page', () => <CommentPage item={bookItem(book)} />, 'comment-page', 'comment-back'],
+    ['the own review', () => <MyComment item={bookItem(book)} />, 'my-comment', 'my-comment-back'],
+  ])('two taps on the back button of %s close that screen only', async (_label, page, screenId, backId) => {
+    await start(<Text>below</Text>);
+    await act(async () => void NavigatorUtil.pushPage(page()));
+    const back = screen.getByTestId(backId);
+    await act(async () => {
+      fireEvent.press(back);
+      fireEvent.press(back);
+    });
+    await settle('the screen closed', () => screen.queryByTestId(screenId) == null);
+    expect(screen.getByText('below')).toBeTruthy();
+  });
+
+  it('two taps on "写评论" open the own review once', async () => {
+    await start(<CommentPage item={bookItem(book)} />);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('comment-write'));
+      fireEvent.press(screen.getByTestId('comment-write'));
+    });
+    await settle('the own review', () => screen.queryByTestId('my-comment-review') != null);
+    expect(screen.getAllByTestId('my-comment', { includeHiddenElements: true })).toHaveLength(1);
+    await act(async () => fireEvent.press(screen.getByTestId('my-comment-back')));
+    await settle('back on the review page', () => screen.queryByTestId('my-comment', { includeHiddenElements: true }) == null);
+    // once it has closed, it opens again
+    await act(async () => fireEvent.press(screen.getByTestId('comment-write')));
+    await settle('the own review again', () => screen.queryByTestId('my-comment-review') != null);
+  });
+
+  it('two taps on "删除" open one dialog, two on its "确定" send one delete', async () => {
+    server.on('DELETE', '/pirl/book/review/9', { body: {}, delayMs: 30 });
+    await start(<MyComment item={bookItem(book)} />);
+    await settle('the own review', () => screen.queryByTestId('my-comment-review') != null);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('my-comment-delete'));
+      fireEvent.press(screen.getByTestId('my-comment-delete'));
+    });
+    expect(screen.getAllByTestId('review-alert', { includeHiddenElements: true })).toHaveLength(1);
+    const confirm = screen.getByText('确定');
+    await act(async () => {
+      fireEvent.press(confirm);
+      fireEvent.press(confirm);
+    });
+    await settle('the delete', () => server.requests.some((r) => r.method === 'DELETE'));
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 });
 

@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ImageCustom } from '@/widgets/custom';
 
@@ -28,6 +28,9 @@ export function getLeftPage(item: CommentItem): React.ReactElement {
 
 /** The review screen of a book, an audio or a video: its information on the left, its featured reviews on the right. */
 export function CommentPage({ item }: { item: CommentItem }) {
+  // This screen's own route: a second tap on back must not close the reader below.
+  const routeId = useContext(RouteIdContext);
+  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
   return (
     <View style={styles.page} testID="comment-page">
       <View style={styles.halves}>
@@ -41,7 +44,7 @@ export function CommentPage({ item }: { item: CommentItem }) {
         accessibilityRole="button"
         accessibilityLabel="返回"
         testID="comment-back"
-        onPress={() => NavigatorUtil.pop()}
+        onPress={() => close()}
         style={[styles.back, { width: getSize(150), height: getSize(150) }]}
       >
         <ImageCustom name="back_black" height={62} />

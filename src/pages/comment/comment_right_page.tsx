@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ReviewsEntity } from '@/models/reviews_entity';
@@ -53,6 +53,15 @@ export function CommentRightPage({ item }: { item: CommentItem }) {
     void state.start();
     return () => state.dispose();
   }, [state]);
+  // One own-review screen at a time: a double tap on "写评论" opens it once.
+  const writing = useRef(false);
+  const openMyComment = () => {
+    if (writing.current) return;
+    writing.current = true;
+    void NavigatorUtil.pushPage(<MyComment item={item} />).finally(() => {
+      writing.current = false;
+    });
+  };
 
   return (
     <View style={[styles.page, { paddingHorizontal: getSize(60) }]} testID="comment-right-page">
@@ -62,7 +71,7 @@ export function CommentRightPage({ item }: { item: CommentItem }) {
         <Pressable
           accessibilityRole="button"
           testID="comment-write"
-          onPress={() => void NavigatorUtil.pushPage(<MyComment item={item} />)}
+          onPress={openMyComment}
         >
           <TextCustom text="写评论" fontSize={44} color="#FFFC3E41" />
         </Pressable>

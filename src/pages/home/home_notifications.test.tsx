@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { actUntil } from '@test/act_wait';
+import { lastWebView, webViewInstances } from '@test/fakes/webview';
 import { withLoopbackApi } from '@test/loopback_api';
 import { DioUtil } from '@/api/dio_util';
 import { NotificationDialogQueue } from '@/api/notification_dialog_queue';
@@ -92,6 +93,29 @@ describe('server-pushed dialogs over the hub', () => {
     await actUntil(() => !has('web-view-page') && !has('image-h5-notification-dialog'), 'the notice to end with its page');
     expect(DisplayLockUtil.held).toBe(false);
     expect(screen.getByTestId('home-page')).toBeTruthy();
+  });
+
+  it.each([
+    ['an http address opens upgraded to https', 'http://example.com/event', 'https://example.com/event'],
+    ['an https address opens as it is', 'https://example.com/event', 'https://example.com/event'],
+    ['an address that is no web page opens nothing', 'http:///etc/passwd', null],
+  ])('%s', async (_name, url, opened) => {
+    await answerWith([webNotice({ url, title: '活动' })]);
+    await actUntil(() => has('image-h5-notification-dialog'), 'the web notice');
+    const before = webViewInstances.length;
+    await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-picture')));
+    if (opened === null) {
+      expect(has('web-view-page')).toBe(false);
+      expect(has('image-h5-notification-dialog')).toBe(true);
+      await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-outside')));
+      await actUntil(() => !has('image-h5-notification-dialog'), 'the notice to close');
+      return;
+    }
+    await actUntil(() => has('web-view-page'), 'the web page');
+    expect(webViewInstances.length).toBe(before + 1);
+    expect((lastWebView().props.source as { uri: string }).uri).toBe(opened);
+    await act(async () => NavigatorUtil.pop());
+    await actUntil(() => !has('web-view-page') && !has('image-h5-notification-dialog'), 'the notice to end with its page');
   });
 
   it('a product notice opens the product page and is still there afterwards; a tap beside the picture closes it', async () => {

@@ -34,17 +34,24 @@ const HOME = {
   task: { title: '读一本书', cornerIconUrl: 'https://cdn.example.com/badge.png' },
 };
 
-function fakeDeps(): { deps: RecommendationsPageDeps; log: string[] } {
+/** What the fakes do besides logging: nothing, unless a test opens a real route. */
+let openRoute: (name: string) => void = () => undefined;
+
+function fakeDeps(): { deps: Omit<RecommendationsPageDeps, 'isOnTop'>; log: string[] } {
   const log: string[] = [];
-  const deps: RecommendationsPageDeps = {
+  const open = (name: string) => {
+    log.push(name);
+    openRoute(name);
+  };
+  const deps: Omit<RecommendationsPageDeps, 'isOnTop'> = {
     loggedIn: () => AppModels.get(CurrentUserModel).loggedIn,
     setLandscape: () => undefined,
     playHomeMusic: () => log.push('music'),
     stopMusic: () => log.push('music stop'),
     login: () => log.push('login'),
     toast: (text) => log.push('toast ' + text),
-    pushPage: () => log.push('push'),
-    openTaskPage: () => log.push('tasks page'),
+    pushPage: () => open('push'),
+    openTaskPage: () => open('tasks page'),
     scholarshipMallPage: () => null,
     showParentGate: () => log.push('gate'),
     hasProductPage: () => false,
@@ -52,12 +59,13 @@ function fakeDeps(): { deps: RecommendationsPageDeps; log: string[] } {
     openWebPage: (url) => log.push('web ' + url),
     bookLessonPage: () => null,
     pushBookLessonPage: () => undefined,
-    openBook: (b) => log.push('chooser ' + b.id),
+    openBook: (b) => open('chooser ' + b.id),
   };
   return { deps, log };
 }
 
 beforeEach(() => {
+  openRoute = () => undefined;
   HomePageModel.setServices({ readRecommendation: readHomeRecommendation, createPlayer: () => ({}) as never });
   server.on('GET', '/app/home', { body: HOME, delayMs: 10 });
 });
@@ -99,6 +107,25 @@ describe('RecommendationsPage', () => {
 
     fireEvent.press(screen.getByTestId('home_recommendation_book_12'));
     expect(log).toEqual(['music', 'chooser 12']);
+  });
+
+  it('a double tap on a card or an entry opens one screen', async () => {
+    const { log } = await showDashboard();
+    await until(() => AppModels.get(HomePageModel).homeLoaded);
+    // The fakes open a real route, as the real roads do.
+    openRoute = (name) => void NavigatorUtil.pushPage(<Text>{name}</Text>);
+    for (const [testID, opened] of [
+      ['home_recommendation_book_12', 'chooser 12'],
+      ['home_entry_tasks', 'tasks page'],
+    ] as const) {
+      log.length = 0;
+      await act(async () => {
+        fireEvent.press(screen.getByTestId(testID));
+        fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+      });
+      expect(log).toEqual([opened]);
+      await act(async () => NavigatorUtil.pop());
+    }
   });
 
   it('hands the guides their copies and keys: book lessons and books apart, in row order', async () => {

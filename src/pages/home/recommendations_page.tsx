@@ -34,7 +34,7 @@ import {
   type EntryId,
   type RecommendationsPageDeps,
 } from './recommendations_page_state';
-import { useFocusGain } from './use_focus_gain';
+import { useFocusGain, useRouteFocused } from './use_focus_gain';
 import { EntryIcon } from './widgets/entry_icon';
 import { HomeListWidget } from './widgets/home_list_widget';
 import { HomeRowScrollController } from './widgets/home_row_scroll_controller';
@@ -52,8 +52,9 @@ function ParentGateHost({ gate, onPassed }: { gate: (onSuccess: () => void) => R
   });
 }
 
-export function defaultRecommendationsPageDeps(): RecommendationsPageDeps {
+export function defaultRecommendationsPageDeps(isOnTop: () => boolean): RecommendationsPageDeps {
   return {
+    isOnTop,
     loggedIn: () => AppModels.get(CurrentUserModel).loggedIn,
     setLandscape: setLandscapeDeviceOrientation,
     playHomeMusic: () => void BGMUtil.home().catch(() => undefined),
@@ -199,15 +200,16 @@ function DashboardCopy({ leftPadding }: { leftPadding: number }) {
 }
 
 export interface RecommendationsPageProps extends HomeTabProps {
-  /** Test seam. */
-  deps?: RecommendationsPageDeps;
+  /** Test seam: each given one replaces the default. */
+  deps?: Partial<RecommendationsPageDeps>;
 }
 
 /** Tab 2 of the hub, the dashboard a child sees first. */
 export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
   const model = useModel(HomePageModel);
   const overviewGuide = useReadModel(GuideOverviewDialogModel);
-  const [state] = useState(() => new RecommendationsPageState(model, deps ?? defaultRecommendationsPageDeps()));
+  const isOnTop = useRouteFocused();
+  const [state] = useState(() => new RecommendationsPageState(model, { ...defaultRecommendationsPageDeps(isOnTop), ...deps }));
   const [scroll] = useState(() => new HomeRowScrollController());
   const [taskKey] = useState(() => createRef<View>());
   // Before any effect of this build reads it.

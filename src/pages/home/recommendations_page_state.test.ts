@@ -46,6 +46,7 @@ function fakeDeps({ loggedIn = true, productPage = true, mall = true }: { logged
   let gatePassed: (() => void) | null = null;
   const name = (page: React.ReactElement) => String((page.props as { testID?: string }).testID);
   const deps: RecommendationsPageDeps = {
+    isOnTop: () => true,
     loggedIn: () => loggedIn,
     setLandscape: () => log.push('landscape'),
     playHomeMusic: () => log.push('music'),
@@ -165,6 +166,20 @@ describe('entry gating and promotion routing', () => {
     expect(log).toEqual(['gate parentGate']);
     passGate();
     expect(log).toEqual(['gate parentGate', 'push parentCenter']);
+  });
+
+  it('nothing opens while a screen or a dialog stands over the page (the second tap of a double tap)', async () => {
+    register(ALL_SCREENS);
+    server.on('GET', '/app/home', { body: HOME });
+    const model = fullModel();
+    await loadAndWait(model);
+    const { deps, log } = fakeDeps();
+    const state = new RecommendationsPageState(model, { ...deps, isOnTop: () => false });
+    for (const id of ['tasks', 'achievements', 'entranceTest', 'permanent', 'scholarshipMall', 'parentCenter'] as EntryId[]) state.tapEntry(id);
+    state.openPromotion(web('https://h5.example.com/a'));
+    state.tapLevel(3);
+    for (const r of model.homeRecommendations) state.tapRecommendation(r);
+    expect(log).toEqual([]);
   });
 
   it.each([

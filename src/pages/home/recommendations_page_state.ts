@@ -95,6 +95,8 @@ export function promotionRoad(promotion: HomePromotion): PromotionRoad {
 
 /** What the dashboard does to the rest of the app; the view wires the real ones. */
 export interface RecommendationsPageDeps {
+  /** Whether the dashboard's route is the focused one (no screen or dialog above it). */
+  isOnTop(): boolean;
   loggedIn(): boolean;
   setLandscape(): void;
   playHomeMusic(): void;
@@ -190,10 +192,19 @@ export class RecommendationsPageState {
     this.model.retryLoadHomeData();
   }
 
+  /**
+   * Taps open something only while nothing stands over the page: the second tap of a double tap
+   * finds the first one's screen (or dialog, or the login) already on top and opens nothing.
+   */
+  private _takesTaps(): boolean {
+    return !this._disposed && this._deps.isOnTop();
+  }
+
   tapEntry(id: EntryId): void {
+    if (!this._takesTaps()) return;
     switch (id) {
       case 'permanent':
-        if (this.model.permanent) this.openPromotion(this.model.permanent);
+        if (this.model.permanent) this._openPromotion(this.model.permanent);
         return;
       case 'tasks':
         if (this._signedIn()) this._deps.openTaskPage();
@@ -246,6 +257,10 @@ export class RecommendationsPageState {
   }
 
   openPromotion(promotion: HomePromotion): void {
+    if (this._takesTaps()) this._openPromotion(promotion);
+  }
+
+  private _openPromotion(promotion: HomePromotion): void {
     const road = promotionRoad(promotion);
     switch (road.kind) {
       case 'product':
@@ -262,11 +277,13 @@ export class RecommendationsPageState {
 
   /** The level card: the level choice, on the child's level. */
   tapLevel(level: number): void {
+    if (!this._takesTaps()) return;
     this._pushOrSay(homeScreen('levelSelect', { level }));
   }
 
   /** A recommendation card: a book lesson opens its hub, anything else the book's mode chooser. */
   tapRecommendation(recommendation: HomeRecommendation): void {
+    if (!this._takesTaps()) return;
     if (recommendation.rtypeName === 'bookLesson') {
       const page = this._deps.bookLessonPage(recommendation.book.id);
       if (page) this._deps.pushBookLessonPage(page);

@@ -12,7 +12,7 @@ const server = withLoopbackApi();
 
 const course = (id: number) => ({ id, appBannerUrl: `https://cdn.example.com/${id}.png`, lastUnitIdx: 0, todayUnitIdxs: [0], totalUnits: 4 });
 
-const deps = (): LessonsPageDeps => ({
+const deps = (): Omit<LessonsPageDeps, 'isOnTop'> => ({
   guide: { curPosition: 1, play: () => undefined, stop: () => undefined },
   pushPage: async () => undefined,
   pageviewGoto: () => undefined,

@@ -5,6 +5,7 @@ import { useModel } from '@/models/app_models';
 import type { Course } from '@/models/course';
 import { LessonsPageModel } from '@/models/lessons_page_model';
 import { registerHomeTab, type HomeTabProps } from '@/pages/home/home_tab_screens';
+import { useRouteFocused } from '@/pages/home/use_focus_gain';
 import { BGMUtil } from '@/utils/bgm_util';
 import { GuideAudioPlayer } from '@/utils/guide_audio_player';
 import { NavigatorUtil } from '@/utils/navigator_util';
@@ -16,8 +17,9 @@ import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
 
 import { LessonsPageState, type LessonsPageDeps } from './lessons_page_state';
 
-export function defaultLessonsPageDeps(): LessonsPageDeps {
+export function defaultLessonsPageDeps(isOnTop: () => boolean): LessonsPageDeps {
   return {
+    isOnTop,
     guide: {
       get curPosition() {
         return GuideAudioPlayer.curPosition;
@@ -46,12 +48,13 @@ function CourseCard({ course, onPress }: { course: Course; onPress: () => void }
   );
 }
 
-export type LessonsPageProps = Pick<HomeTabProps, 'leftPadding'> & { deps?: LessonsPageDeps };
+export type LessonsPageProps = Pick<HomeTabProps, 'leftPadding'> & { deps?: Partial<LessonsPageDeps> };
 
 /** Tab 1 of the hub: one banner card per course, and the courses' spoken guide once per visit. */
 export function LessonsPage({ leftPadding, deps }: LessonsPageProps) {
   const model = useModel(LessonsPageModel);
-  const [state] = useState(() => new LessonsPageState(model, deps ?? defaultLessonsPageDeps()));
+  const isOnTop = useRouteFocused();
+  const [state] = useState(() => new LessonsPageState(model, { ...defaultLessonsPageDeps(isOnTop), ...deps }));
   useEffect(() => () => state.dispose(), [state]);
   // Every build may be the guide's moment (an answer came while this tab is current).
   useEffect(() => state.maybePlayGuide());

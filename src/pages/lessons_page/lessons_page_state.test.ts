@@ -17,11 +17,14 @@ const ANSWER = {
 function fakeDeps(position: number) {
   const log: string[] = [];
   let closePage!: () => void;
+  let pageOpen = false;
   const deps: LessonsPageDeps = {
+    isOnTop: () => !pageOpen,
     guide: { curPosition: position, play: (url) => log.push('play ' + url), stop: () => log.push('stop') },
     pushPage: () => {
       log.push('push');
-      return new Promise((r) => (closePage = () => r(undefined)));
+      pageOpen = true;
+      return new Promise((r) => (closePage = () => ((pageOpen = false), r(undefined))));
     },
     pageviewGoto: ({ courseId, pageName }) => log.push('pageview ' + (pageName ?? 'course ' + courseId)),
     toast: (text) => log.push('toast ' + text),
@@ -66,6 +69,21 @@ describe('LessonsPageState', () => {
     second.leave();
   });
 
+  it("a visit without an answer of its own (a hub opened straight onto the tab) does not replay the last visit's guide", async () => {
+    const model = new LessonsPageModel();
+    const earlier = visit(model, 1);
+    await model.load();
+    earlier.leave();
+    const next = visit(model, 1);
+    model.notifyListeners(); // any rebuild of this visit
+    expect(next.log).toEqual([]);
+    // Once this visit's own answer has come, it plays, once.
+    await model.load();
+    await model.load();
+    expect(next.log).toEqual(['play https://cdn.example.com/guide.mp3']);
+    next.leave();
+  });
+
   it('plays nothing when the answer comes while another home tab is current', async () => {
     const model = new LessonsPageModel();
     const other = visit(model, 4);
@@ -83,6 +101,8 @@ describe('LessonsPageState', () => {
       return React.createElement(Text, null, 'unit page');
     });
     const { state, log, closePage } = visit(model, 3);
+    state.tapCourse(model.courses[0]);
+    // A double tap: the unit page is already on top.
     state.tapCourse(model.courses[0]);
     expect(opened).toEqual([31]);
     expect(log).toEqual(['stop', 'push', 'pageview course 31']);

@@ -15,6 +15,8 @@ export const SCREEN_UNAVAILABLE_TEXT = '该内容暂未开放';
 
 /** What the courses tab does that is not drawing. */
 export interface LessonsPageDeps {
+  /** Whether the tab's route is the focused one (no screen or dialog above it). */
+  isOnTop(): boolean;
   guide: { readonly curPosition: number; play(url: string): void; stop(): void };
   /** Pushes a page; completes when it has closed. */
   pushPage(page: React.ReactElement): Promise<unknown>;
@@ -31,11 +33,18 @@ export interface LessonsPageDeps {
 export class LessonsPageState {
   /** The guide has played during this visit. */
   guidePlayed = false;
+  /**
+   * The model's answer count when the visit began: the guide left from an earlier visit's answer
+   * (a hub opened straight onto this tab loads nothing) is not this visit's to play.
+   */
+  private readonly _answersAtStart: number;
 
   constructor(
     readonly model: LessonsPageModel,
     private readonly _deps: LessonsPageDeps,
-  ) {}
+  ) {
+    this._answersAtStart = model.answers;
+  }
 
   /** The first load runs and nothing is there yet: only the loading indicator shows. */
   get showLoading(): boolean {
@@ -46,13 +55,16 @@ export class LessonsPageState {
   maybePlayGuide(): void {
     if (this.showLoading) return;
     const url = this.model.guideAudioUrl;
-    if (url == null || this.guidePlayed || this._deps.guide.curPosition !== COURSES_TAB) return;
+    if (url == null || this.guidePlayed || this.model.answers === this._answersAtStart) return;
+    if (this._deps.guide.curPosition !== COURSES_TAB) return;
     this._deps.guide.play(url);
     this.guidePlayed = true;
   }
 
   /** A course card: its unit page, with page views for the course and for the way back. */
   tapCourse(course: Course): void {
+    // The second tap of a double tap finds the first one's unit page already on top.
+    if (!this._deps.isOnTop()) return;
     this._deps.guide.stop();
     const page = homeScreen('courseUnit', { course });
     if (!page) {

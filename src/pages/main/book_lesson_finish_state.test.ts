@@ -34,7 +34,10 @@ it('before the report every value is empty, the score without its unit', () => {
 it.each([
   [307.9, '05分 07秒'],
   [59, '00分 59秒'],
-  [3725, '02分 05秒'],
+  // the hours are the duration's own, shown once there are any
+  [3599.9, '59分 59秒'],
+  [3725, '1小时 02分 05秒'],
+  [36_000, '10小时 00分 00秒'],
 ])('%f seconds read as %s', (secs, text) => {
   expect(reportRows(report({ viewDurationSecs: secs }))[2].value).toBe(text);
 });

@@ -13,15 +13,22 @@ export interface ReportRow {
 }
 
 /**
- * The five rows of the card; every value is empty until the report has arrived. The reading
- * time is the duration's own minutes and seconds (307.9 s gives "05分 07秒"); whole hours are
- * not shown (3725 s gives "02分 05秒").
+ * The reading time, from the duration's own whole seconds (never from a date-time's fields):
+ * "05分 07秒" for 307.9 s; once there are whole hours they come first, "1小时 02分 05秒" for 3725 s.
  */
+export function readingTimeText(secs: number): string {
+  const total = Math.max(0, Math.trunc(secs));
+  const hours = Math.floor(total / 3600);
+  const rest = getTimePlay((total % 3600) * 1000);
+  return hours > 0 ? hours + '小时 ' + rest : rest;
+}
+
+/** The five rows of the card; every value is empty until the report has arrived. */
 export function reportRows(report: BookLessonReport | null): ReportRow[] {
   return [
     { label: '蓝思指数', value: report ? (report.lexile ?? '') : '' },
     { label: '难度参考', value: report ? (report.difficultyLevel ?? '') : '' },
-    { label: '精读时长', value: report ? getTimePlay(Math.trunc(report.viewDurationSecs) * 1000) : '' },
+    { label: '精读时长', value: report ? readingTimeText(report.viewDurationSecs) : '' },
     { label: '掌握单词', value: report ? String(report.correctWordCount) : '' },
     { label: '课后测验', value: report ? String(report.score) + '分' : '' },
   ];

@@ -210,7 +210,7 @@ function BookLessonPageView({ deps, ...args }: BookLessonPageProps) {
   // Every focus gain reloads: the first showing, each return from a screen above.
   useFocusEffect(
     useCallback(() => {
-      void state.load();
+      void state.focus();
     }, [state]),
   );
   useEffect(() => {

@@ -283,6 +283,41 @@ describe('opening the stages', () => {
     state.dispose();
   });
 
+  it('double taps: a second start opens nothing until the hub shows again; a stage finishing again under its good job sends and shows nothing more', async () => {
+    const { r, state } = await loaded([stage(0, false), stage(1, false), stage(2, false)]);
+    state.startLesson();
+    state.startLesson();
+    expect(r.pushed.map((p) => p.element.type)).toEqual(['preview']);
+    const preview = r.pushed[0].element.props as StagePageArgs;
+    preview.finishCallback(START);
+    preview.finishCallback(START); // the end card tapped again before the dialog covered it
+    expect(r.goodJobs).toHaveLength(1);
+    r.goodJobs[0].onNext();
+    const think = r.pushed[1].element.props as StagePageArgs;
+    think.finishCallback(START);
+    expect(r.goodJobs).toHaveLength(2); // the next stage's finish counts again
+    await viewReports(2);
+    await turn(5);
+    expect(server.requests.filter((q) => q.method === 'POST').map((q) => q.path)).toEqual(['/book/lesson/100/view', '/book/lesson/101/view']);
+    // Back on the hub, the start button works again.
+    await state.focus();
+    state.startLesson();
+    expect(r.pushed).toHaveLength(3);
+    state.dispose();
+  });
+
+  it('word practice as the last stage: its finish closes the dialog, and the game can finish again', async () => {
+    registerBookLessonScreen('findGame', (args) => React.createElement('find', args));
+    const { r, state } = await loaded([stage(0, true), stage(1, true), stage(2, true), stage(3, false)]);
+    state.startLesson();
+    const game = r.pushed[0].element.props as { onFinish: (t: Date) => void };
+    game.onFinish(START);
+    game.onFinish(START);
+    expect(r.log.slice(-3)).toEqual(['push find', 'popTop', 'popTop']);
+    await viewReports(2);
+    state.dispose();
+  });
+
   it('a user without a phone number sends no view report', async () => {
     const { r, state } = await loaded([stage(0, false)]);
     signInWithPhone('');

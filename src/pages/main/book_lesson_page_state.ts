@@ -108,6 +108,10 @@ export class BookLessonPageState extends ChangeNotifier {
   readonly starFrames = new AnimationController({ durationMs: STAR_FRAMES_MS });
   readonly selectionPulse = new AnimationController({ durationMs: SELECTION_PULSE_MS });
   private _opened = false;
+  /** The start button has put a stage screen over the hub; the hub's next focus ends it. */
+  private _stageOver = false;
+  /** A good-job dialog is up; the stage under it finishing again changes nothing. */
+  private _goodJobOpen = false;
 
   constructor(
     readonly args: BookLessonPageArgs,
@@ -159,6 +163,12 @@ export class BookLessonPageState extends ChangeNotifier {
       { label: '读图测试', count: this.seenTestCount, unit: '题' },
       { label: '阅读理解', count: this.readTestCount, unit: '题' },
     ].filter((item) => item.count !== 0);
+  }
+
+  /** The hub gains focus (first showing, a screen above it closed): nothing lies over it now. */
+  focus(): Promise<void> {
+    this._stageOver = false;
+    return this.load();
   }
 
   /** Each time the hub gains focus. Loads are not serialised: each answer is applied as it comes. */
@@ -214,10 +224,11 @@ export class BookLessonPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The start button. */
+  /** The start button; a second tap before the hub is shown again opens nothing more. */
   startLesson(): void {
+    if (this._stageOver) return;
     this._deps.stopMusic();
-    this.nextLesson(this.selectedIndex, false);
+    if (this.nextLesson(this.selectedIndex, false)) this._stageOver = true;
   }
 
   /** The finish button on the reward tile, and the back button. */
@@ -225,21 +236,26 @@ export class BookLessonPageState extends ChangeNotifier {
     this._deps.closeHub();
   }
 
-  /** Opens stage `index`: over the hub, or in place of the finished stage's screen. */
-  nextLesson(index: number, replacement: boolean): void {
-    if (index >= this.lessons.length || index < 0) return;
+  /**
+   * Opens stage `index`: over the hub, or in place of the finished stage's screen. True when a
+   * screen was opened.
+   */
+  nextLesson(index: number, replacement: boolean): boolean {
+    if (index >= this.lessons.length || index < 0) return false;
     const screen = this._stageScreen(this.lessons[index], index);
-    if (screen === undefined) return; // a stage type this app does not know
+    if (screen === undefined) return false; // a stage type this app does not know
     if (screen === null) {
       this._deps.toast(STAGE_UNAVAILABLE_TEXT);
-      return;
+      return false;
     }
     this._deps.pushPage(screen, { replacement });
+    return true;
   }
 
   /** After stage `index`: the good-job dialog, whose button opens the next stage in its place. */
   finishCallback(index: number): void {
     let used = false;
+    this._goodJobOpen = true;
     this._deps.showGoodJob({
       lessons: this.lessons,
       currentIndex: index,
@@ -247,10 +263,18 @@ export class BookLessonPageState extends ChangeNotifier {
         // A second tap would close the stage screen itself.
         if (used) return;
         used = true;
+        this._goodJobOpen = false;
         this._deps.popTop();
         this.nextLesson(index + 1, true);
       },
     });
+  }
+
+  /** A stage screen finished: the view report and the good job, unless a good job is up already. */
+  private _stageFinished(startTime: Date, lessonId: number, index: number): void {
+    if (this._goodJobOpen) return; // its end card tapped again before the dialog covered it
+    BookLesson.view(startTime, lessonId, true);
+    this.finishCallback(index);
   }
 
   override dispose(): void {
@@ -267,10 +291,7 @@ export class BookLessonPageState extends ChangeNotifier {
     const stagePage = (): StagePageArgs => ({
       lessonId: id,
       exitCallback: (startTime) => BookLesson.view(startTime, id, false),
-      finishCallback: (startTime) => {
-        BookLesson.view(startTime, id, true);
-        this.finishCallback(index);
-      },
+      finishCallback: (startTime) => this._stageFinished(startTime, id, index),
     });
     switch (lesson.ltypeName) {
       case BOOK_LESSON_TYPES.preview:
@@ -287,8 +308,7 @@ export class BookLessonPageState extends ChangeNotifier {
           },
           finishCallback: ({ startTime }) => {
             debugInfo('book viewer finish callback');
-            BookLesson.view(startTime, id, true);
-            this.finishCallback(index);
+            this._stageFinished(startTime, id, index);
           },
           flipGuideHint: true,
           fullNavbar: false,
@@ -300,12 +320,13 @@ export class BookLessonPageState extends ChangeNotifier {
           source: 'bookLesson',
           bookLessonId: id,
           onFinish: (startTime) => {
-            // Once per opening: a second call would close the next stage's screen.
+            // Once per opening: a second call would close the next stage's screen. When no
+            // next stage opens the game stays, and its next play can finish again.
             if (finished) return;
             finished = true;
             BookLesson.view(startTime, id, true);
             this._deps.popTop();
-            this.nextLesson(index + 1, true);
+            if (!this.nextLesson(index + 1, true)) finished = false;
           },
         });
       }

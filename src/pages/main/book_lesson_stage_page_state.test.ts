@@ -17,20 +17,22 @@ function page<T>(kind: StageKind<T>) {
   const log: string[] = [];
   const player = new FakePlayer();
   let leave: (() => void) | null = null;
+  let stay: (() => void) | null = null;
   const deps: StagePageDeps = {
     now: () => OPENED,
     createPlayer: () => player,
     toast: (t) => void log.push('toast ' + t),
-    confirmLeave: (l) => {
+    confirmLeave: (l, s) => {
       log.push('confirm');
       leave = l;
+      stay = s;
     },
     closePage: () => void log.push('close'),
   };
   const exit = jest.fn((t: Date) => void log.push('exit ' + t.toISOString()));
   const finish = jest.fn((t: Date) => void log.push('finish ' + t.toISOString()));
   const state = new BookLessonStagePageState<T>(5, exit, finish, kind, deps);
-  return { state, log, player, exit, finish, leave: () => leave?.() };
+  return { state, log, player, exit, finish, leave: () => leave?.(), stay: () => stay?.() };
 }
 
 it('the preview loads its words; the pre-reading page its picture cards', async () => {
@@ -62,6 +64,19 @@ it('leaving through the back button tells the hub once, before the page closes; 
   p.leave();
   expect(p.log).toEqual(['confirm', 'exit ' + OPENED.toISOString(), 'close']);
   expect(p.finish).not.toHaveBeenCalled();
+});
+
+it('double taps: the back button asks once at a time, and leaving tells the hub once', () => {
+  const p = page(PREVIEW_STAGE);
+  p.state.back();
+  p.state.back();
+  expect(p.log).toEqual(['confirm']);
+  p.stay();
+  p.state.back();
+  p.leave();
+  p.leave();
+  p.state.back();
+  expect(p.log).toEqual(['confirm', 'confirm', 'exit ' + OPENED.toISOString(), 'close']);
 });
 
 it.each([

@@ -23,8 +23,8 @@ export interface StagePageDeps {
   now: () => Date;
   createPlayer: () => ViewerPlayer;
   toast: (text: string) => void;
-  /** "Leave this step?"; `leave` runs when the child leaves. */
-  confirmLeave: (leave: () => void) => void;
+  /** "Leave this step?"; `leave` runs when the child leaves, `stay` when the child stays. */
+  confirmLeave: (leave: () => void, stay: () => void) => void;
   /** Closes the page's own route. */
   closePage: () => void;
 }
@@ -34,7 +34,7 @@ export function defaultStagePageDeps(closePage: () => void = () => NavigatorUtil
     now: () => new Date(),
     createPlayer: createViewerPlayer,
     toast: (text) => void ToastUtil.show(text),
-    confirmLeave: (leave) => showCloseConfirmDialog(leave),
+    confirmLeave: (leave, stay) => showCloseConfirmDialog(leave, { continueCallback: stay }),
     closePage,
   };
 }
@@ -57,6 +57,9 @@ export class BookLessonStagePageState<T> extends ChangeNotifier {
   readonly startTime: Date;
   items: T[] = [];
   private readonly _player: ViewerPlayer;
+  /** The confirmation is up: the back button asks no second time. */
+  private _confirming = false;
+  private _left = false;
 
   constructor(
     readonly lessonId: number,
@@ -91,12 +94,22 @@ export class BookLessonStagePageState<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The back button: asks first; leaving tells the hub, then closes the page. */
+  /** The back button: asks first (one question at a time); leaving tells the hub once, then closes the page. */
   back(): void {
-    this._deps.confirmLeave(() => {
-      this._exitCallback(this.startTime);
-      this._deps.closePage();
-    });
+    if (this._confirming || this._left) return;
+    this._confirming = true;
+    this._deps.confirmLeave(
+      () => {
+        if (this._left) return;
+        this._left = true;
+        this._confirming = false;
+        this._exitCallback(this.startTime);
+        this._deps.closePage();
+      },
+      () => {
+        this._confirming = false;
+      },
+    );
   }
 
   /** The viewer reached its end: the stage sound, then the hub's finish. The page stays open. */

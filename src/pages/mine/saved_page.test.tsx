@@ -46,3 +46,19 @@ it('the full-favourites road opens the videos tab managing; the books tab browse
   expect(screen.getAllByTestId('saved-mark-selected')).toHaveLength(1);
   expect(screen.getAllByTestId('saved-mark-unselected')).toHaveLength(1);
 });
+
+it('two taps on back close the saved page only', async () => {
+  registerSavedPage();
+  render(<AppNavigator initialPage={<Text>home</Text>} />);
+  await act(async () => undefined);
+  await act(async () => void NavigatorUtil.pushPage(<Text>library</Text>));
+  await act(async () => void NavigatorUtil.pushPage(bookScreen('saved', {})!));
+  await actUntil(() => screen.queryByTestId('saved-book-2') != null, 'the books');
+  const back = screen.getByTestId('saved-back');
+  await act(async () => {
+    fireEvent.press(back);
+    fireEvent.press(back);
+  });
+  await actUntil(() => screen.queryByTestId('saved-page') == null, 'the page closed');
+  expect(screen.getByText('library')).toBeTruthy();
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Audio } from '@/models/audio';
@@ -8,7 +8,7 @@ import { SavedContentModel } from '@/models/saved_content_model';
 import type { Video } from '@/models/video';
 import { bookOpen } from '@/pages/book/book_open';
 import { registerBookScreen } from '@/pages/book/book_screens';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -43,10 +43,10 @@ function TabMarker({ tab }: { tab: SavedTab }) {
   );
 }
 
-function _buildTab(state: SavedPageState) {
+function _buildTab(state: SavedPageState, close: () => void) {
   return (
     <View style={[styles.bar, { height: getSize(BAR_HEIGHT) }]} testID="saved-top-bar">
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="saved-back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="saved-back" onPress={() => close()} style={styles.back}>
         <ImageCustom name="page_back_red" height={BAR_HEIGHT} />
       </Pressable>
       <View style={styles.tabs}>
@@ -132,6 +132,9 @@ export function SavedPage({ tab }: SavedPageProps) {
       }),
   );
   useNotifier(state);
+  // This page's own route: a second tap on back must not close the screen below.
+  const routeId = useContext(RouteIdContext);
+  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
   useEffect(() => {
     state.start();
     return () => state.dispose();
@@ -164,7 +167,7 @@ export function SavedPage({ tab }: SavedPageProps) {
         />
         {state.showEmpty ? <EmptyView tabName={name} /> : null}
       </View>
-      {_buildTab(state)}
+      {_buildTab(state, close)}
     </View>
   );
 }

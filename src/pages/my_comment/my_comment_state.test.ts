@@ -66,6 +66,11 @@ describe('the write form', () => {
     expect(state.typedLength).toBe(140);
     state.setText('x'.repeat(141));
     expect(state.text).toBe('x'.repeat(140));
+    // the length is the text's length: a pair of surrogates counts two, and is never split
+    state.setText('😀'.repeat(70));
+    expect(state.typedLength).toBe(140);
+    state.setText('x' + '😀'.repeat(70));
+    expect(state.text).toBe('😀'.repeat(70));
   });
 
   it('an empty text is refused before any request; blanks are sent', async () => {
@@ -119,6 +124,21 @@ describe('the write form', () => {
     expect(requestsTo('POST', OWN)).toHaveLength(1);
   });
 
+  it('no second post while the review that went is still on its way back', async () => {
+    server.on('GET', OWN, () => (requestsTo('POST', OWN).length > 0 ? { body: { id: 9 }, delayMs: 60 } : { body: {} }));
+    server.on('POST', OWN, { body: {} });
+    const state = make();
+    await state.start();
+    state.setText('Nice');
+    const first = state.post();
+    await untilReal(() => dialogs === 1, 'the posted notice');
+    expect(state.view).toBe('edit'); // the form still shows the text until the reload answers
+    await state.post();
+    await first;
+    expect(state.view).toBe('review');
+    expect(requestsTo('POST', OWN)).toHaveLength(1);
+  });
+
   it('only the answer to the latest load is shown', async () => {
     let gets = 0;
     server.on('GET', OWN, () => (++gets === 1 ? { body: {}, delayMs: 80 } : { body: { id: 9 } }));
@@ -150,6 +170,27 @@ describe('deleting', () => {
     expect(requestsTo('DELETE', DELETE)).toHaveLength(1);
     expect(state.typedLength).toBe(0);
     await untilReal(() => state.view === 'edit', 'the reload');
+  });
+
+  it.each([
+    ['while the delete is on its way', { deleteDelayMs: 40, reloadDelayMs: 0 }],
+    ['while its reload is on its way', { deleteDelayMs: 0, reloadDelayMs: 60 }],
+  ])('a second "确定" %s deletes nothing more', async (_label, { deleteDelayMs, reloadDelayMs }) => {
+    let deleted = false;
+    server.on('GET', OWN, () => (deleted ? { body: {}, delayMs: reloadDelayMs } : { body: { id: 9, content: 'Nice' } }));
+    server.on('DELETE', DELETE, async () => {
+      deleted = true;
+      return { body: {}, delayMs: deleteDelayMs };
+    });
+    const state = make();
+    await state.start();
+    const first = state.confirmDelete();
+    await untilReal(() => deleted, 'the delete');
+    if (reloadDelayMs > 0) await untilReal(() => requestsTo('GET', OWN).length === 2, 'the reload');
+    await state.confirmDelete();
+    await first;
+    expect(requestsTo('DELETE', DELETE)).toHaveLength(1);
+    expect([state.view, toasts]).toEqual(['edit', []]);
   });
 
   it('a failed delete toasts and changes nothing', async () => {

@@ -44,6 +44,7 @@ export class MyCommentState extends ChangeNotifier {
   private readonly _deps: MyCommentDeps;
   private _generation = 0;
   private _posting = false;
+  private _deleting = false;
 
   constructor(
     readonly item: CommentItem,
@@ -117,7 +118,8 @@ export class MyCommentState extends ChangeNotifier {
       return;
     }
     const path = ownReviewPath(this.item);
-    // A second tap while the review is on its way would post it twice.
+    // A second tap while the review is on its way would post it twice; so would one after it
+    // has gone while the form still shows, until the reload brings the review in its place.
     if (path == null || this._posting) return;
     this._posting = true;
     try {
@@ -128,7 +130,7 @@ export class MyCommentState extends ChangeNotifier {
         return;
       }
       this._deps.showPostDialog();
-      void this._request();
+      await this._request();
     } catch (e) {
       if (!this.disposed) this._toast(failureToastText(e));
     } finally {
@@ -137,7 +139,9 @@ export class MyCommentState extends ChangeNotifier {
   }
 
   private async _delete(reviewId: number): Promise<void> {
-    if (this.disposed) return;
+    // "确定" tapped twice, or the dialog opened again while a delete is on its way.
+    if (this.disposed || this._deleting) return;
+    this._deleting = true;
     try {
       const result = await DioUtil.getInstance().request<unknown>('DELETE', deleteReviewPath(this.type, reviewId));
       if (this.disposed || result == null) return;
@@ -145,13 +149,15 @@ export class MyCommentState extends ChangeNotifier {
         this._toast(failureToastText(result));
         return;
       }
+      this.text = '';
+      this.notifyListeners();
+      // The deleted review shows until the reload answers: it cannot be deleted twice meanwhile.
+      await this._request();
     } catch (e) {
       if (!this.disposed) this._toast(failureToastText(e));
-      return;
+    } finally {
+      this._deleting = false;
     }
-    this.text = '';
-    this.notifyListeners();
-    void this._request();
   }
 
   private _stale(generation: number): boolean {

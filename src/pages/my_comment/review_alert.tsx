@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native';
 
 import { APP_FONT } from '@/widgets/custom/fonts';
-import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { openCustomDialog, showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 
 export const DELETE_DIALOG_TITLE = '您要删除这一条评价吗？';
 export const POST_DIALOG_TITLE = '您的评价将在审核通过后显示为精选';
@@ -16,6 +16,8 @@ interface AlertAction {
 function ReviewAlert({ title, actions }: { title: string; actions: readonly AlertAction[] }) {
   const dark = useColorScheme() === 'dark';
   const close = useCloseDialog();
+  // One answer per dialog: a second tap while it fades out does nothing.
+  const answered = useRef(false);
   const ink = dark ? '#FFFFFF' : '#FC3E41';
   const divider = dark ? 'rgba(84, 84, 88, 0.65)' : 'rgba(60, 60, 67, 0.29)';
   return (
@@ -33,6 +35,8 @@ function ReviewAlert({ title, actions }: { title: string; actions: readonly Aler
               <Pressable
                 accessibilityRole="button"
                 onPress={() => {
+                  if (answered.current) return;
+                  answered.current = true;
                   close();
                   action.onPress?.();
                 }}
@@ -50,9 +54,12 @@ function ReviewAlert({ title, actions }: { title: string; actions: readonly Aler
   );
 }
 
-/** "Delete this review?": "确定" runs `onConfirm` once the dialog has closed; a tap outside closes it too. */
-export function showDeleteDialog(onConfirm: () => void): void {
-  showCustomDialog(<ReviewAlert title={DELETE_DIALOG_TITLE} actions={[{ label: '取消' }, { label: '确定', onPress: onConfirm }]} />);
+/**
+ * "Delete this review?": "确定" runs `onConfirm` once the dialog has closed; a tap outside closes
+ * it too. Completes when the dialog has gone.
+ */
+export function showDeleteDialog(onConfirm: () => void): Promise<unknown> {
+  return openCustomDialog(<ReviewAlert title={DELETE_DIALOG_TITLE} actions={[{ label: '取消' }, { label: '确定', onPress: onConfirm }]} />);
 }
 
 /** "It shows once checked", with one "确定". */

@@ -6,6 +6,7 @@ import { withTlsLoopbackServer } from '@test/tls_loopback';
 import { until } from '@test/wait';
 
 import {
+  CLOSE_CAPTURE_WAIT_MS,
   DRAW_WAIT_MS,
   FINISHED_SOUND,
   ReadDiaryEntryMakePageState,
@@ -110,6 +111,19 @@ describe('the upload', () => {
     await storage.waitForRequest('PUT', '/diary/card.png');
     state.dispose();
     expect(puts()).toHaveLength(1);
+  });
+
+  it('a capture that never ends holds "完成" back only so long', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const { state, log } = harness({ over: { capturePng: () => new Promise<Uint8Array | null>(() => undefined) } });
+    state.open();
+    const finished = state.finish();
+    await jest.advanceTimersByTimeAsync(CLOSE_CAPTURE_WAIT_MS - 1);
+    expect(log).not.toContain('closed');
+    await jest.advanceTimersByTimeAsync(1);
+    await finished;
+    expect(log.filter((l) => !l.startsWith('sound'))).toEqual(['closed', 'finished']);
+    state.dispose();
   });
 
   it('a picture that never answers holds the upload back only so long', async () => {

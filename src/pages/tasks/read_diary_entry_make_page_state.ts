@@ -17,6 +17,9 @@ export const UPLOAD_CONTENT_TYPE = 'application/x-www-form-urlencoded';
 /** A card picture that never answers holds the upload back at most this long. */
 export const DRAW_WAIT_MS = 8000;
 
+/** Closing waits at most this long for the upload's picture: a capture that never ends must not hold the card open. */
+export const CLOSE_CAPTURE_WAIT_MS = 3000;
+
 /** The upload gives up after this long. */
 export const UPLOAD_TIMEOUT_MS = 60_000;
 
@@ -206,7 +209,9 @@ export class ReadDiaryEntryMakePageState extends ChangeNotifier {
   private async _close(): Promise<boolean> {
     if (this._closing) return false;
     this._closing = true;
-    await this._startUpload();
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([this._startUpload(), new Promise<void>((resolve) => (wait = setTimeout(resolve, CLOSE_CAPTURE_WAIT_MS)))]);
+    clearTimeout(wait);
     this._deps.closeDialog();
     return true;
   }

@@ -179,6 +179,20 @@ describe('the create body', () => {
     expect(creates()[1].json).toEqual(creates()[0].json);
   });
 
+  it('a failed create leaves the button off when every sticker was taken away meanwhile', async () => {
+    server.on('POST', '/app/read_diary_entry', { status: 500, body: { msg: '失败' } });
+    const { state, toasts } = harness();
+    state.open();
+    await toStep(state, 6);
+    state.onSelected([0]);
+    state.next();
+    state.onSelected([]);
+    await until(() => toasts.length === 1, 'the toast');
+    expect(state.nextEnabled).toBe(false);
+    state.onSelected([1]);
+    expect(state.nextEnabled).toBe(true);
+  });
+
   it('leaving before the create sends nothing and tells no one', async () => {
     const { state, log } = harness();
     state.open();

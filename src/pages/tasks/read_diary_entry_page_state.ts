@@ -107,6 +107,8 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
   skills: Skill[] | null = null;
   stickers: Sticker[] | null = null;
   private _creating = false;
+  /** Whether the step's latest choice allows going on (what the button shows outside a create). */
+  private _choiceComplete = false;
 
   constructor(
     private readonly _onCompleted: () => void,
@@ -192,6 +194,7 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
         break;
       }
     }
+    this._choiceComplete = enabled;
     // While the create is in flight a change updates the body only.
     if (!this._creating) this.nextEnabled = enabled;
     this.notifyListeners();
@@ -207,6 +210,7 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
       return;
     }
     this.stepIdx++;
+    this._choiceComplete = false;
     this.notifyListeners();
     void this.loadData(this.step);
   }
@@ -227,7 +231,8 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
     if (isDioError(result) || !isCreateResp(result)) {
       const message = isDioError(result) ? result.message : null;
       this._deps.toast(message || CREATE_FAILED_TEXT);
-      this.nextEnabled = true;
+      // Back on, unless every sticker was taken away while the create was on its way.
+      this.nextEnabled = this._choiceComplete;
       this.notifyListeners();
       return;
     }

@@ -12,6 +12,7 @@ import type { TaskModel } from '@/models/task_model';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
 import { HomePage } from '@/pages/home/home_page';
+import { useRouteFocused } from '@/pages/home/use_focus_gain';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ShareUtil } from '@/utils/share_util';
@@ -33,8 +34,9 @@ const CARD_WIDTH = 1315;
 const ROW_HEIGHT = 320;
 const TAB_WIDTH = 491;
 
-function defaultDeps(): TaskListPageDeps {
+function defaultDeps(isFocused: () => boolean): TaskListPageDeps {
   return {
+    isFocused,
     createPlayer: () => new AudioPlayer(),
     toast: (text) => void ToastUtil.show(text),
     reportError: (e) => reportAppError(e),
@@ -186,7 +188,8 @@ function CornerButton({ state }: { state: TaskListPageState }) {
 
 /** The day's tasks of one category. */
 export function TaskListPage({ type, deps }: { type: string; deps?: Partial<TaskListPageDeps> }) {
-  const [state] = useState(() => new TaskListPageState(type, { ...defaultDeps(), ...deps }));
+  const isFocused = useRouteFocused();
+  const [state] = useState(() => new TaskListPageState(type, { ...defaultDeps(isFocused), ...deps }));
   useNotifier(state);
   useEffect(() => {
     void state.loadData();

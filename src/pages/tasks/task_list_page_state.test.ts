@@ -37,6 +37,8 @@ interface Harness {
   after: (() => void) | null;
   poster: { pictures: PosterPictures; onCaptured: (png: Uint8Array) => Promise<void> } | null;
   shares: Uint8Array[];
+  /** The list is the screen on top; every screen or dialog a fake opens covers it. */
+  focused: boolean;
 }
 
 function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
@@ -49,8 +51,11 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     after: null,
     poster: null,
     shares: [],
+    focused: true,
   };
+  const cover = () => void (h.focused = false);
   const deps: TaskListPageDeps = {
+    isFocused: () => h.focused,
     createPlayer: () => h.player,
     toast: (t) => h.toasts.push(t),
     reportError: (e) => h.errors.push(e),
@@ -58,22 +63,26 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     openBookLesson: (id, then) => {
       h.calls.push('bookLesson ' + id);
       h.after = then;
+      cover();
       return true;
     },
     openBook: (book, then) => {
       h.calls.push('book ' + book.id);
       h.after = then;
+      cover();
     },
-    openDiaryCard: (entry: ReadDiaryEntry) => h.calls.push('card ' + entry.id),
+    openDiaryCard: (entry: ReadDiaryEntry) => (h.calls.push('card ' + entry.id), cover()),
     openDiaryWizard: (onCompleted) => {
       h.calls.push('wizard');
       h.after = onCompleted;
+      cover();
     },
-    openHome: (index) => h.calls.push('home ' + index),
+    openHome: (index) => (h.calls.push('home ' + index), cover()),
     loadAudios: () => h.calls.push('loadAudios'),
-    openAlbum: () => h.calls.push('album'),
+    openAlbum: () => (h.calls.push('album'), cover()),
     openScholarshipMall: () => {
       h.calls.push('mall');
+      cover();
       return true;
     },
     prefetchPicture: async (url) => {
@@ -83,6 +92,7 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     showPosterDialog: (pictures, onCaptured) => {
       h.calls.push('poster');
       h.poster = { pictures, onCaptured };
+      cover();
     },
     shareToTimeline: async (png) => {
       h.shares.push(png);
@@ -226,8 +236,10 @@ describe('the go button', () => {
     const h = await loaded([t]);
     h.player.stops = 0;
     h.state.go();
-    expect(h.calls).toEqual(calls);
     expect(h.player.stops).toBe(1);
+    // A double tap: what the first tap opened is on top.
+    h.state.go();
+    expect(h.calls).toEqual(calls);
     expect(h.after !== null).toBe(reloads !== false);
     if (h.after) {
       const before = listGets().length;
@@ -268,6 +280,8 @@ describe('the poster', () => {
 
   it('fetches both pictures, opens the dialog, shares the capture to the timeline, reports the share and reloads', async () => {
     const h = await loaded([poster({ qrcodeUrl: 'https://cdn.example/qr.png' })]);
+    h.state.go();
+    // A double tap, while the pictures are still on their way: one dialog.
     h.state.go();
     await until(() => h.poster !== null, 'the dialog');
     expect(h.calls).toEqual(['fetch https://cdn.example/poster.png', 'fetch https://cdn.example/qr.png', 'poster']);

@@ -78,6 +78,8 @@ export interface PosterPictures {
 export type TaskListPlayer = Pick<AudioPlayer, 'playUrl' | 'stop' | 'dispose'>;
 
 export interface TaskListPageDeps {
+  /** Whether the list's route is the focused one (no screen or dialog above it). */
+  isFocused(): boolean;
   createPlayer(): TaskListPlayer;
   toast(text: string): void;
   reportError(error: unknown): void;
@@ -117,6 +119,8 @@ export class TaskListPageState extends ChangeNotifier {
   currentSelectedIdx = 0;
   readonly theme: TaskListTheme;
   private readonly _player: TaskListPlayer;
+  /** A poster's pictures are being fetched: its dialog is on its way. */
+  private _posterPending = false;
 
   constructor(
     readonly type: string,
@@ -171,7 +175,9 @@ export class TaskListPageState extends ChangeNotifier {
 
   /** The go button of the selected row. */
   go(): void {
-    if (this.disposed || !this.showsGoButton(this.currentSelectedIdx)) return;
+    // The second tap of a double tap finds the first one's screen (or dialog) already on top.
+    if (this.disposed || !this._deps.isFocused() || this._posterPending) return;
+    if (!this.showsGoButton(this.currentSelectedIdx)) return;
     const task = this.selectedTask!;
     this._stopVoice();
     const d = this._deps;
@@ -215,7 +221,7 @@ export class TaskListPageState extends ChangeNotifier {
 
   /** The corner button: the category's reward place. */
   openCorner(): void {
-    if (this.disposed) return;
+    if (this.disposed || !this._deps.isFocused()) return;
     if (this.type === SCHOLARSHIP_TYPE) {
       if (!this._deps.openScholarshipMall()) this._deps.toast(UNAVAILABLE_TEXT);
     } else if (this.type === BEANS_TYPE) {
@@ -236,10 +242,17 @@ export class TaskListPageState extends ChangeNotifier {
       return;
     }
     const qrcodeUrl = task.qrcodeUrl;
-    const fetched = await Promise.all([
-      this._deps.prefetchPicture(posterUrl).catch(() => false),
-      qrcodeUrl ? this._deps.prefetchPicture(qrcodeUrl).catch(() => false) : Promise.resolve(true),
-    ]);
+    if (this._posterPending) return;
+    this._posterPending = true;
+    let fetched: boolean[];
+    try {
+      fetched = await Promise.all([
+        this._deps.prefetchPicture(posterUrl).catch(() => false),
+        qrcodeUrl ? this._deps.prefetchPicture(qrcodeUrl).catch(() => false) : Promise.resolve(true),
+      ]);
+    } finally {
+      this._posterPending = false;
+    }
     if (this.disposed || !fetched.every(Boolean)) return;
     this._deps.showPosterDialog({ posterUrl, qrcodeUrl }, (png) => this._shareCaptured(png));
   }

@@ -95,6 +95,8 @@ describe('returning from a category list', () => {
     const h = harness();
     await h.state.loadTasks();
     h.state.openCategory(h.state.categories![0]);
+    // A double tap: the list is already on top.
+    h.state.openCategory(h.state.categories![0]);
     expect(h.opened).toEqual(['彩虹豆']);
     expect(h.player.stops).toBe(1);
     expect(gets()).toBe(1);

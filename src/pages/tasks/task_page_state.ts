@@ -100,7 +100,8 @@ export class TaskPageState extends ChangeNotifier {
 
   /** A tap on a card outside its tips button. A card without a type has no list to open. */
   openCategory(category: TaskCategoryModel): void {
-    if (this.disposed || category.type == null) return;
+    // The second tap of a double tap finds the first one's list already on top.
+    if (this.disposed || category.type == null || !this._deps.isFocused()) return;
     this._stopVoice();
     this._listOpen = true;
     this._deps.openList(category.type);

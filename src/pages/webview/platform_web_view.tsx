@@ -7,6 +7,7 @@ import type { PlatformWebViewProps } from './platform_web_view_types';
 import { channelScript } from './web_channels';
 
 const CHANNEL_SCRIPT = channelScript();
+const ALL_ORIGINS = ['*'];
 
 /** The page's web view on devices: the channels, history, navigation events and pull-to-refresh. */
 export function PlatformWebView({ url, state }: PlatformWebViewProps) {
@@ -31,6 +32,9 @@ export function PlatformWebView({ url, state }: PlatformWebViewProps) {
             source={{ uri: url }}
             style={{ flex: 1 }}
             javaScriptEnabled
+            // Every address goes through the page's own rule: the library's default list would hand
+            // any other scheme (app links, intents, files) straight to the system.
+            originWhitelist={ALL_ORIGINS}
             injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
             onMessage={(e) => state.onMessage({ url: e.nativeEvent.url, data: e.nativeEvent.data })}
             onLoadStart={() => state.onLoadStart()}

@@ -95,6 +95,21 @@ describe('downloadWebImage', () => {
     expect(written).toBeLessThan(4 * MAX_WEB_IMAGE_BYTES);
   });
 
+  it('ends when its signal aborts, mid-answer or before it starts', async () => {
+    let closed!: () => void;
+    const gone = new Promise<void>((resolve) => (closed = resolve));
+    const controller = new AbortController();
+    server.on('GET', '/slow.png', (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.write(PNG.subarray(0, 4), () => controller.abort());
+      res.on('close', closed);
+    });
+    expect(await refusal(downloadWebImage(server.url + 'slow.png', { signal: controller.signal }))).toBe('cancelled');
+    await gone; // the connection was dropped, not left to run
+    expect(await refusal(downloadWebImage(server.url + 'slow.png', { signal: controller.signal }))).toBe('cancelled');
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('gives up at its deadline on an answer that never ends', async () => {
     server.on('GET', '/slow.png', (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png' });

@@ -8,7 +8,7 @@ export const MAX_WEB_IMAGE_BYTES = 10 * 1024 * 1024;
 /** The whole download's deadline; the transport's own time-out only notices silence. */
 export const WEB_IMAGE_DEADLINE_MS = 30_000;
 
-export type WebImageRefusal = 'not-https' | 'status' | 'not-image' | 'too-large' | 'network' | 'timeout';
+export type WebImageRefusal = 'not-https' | 'status' | 'not-image' | 'too-large' | 'network' | 'timeout' | 'cancelled';
 
 export class WebImageDownloadError extends Error {
   constructor(readonly reason: WebImageRefusal) {
@@ -20,6 +20,8 @@ export class WebImageDownloadError extends Error {
 export interface WebImageDownloadOptions {
   maxBytes?: number;
   deadlineMs?: number;
+  /** Ends the download (the page that asked for it has gone). */
+  signal?: AbortSignal;
 }
 
 const isHttps = (url: string) => /^https:\/\//i.test(url);
@@ -31,9 +33,10 @@ function isImageType(type: string | null): boolean {
 /** The bytes of an https image; rejects with a `WebImageDownloadError` for anything else. */
 export function downloadWebImage(
   url: string,
-  { maxBytes = MAX_WEB_IMAGE_BYTES, deadlineMs = WEB_IMAGE_DEADLINE_MS }: WebImageDownloadOptions = {},
+  { maxBytes = MAX_WEB_IMAGE_BYTES, deadlineMs = WEB_IMAGE_DEADLINE_MS, signal }: WebImageDownloadOptions = {},
 ): Promise<Uint8Array> {
   if (!isHttps(url)) return Promise.reject(new WebImageDownloadError('not-https'));
+  if (signal?.aborted) return Promise.reject(new WebImageDownloadError('cancelled'));
   return new Promise<Uint8Array>((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     let settled = false;
@@ -41,6 +44,7 @@ export function downloadWebImage(
       if (settled) return;
       settled = true;
       clearTimeout(deadline);
+      signal?.removeEventListener('abort', cancel);
       outcome();
     };
     const refuse = (reason: WebImageRefusal) =>
@@ -49,6 +53,8 @@ export function downloadWebImage(
         reject(new WebImageDownloadError(reason));
       });
     const deadline = setTimeout(() => refuse('timeout'), deadlineMs);
+    const cancel = () => refuse('cancelled');
+    signal?.addEventListener('abort', cancel);
 
     /** Whatever is known once the answer's head has come: each check as early as it can be made. */
     const headRefusal = (): WebImageRefusal | null => {

@@ -7,8 +7,8 @@ let tempCounter = 0;
 
 /**
  * Downloads the picture and puts it into the photo gallery. True when the gallery took it;
- * false when the download was refused, the bytes are no picture the gallery takes, or the
- * permission was refused.
+ * false when the download was refused or cancelled, the bytes are no picture the gallery
+ * takes, or the permission was refused.
  */
 export async function saveWebImage(url: string, options?: WebImageDownloadOptions): Promise<boolean> {
   let bytes: Uint8Array;
@@ -19,7 +19,7 @@ export async function saveWebImage(url: string, options?: WebImageDownloadOption
   }
   // The answer's type is only what the server says; the gallery gets real pictures only.
   const format = imageFormatOf(bytes);
-  if (!format) return false;
+  if (!format || options?.signal?.aborted) return false;
   const temp = new File(Paths.cache, `web_image_${Date.now()}_${++tempCounter}.${format}`);
   try {
     temp.write(bytes);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, Linking, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
@@ -99,6 +99,34 @@ describe('WebViewPage', () => {
     expect(closed).toHaveBeenCalled();
   });
 
+  it.each([
+    ['an app scheme', 'weixin://dl/business', false, null],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false, null],
+    ['a local file', 'file:///etc/hosts', false, null],
+    ['a phone number', 'tel:4000000000', false, 'tel:4000000000'],
+    ['a foreign site', 'https://news.example/a', false, 'https://news.example/a'],
+    ['the page itself', DEV_PAGE, true, null],
+  ])('the web view asks the page about %s (%s): loads %p, the system opens %p', async (_name, url, loads, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    openURL.mockClear();
+    jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    await openPage();
+    const { props } = lastWebView();
+    // the library's own gate in front of the page's rule, as the device runs it
+    const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
+      'react-native-webview/src/WebViewShared',
+    );
+    const whitelist = props.originWhitelist ?? defaultOriginWhitelist;
+    const loadRequest = jest.fn();
+    await act(async () =>
+      createOnShouldStartLoadWithRequest(loadRequest, whitelist, props.onShouldStartLoadWithRequest)({
+        nativeEvent: { url, isTopFrame: true, lockIdentifier: 1 },
+      }),
+    );
+    expect(loadRequest).toHaveBeenCalledWith(loads, url, 1);
+    expect(openURL.mock.calls).toEqual(opened ? [[opened]] : []);
+  });
+
   it("Android's back key closes the page at once, web history or not", async () => {
     const onClose = jest.fn();
     await openPage({ onClose });
@@ -135,6 +163,17 @@ describe('WebViewPage', () => {
       expect(locks()).toEqual(['portrait']);
       await act(async () => NavigatorUtil.pop());
       expect(screen.getByText('opener')).toBeTruthy();
+    });
+
+    it('a page covered by another route is not heard: the route above stays', async () => {
+      await openPage();
+      await act(async () => void NavigatorUtil.pushPage(<Text>above</Text>));
+      await redirect(12);
+      expect(shown('product 12 false')).toBe(false);
+      expect(screen.getByText('above')).toBeTruthy();
+      await act(async () => NavigatorUtil.pop());
+      await redirect(12);
+      expect(screen.getByText('product 12 false')).toBeTruthy();
     });
 
     it('a foreign page cannot redirect', async () => {

@@ -27,7 +27,12 @@ export function WebViewPage({ deps, ...args }: WebViewPageProps) {
   const routeId = useContext(RouteIdContext);
   const [state] = useState(
     () =>
-      new WebViewPageState(args, () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()), deps),
+      new WebViewPageState(
+        args,
+        () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()),
+        deps,
+        () => (routeId ? NavigatorUtil.isTopRoute(routeId) : true),
+      ),
   );
   useEffect(() => {
     state.open();

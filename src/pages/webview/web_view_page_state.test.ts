@@ -7,7 +7,12 @@ const PAGE = TRUSTED + '/promo/1.html';
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
-function setUp({ tablet = false, history = false, ...args }: Partial<WebViewPageArgs> & { tablet?: boolean; history?: boolean } = {}) {
+function setUp({
+  tablet = false,
+  history = false,
+  onTop = () => true,
+  ...args
+}: Partial<WebViewPageArgs> & { tablet?: boolean; history?: boolean; onTop?: () => boolean } = {}) {
   const events: string[] = [];
   const deps: WebViewPageDeps = {
     trustedOrigins: [TRUSTED],
@@ -23,7 +28,7 @@ function setUp({ tablet = false, history = false, ...args }: Partial<WebViewPage
     openExternal: (url) => events.push('external ' + url),
   };
   const leave = jest.fn(() => events.push('leave'));
-  const state = new WebViewPageState({ url: PAGE, landscapeOnLeave: false, ...args }, leave, deps);
+  const state = new WebViewPageState({ url: PAGE, landscapeOnLeave: false, ...args }, leave, deps, onTop);
   const web = { goBack: jest.fn(() => events.push('web back')), reload: jest.fn(() => events.push('reload')) };
   state.open();
   state.attachWebView(web);
@@ -106,6 +111,10 @@ describe('channel messages', () => {
     ['a host that only ends like it', 'https://notmaker.example/x', false],
     ['a user part naming the trusted host', 'https://h5.maker.example@evil.example/x', false],
     ['a backslash before the trusted host', 'https://evil.example\\@h5.maker.example/x', false],
+    ['a host that starts like it', 'https://h5.maker.example.evil.example/x', false],
+    ['a host spelt with other letters', 'https://h5.mäker.example/x', false],
+    ['a data address', 'data:text/html,<script>1</script>', false],
+    ['a script address', 'javascript:postMessage(1)', false],
     ['a foreign page', 'https://evil.example/x', false],
     ['no page address', '', false],
   ])('from %s (%s): heard %p', async (_name, url, heard) => {
@@ -113,6 +122,19 @@ describe('channel messages', () => {
     state.onMessage(download(url));
     await jest.advanceTimersByTimeAsync(0);
     expect(deps.saveImage).toHaveBeenCalledTimes(heard ? 1 : 0);
+  });
+
+  it('nothing is heard while another route covers the page', async () => {
+    let onTop = false;
+    const { state, deps, events } = setUp({ onTop: () => onTop });
+    state.onMessage(download(PAGE));
+    state.onMessage(posted('productPageRedirectChannel', '{"productId": 12}'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(deps.saveImage).not.toHaveBeenCalled();
+    expect(events).toEqual([]);
+    onTop = true;
+    state.onMessage(posted('productPageRedirectChannel', '{"productId": 12}'));
+    expect(events).toEqual(['product 12 landscapeOnLeave=false']);
   });
 
   it.each([
@@ -144,7 +166,7 @@ describe('downloadImageChannel', () => {
   it('saves the picture in the background and confirms a saved one', async () => {
     const { state, deps, events } = setUp();
     state.onMessage(posted('downloadImageChannel', '{"url":"https://cdn.example/a.png"}'));
-    expect(deps.saveImage).toHaveBeenCalledWith('https://cdn.example/a.png');
+    expect(deps.saveImage).toHaveBeenCalledWith('https://cdn.example/a.png', expect.any(AbortSignal));
     expect(events).toEqual([]);
     await jest.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['toast ' + IMAGE_SAVED_TEXT]);
@@ -157,6 +179,20 @@ describe('downloadImageChannel', () => {
     const { state, deps, events } = setUp();
     (deps.saveImage as jest.Mock).mockImplementation(save);
     state.handleDownloadImageMessage('{"url":"https://cdn.example/a.png"}');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(events).toEqual([]);
+  });
+
+  it('leaving the page ends a download still running: nothing is confirmed after it', async () => {
+    const { state, deps, events } = setUp();
+    let finish!: (saved: boolean) => void;
+    (deps.saveImage as jest.Mock).mockImplementation(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    state.handleDownloadImageMessage('{"url":"https://cdn.example/a.png"}');
+    const signal = (deps.saveImage as jest.Mock).mock.calls[0][1] as AbortSignal;
+    expect(signal.aborted).toBe(false);
+    state.dispose();
+    expect(signal.aborted).toBe(true);
+    finish(true);
     await jest.advanceTimersByTimeAsync(0);
     expect(events).toEqual([]);
   });

@@ -42,8 +42,8 @@ export interface WebViewPageDeps {
   setLandscape: () => void;
   setDefaultOrientation: () => void;
   toast: (text: string) => void;
-  /** Puts a web picture into the gallery; true when saved. */
-  saveImage: (url: string) => Promise<boolean>;
+  /** Puts a web picture into the gallery; true when saved. `signal` ends it unsaved. */
+  saveImage: (url: string, signal: AbortSignal) => Promise<boolean>;
   /** The product page in place of this page; true when it opened. */
   openProductPage: (productId: number, landscapeOnLeave: boolean) => boolean;
   /** Hands an address to the system (browser, phone, mail). */
@@ -57,7 +57,7 @@ export function defaultWebViewPageDeps(): WebViewPageDeps {
     setLandscape: setLandscapeDeviceOrientation,
     setDefaultOrientation: setDefaultDeviceOrientation,
     toast: (text) => void ToastUtil.show(text),
-    saveImage: (url) => saveWebImage(url),
+    saveImage: (url, signal) => saveWebImage(url, { signal }),
     openProductPage: (id, landscapeOnLeave) =>
       NavigatorUtil.pushPurchasePage(landscapeOnLeave, { id, title: '', replace: true }),
     openExternal: (url) => void Linking.openURL(url).catch(() => undefined),
@@ -98,6 +98,8 @@ export class WebViewPageState extends ChangeNotifier {
   private _closed = false;
   /** The product page has taken this page's place, and with it the turn to landscape on leaving. */
   private _handedOver = false;
+  /** Ends the picture downloads still running when the page goes. */
+  private readonly _downloads = new AbortController();
   /** Navigation may stay on the trusted origins and on the origin of the page the caller gave. */
   private readonly _navigationOrigins: readonly string[];
 
@@ -106,6 +108,8 @@ export class WebViewPageState extends ChangeNotifier {
     /** Leaves the page by closing its route. */
     private readonly _leave: () => void,
     private readonly _deps: WebViewPageDeps = defaultWebViewPageDeps(),
+    /** Whether the page's route is the top one; covered, its page cannot act on the app. */
+    private readonly _isOnTop: () => boolean = () => true,
   ) {
     super();
     this.recognizer = new PullRefreshGestrueRecognizer()
@@ -176,9 +180,12 @@ export class WebViewPageState extends ChangeNotifier {
     return decision === 'load';
   }
 
-  /** A message posted by the page; only pages of trusted origins are heard. */
+  /**
+   * A message posted by the page; only pages of trusted origins are heard, and only while the
+   * page is on top (not under a login screen it opened, nor replaced a moment ago).
+   */
   onMessage({ url, data }: WebMessage): void {
-    if (this._closed || !url) return;
+    if (this._closed || !url || !this._isOnTop()) return;
     const origin = webOrigin(url);
     if (!origin || !this._deps.trustedOrigins.includes(origin)) return;
     const message = readChannelMessage(data);
@@ -189,7 +196,10 @@ export class WebViewPageState extends ChangeNotifier {
 
   // --- channels ------------------------------------------------------------------------------
 
-  /** {"url": text}: the picture goes into the gallery in the background; a saved one is confirmed. */
+  /**
+   * {"url": text}: the picture goes into the gallery in the background; a saved one is confirmed.
+   * Leaving the page ends a download still running: nothing is saved, asked or shown after it.
+   */
   handleDownloadImageMessage(text: string): void {
     let json: unknown;
     try {
@@ -200,9 +210,9 @@ export class WebViewPageState extends ChangeNotifier {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return;
     const url = (json as Record<string, unknown>).url;
     if (typeof url !== 'string' || url === '') return;
-    this._deps.saveImage(url).then(
+    this._deps.saveImage(url, this._downloads.signal).then(
       (saved) => {
-        if (saved) this._deps.toast(IMAGE_SAVED_TEXT);
+        if (saved && !this._closed) this._deps.toast(IMAGE_SAVED_TEXT);
       },
       () => undefined,
     );
@@ -247,6 +257,7 @@ export class WebViewPageState extends ChangeNotifier {
   override dispose(): void {
     if (this._closed) return;
     this._closed = true;
+    this._downloads.abort();
     this.recognizer.dispose();
     this.refreshIndicator.dispose();
     this._webView = null;

@@ -201,6 +201,42 @@ export class GameReports {
 /** Closes the dialog it was handed out for (once; later calls do nothing). */
 export interface DialogCloser {
   close(): void;
+  /** Settles once the dialog has gone, by whatever road (its buttons, a tap outside, its opener). */
+  readonly closed?: Promise<unknown>;
+}
+
+/**
+ * The one result dialog a game screen has open: a second opening while it is up (a quick second
+ * tap before the dialog covers the board) opens nothing.
+ */
+export class ResultDialogSlot {
+  private _open: object | null = null;
+
+  get isOpen(): boolean {
+    return this._open !== null;
+  }
+
+  /** Opens the dialog unless one is up; `open` returns its closer. */
+  open(open: () => DialogCloser): DialogCloser | null {
+    if (this._open) return null;
+    const token = {};
+    this._open = token;
+    const dialog = open();
+    void dialog.closed?.then(
+      () => this._release(token),
+      () => this._release(token),
+    );
+    return {
+      close: () => {
+        this._release(token);
+        dialog.close();
+      },
+    };
+  }
+
+  private _release(token: object): void {
+    if (this._open === token) this._open = null;
+  }
 }
 
 /** What every game screen gets from the app (tests hand in their own). */

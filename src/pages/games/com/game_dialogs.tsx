@@ -6,6 +6,7 @@ import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { DivCustom, TextCustom } from '@/widgets/custom';
 import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { showCloseConfirmDialog, showCustomDialog, useCloseDialog } from '@/widgets/dialogs';
+import { openCustomDialog } from '@/widgets/dialogs/pop_dialog';
 
 import { NO_WORDS_TEXT, type DialogCloser, type GameScreenDeps } from './game_contract';
 import { ResultDialog } from './result_dialog';
@@ -14,13 +15,13 @@ import type { ResultDialogProps } from './result_dialog_state';
 /** Opens the result dialog as a modal; `outsideDismiss` is the game's own rule. */
 export function showResultDialog(props: ResultDialogProps, { outsideDismiss }: { outsideDismiss: boolean }): DialogCloser {
   const handle = new DialogHandle();
-  showCustomDialog(
+  const closed = openCustomDialog(
     <DialogHandleHost handle={handle}>
       <ResultDialog {...props} />
     </DialogHandleHost>,
     { outsideDismiss },
   );
-  return handle;
+  return { close: () => handle.close(), closed };
 }
 
 function NoWords({ onOk }: { onOk: () => void }) {
@@ -62,9 +63,9 @@ export function defaultGameScreenDeps(closeScreen: () => void): GameScreenDeps {
   };
 }
 
-/** The book lesson's "leave this step?"; `leave` runs when the child leaves. */
-export function confirmLeave(leave: () => void): void {
-  showCloseConfirmDialog(leave);
+/** The book lesson's "leave this step?"; `leave` runs when the child leaves, `stay` when the child stays. */
+export function confirmLeave(leave: () => void, stay?: () => void): void {
+  showCloseConfirmDialog(leave, { continueCallback: stay });
 }
 
 const styles = StyleSheet.create({

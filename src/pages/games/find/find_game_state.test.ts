@@ -42,11 +42,14 @@ interface Harness {
   closedDialogs: number;
   closed: number;
   leaves: (() => void)[];
+  stays: (() => void)[];
+  /** Closes dialog i from outside (the lesson hub). */
+  dismiss: (() => void)[];
 }
 
 function make(args: FindGameArgs): Harness {
   const player = new FakePlayer();
-  const h: Harness = { state: null as unknown as FindGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, leaves: [] };
+  const h: Harness = { state: null as unknown as FindGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, leaves: [], stays: [], dismiss: [] };
   const deps: FindGameDeps = {
     now: () => new Date(),
     random: seededRandom(11),
@@ -54,10 +57,16 @@ function make(args: FindGameArgs): Harness {
     toast: (t) => h.toasts.push(t),
     showResult: (props) => {
       h.results.push(props);
-      return { close: () => void h.closedDialogs++ };
+      let gone!: () => void;
+      const closed = new Promise<void>((r) => (gone = r));
+      h.dismiss.push(gone);
+      return { close: () => void h.closedDialogs++, closed };
     },
     closeScreen: () => void h.closed++,
-    confirmLeave: (leave) => h.leaves.push(leave),
+    confirmLeave: (leave, stay) => {
+      h.leaves.push(leave);
+      h.stays.push(stay);
+    },
   };
   h.state = new FindGameState(args, deps);
   h.state.open();
@@ -227,6 +236,42 @@ describe('FindGameState', () => {
     const report = puts('/game/3/play')[0];
     expect(report.json).toMatchObject({ ltypeName: 'APPLumo精读', progress: 0 });
     expect(h.closed).toBe(1);
+  });
+
+  it('double taps in a book lesson: next twice on the last page opens one dialog, which the hub can close; back asks once at a time, leaving reports once', async () => {
+    server.on('GET', '/book/lesson/103', { body: { skillIds: [101] } });
+    const onFinish = jest.fn();
+    const h = await open({ source: 'bookLesson', bookLessonId: 103, onFinish }, answer(1));
+    h.state.next();
+    h.state.next();
+    expect(h.results).toHaveLength(1);
+    h.results[0].onNextTap();
+    h.dismiss[0](); // the hub closes it and, with no next stage, the game stays
+    await turn(3);
+    h.state.next();
+    expect([h.results.length, onFinish.mock.calls.length]).toEqual([2, 1]);
+
+    h.state.back();
+    h.state.back();
+    expect(h.leaves).toHaveLength(1);
+    h.stays[0]();
+    h.state.back();
+    h.leaves[1]();
+    h.leaves[1]();
+    await until(() => puts('/game/3/play').length === 1, 'the play report');
+    await turn(10);
+    expect([puts('/game/3/play').length, h.closed]).toEqual([1, 1]);
+  });
+
+  it('play again whose request fails: its toast and an empty board', async () => {
+    const h = await open({}, answer(1));
+    reveal();
+    h.state.tap(pictureOf(h.state));
+    jest.advanceTimersByTime(3000);
+    server.on('POST', REVIEW, { status: 400, body: { msg: '出错了' } });
+    h.results[0].onAgainTap();
+    await until(() => h.toasts.includes('出错了'), 'the failure');
+    expect([h.state.questions, h.state.counterText, h.state.picturesVisible(0)]).toEqual([[], null, false]);
   });
 
   it('course: next closes the dialog and runs onNext; play again asks again without a report, keeping reported words', async () => {

@@ -13,6 +13,7 @@ import {
   GAME_SOUNDS,
   GameReports,
   SHAKE_MS,
+  ResultDialogSlot,
   ScreenTimers,
   courseLessonIdOf,
   gameWordRequest,
@@ -59,8 +60,8 @@ export function wordPlacement(sizeT: number, dropT: number): { fontSize: number;
 }
 
 export interface FindGameDeps extends GameScreenDeps {
-  /** The book lesson's "leave this step?"; `leave` runs when the child leaves. */
-  confirmLeave: (leave: () => void) => void;
+  /** The book lesson's "leave this step?"; `leave` runs when the child leaves, `stay` when the child stays. */
+  confirmLeave: (leave: () => void, stay: () => void) => void;
 }
 
 /**
@@ -96,8 +97,12 @@ export class FindGameState extends ChangeNotifier {
   readonly textTranslateAnimation = new AnimationController({ durationMs: GROW_MS });
   private readonly _reports: GameReports;
   private readonly _timers = new ScreenTimers();
+  private readonly _resultDialog = new ResultDialogSlot();
   private readonly _player: GamePlayer;
   private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The leave confirmation is up: back asks no second time. */
+  private _confirming = false;
+  private _left = false;
 
   constructor(
     readonly args: FindGameArgs,
@@ -142,8 +147,11 @@ export class FindGameState extends ChangeNotifier {
         playSafely(this._player, FIND_SOUNDS.prompt);
         this._changeAnimationAll();
       }
-    } else if (result.kind === 'failed') {
-      this._deps.toast(result.text);
+    } else {
+      // No words: an empty board, not the last play's answered questions.
+      this.questions = [];
+      this.picturesShown = false;
+      if (result.kind === 'failed') this._deps.toast(result.text);
     }
     this.notifyListeners();
   }
@@ -209,12 +217,22 @@ export class FindGameState extends ChangeNotifier {
     this._deps.closeScreen();
   }
 
-  /** The book lesson's back arrow: leaving reports the play and closes, back to the hub. */
+  /** The book lesson's back arrow: one question at a time; leaving reports the play once and closes, back to the hub. */
   back(): void {
-    this._deps.confirmLeave(() => {
-      this._gamePlay();
-      this._deps.closeScreen();
-    });
+    if (this._confirming || this._left) return;
+    this._confirming = true;
+    this._deps.confirmLeave(
+      () => {
+        if (this._left) return;
+        this._left = true;
+        this._confirming = false;
+        this._gamePlay();
+        this._deps.closeScreen();
+      },
+      () => {
+        this._confirming = false;
+      },
+    );
   }
 
   /** A page became current. */
@@ -239,6 +257,7 @@ export class FindGameState extends ChangeNotifier {
 
   /** The result dialog; only its buttons close it. */
   showResult(): void {
+    if (this._resultDialog.isOpen) return;
     this._timers.cancel(this._advanceTimer);
     this._advanceTimer = null;
     let dialog: DialogCloser | null = null;
@@ -248,37 +267,39 @@ export class FindGameState extends ChangeNotifier {
       used = true;
       run(dialog);
     };
-    dialog = this._deps.showResult(
-      {
-        type: 'find',
-        total: this.questions.length,
-        wrongWords: [...this.wrongList],
-        source: this.args.source ?? null,
-        lessonIndex: this.args.lessonIndex ?? null,
-        lessons: this.args.lessons ?? null,
-        onAgainTap: once((d) => {
-          stopSafely(this._player);
-          d?.close();
-          void this.getData();
-        }),
-        onNextTap: once((d) => {
-          stopSafely(this._player);
-          if (this.args.source === 'course') {
+    dialog = this._resultDialog.open(() =>
+      this._deps.showResult(
+        {
+          type: 'find',
+          total: this.questions.length,
+          wrongWords: [...this.wrongList],
+          source: this.args.source ?? null,
+          lessonIndex: this.args.lessonIndex ?? null,
+          lessons: this.args.lessons ?? null,
+          onAgainTap: once((d) => {
+            stopSafely(this._player);
             d?.close();
-            this.args.onNext?.();
-          } else if (this.args.onFinish) {
-            // The lesson hub records the stage, closes the dialog and opens the next stage.
-            this.args.onFinish(this.startTime);
-          } else {
-            used = false;
-          }
-        }),
-        onOkTap: once((d) => {
-          d?.close();
-          this._deps.closeScreen();
-        }),
-      },
-      { outsideDismiss: false },
+            void this.getData();
+          }),
+          onNextTap: once((d) => {
+            stopSafely(this._player);
+            if (this.args.source === 'course') {
+              d?.close();
+              this.args.onNext?.();
+            } else if (this.args.onFinish) {
+              // The lesson hub records the stage, closes the dialog and opens the next stage.
+              this.args.onFinish(this.startTime);
+            } else {
+              used = false;
+            }
+          }),
+          onOkTap: once((d) => {
+            d?.close();
+            this._deps.closeScreen();
+          }),
+        },
+        { outsideDismiss: false },
+      ),
     );
   }
 

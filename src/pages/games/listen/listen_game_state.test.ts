@@ -44,12 +44,14 @@ interface Harness {
   closedDialogs: number;
   closed: number;
   noWords: (() => void)[];
+  /** Closes dialog i from outside (a tap beside it). */
+  dismiss: (() => void)[];
 }
 
 async function open(args: GameLaunchArgs = {}, body: unknown = answer(3)): Promise<Harness> {
   server.on('POST', REVIEW, { body });
   const player = new FakePlayer();
-  const h: Harness = { state: null as unknown as ListenGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, noWords: [] };
+  const h: Harness = { state: null as unknown as ListenGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, noWords: [], dismiss: [] };
   const deps: ListenGameDeps = {
     now: () => new Date(),
     random: seededRandom(7),
@@ -57,7 +59,10 @@ async function open(args: GameLaunchArgs = {}, body: unknown = answer(3)): Promi
     toast: (t) => h.toasts.push(t),
     showResult: (props) => {
       h.results.push(props);
-      return { close: () => void h.closedDialogs++ };
+      let gone!: () => void;
+      const closed = new Promise<void>((r) => (gone = r));
+      h.dismiss.push(gone);
+      return { close: () => void h.closedDialogs++, closed };
     },
     closeScreen: () => void h.closed++,
     showNoWords: (onOk) => h.noWords.push(onOk),
@@ -304,6 +309,29 @@ describe('ListenGameState', () => {
     expect(player.played).toEqual([]);
     state.close();
     expect(closed).toBe(1);
+  });
+
+  it('next tapped twice on the last page opens one dialog; once it has gone, next opens it again', async () => {
+    const { state, results, dismiss } = await open({}, answer(1));
+    state.next();
+    state.next();
+    expect(results).toHaveLength(1);
+    dismiss[0](); // a tap beside it
+    await turn(3);
+    state.next();
+    expect(results).toHaveLength(2);
+  });
+
+  it('play again whose request fails: its toast and an empty board, not the last play’s answered questions', async () => {
+    const { state, results, toasts } = await open({}, answer(1));
+    listen();
+    state.tap(cardOf(state));
+    server.on('POST', REVIEW, { status: 400, body: { msg: '出错了' } });
+    results[0].onAgainTap();
+    await until(() => toasts.includes('出错了'), 'the failure');
+    expect([state.questions, state.counterText]).toEqual([[], null]);
+    state.next();
+    expect(toasts.at(-1)).toBe(FINISH_FIRST_TEXT);
   });
 
   it('closing the screen cancels its timers and releases the player', async () => {

@@ -10,6 +10,7 @@ import {
   GAME_SOUNDS,
   GameReports,
   SHAKE_MS,
+  ResultDialogSlot,
   ScreenTimers,
   correctRate,
   courseLessonIdOf,
@@ -93,6 +94,7 @@ export class ListenGameState extends ChangeNotifier {
   private readonly _request: WordRequest;
   private readonly _reports: GameReports;
   private readonly _timers = new ScreenTimers();
+  private readonly _resultDialog = new ResultDialogSlot();
   private readonly _player: GamePlayer;
   /** Questions that got a wrong tap in this play. */
   private readonly _wrongQuestions = new Set<number>();
@@ -136,8 +138,10 @@ export class ListenGameState extends ChangeNotifier {
     if (result.kind === 'words') {
       this._build(result.data);
       this._successCommonCallback();
-    } else if (result.kind === 'failed') {
-      this._deps.toast(result.text);
+    } else {
+      // No words: an empty board, not the last play's answered questions.
+      this.questions = [];
+      if (result.kind === 'failed') this._deps.toast(result.text);
     }
     this.notifyListeners();
   }
@@ -229,6 +233,7 @@ export class ListenGameState extends ChangeNotifier {
 
   /** The result dialog; a tap outside it closes it, back to the board. */
   showResult(): void {
+    if (this._resultDialog.isOpen) return;
     let dialog: DialogCloser | null = null;
     let used = false;
     const once = (run: (d: DialogCloser | null) => void) => () => {
@@ -236,30 +241,32 @@ export class ListenGameState extends ChangeNotifier {
       used = true;
       run(dialog);
     };
-    dialog = this._deps.showResult(
-      {
-        type: 'listen',
-        total: this.questions.length,
-        wrongWords: [...this.wrongList],
-        source: this.args.source ?? null,
-        lessonIndex: this.args.lessonIndex ?? null,
-        lessons: this.args.lessons ?? null,
-        onAgainTap: once((d) => {
-          this._gamePlay();
-          d?.close();
-          void this.getData();
-        }),
-        onNextTap: once((d) => {
-          this._gamePlay();
-          d?.close();
-          this.args.onNext?.();
-        }),
-        onOkTap: once((d) => {
-          d?.close();
-          this._deps.closeScreen();
-        }),
-      },
-      { outsideDismiss: true },
+    dialog = this._resultDialog.open(() =>
+      this._deps.showResult(
+        {
+          type: 'listen',
+          total: this.questions.length,
+          wrongWords: [...this.wrongList],
+          source: this.args.source ?? null,
+          lessonIndex: this.args.lessonIndex ?? null,
+          lessons: this.args.lessons ?? null,
+          onAgainTap: once((d) => {
+            this._gamePlay();
+            d?.close();
+            void this.getData();
+          }),
+          onNextTap: once((d) => {
+            this._gamePlay();
+            d?.close();
+            this.args.onNext?.();
+          }),
+          onOkTap: once((d) => {
+            d?.close();
+            this._deps.closeScreen();
+          }),
+        },
+        { outsideDismiss: true },
+      ),
     );
   }
 

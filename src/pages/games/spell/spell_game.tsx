@@ -12,7 +12,8 @@ import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
 import type { CompletingGamePlayer } from '../com/game_sound';
 import { GamePager } from '../com/game_widgets';
 import type { GameLaunchArgs } from '../game_screens';
-import { SPELL_PAGE_TURN_MS, SpellGameState, spellShakeDegrees, type SpellGameDeps } from './spell_game_state';
+import { wordShakeDegrees } from '../com/word_shake';
+import { SPELL_PAGE_TURN_MS, SpellGameState, type SpellGameDeps } from './spell_game_state';
 import { SLOT_GREEN, SLOT_YELLOW, type AnswerEntity, type QuestionEntity } from './spell_question';
 
 const WHITE = '#FFFFFFFF';
@@ -50,7 +51,7 @@ function LetterBox({ letter, color, bg }: { letter: string; color: string; bg: s
 /** A filled gap whose tile is wrong turns with the shake. */
 function Shaken({ state, children }: { state: SpellGameState; children: React.ReactNode }) {
   const t = useListenableValue(state.shake);
-  return <View style={{ transform: [{ rotate: `${spellShakeDegrees(t)}deg` }] }}>{children}</View>;
+  return <View style={{ transform: [{ rotate: `${wordShakeDegrees(t)}deg` }] }}>{children}</View>;
 }
 
 function Slot({ state, question, page, position, slot }: { state: SpellGameState; question: QuestionEntity; page: number; position: number; slot: AnswerEntity }) {

@@ -2,7 +2,6 @@ import type { GameSkill } from '@/models/game_data_entity';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { shuffleInPlace } from '@/utils/random_util';
-import { numberSequenceAt, type TweenSequenceItem } from '@/utils/tween_sequence_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
 
 import {
@@ -20,6 +19,7 @@ import {
   type WordRequest,
 } from '../com/game_contract';
 import { playOrFail, type CompletingGamePlayer } from '../com/game_sound';
+import { WORD_SHAKE_MS } from '../com/word_shake';
 import type { GameLaunchArgs } from '../game_screens';
 import { QuestionEntity } from './spell_question';
 
@@ -35,21 +35,6 @@ export const SPELL_VALUES: GameValues = {
 
 /** One page turn. */
 export const SPELL_PAGE_TURN_MS = 300;
-/** The wrong letters' shake. */
-export const SPELL_SHAKE_MS = 500;
-
-const SHAKE: readonly TweenSequenceItem<number>[] = [
-  { begin: 0, end: -18, weight: 1 },
-  { begin: -18, end: 18, weight: 2 },
-  { begin: 18, end: -10, weight: 3 },
-  { begin: -10, end: 5, weight: 4 },
-  { begin: 5, end: 0, weight: 5 },
-];
-
-/** The wrong letters' turn in degrees at progress `t` (0 to 1) of the shake. */
-export function spellShakeDegrees(t: number): number {
-  return numberSequenceAt(SHAKE, t);
-}
 
 export interface SpellGameDeps extends Omit<GameScreenDeps, 'createPlayer'> {
   createPlayer: () => CompletingGamePlayer;
@@ -83,7 +68,7 @@ export class SpellGameState extends ChangeNotifier {
   generation = 0;
   readonly startTime: Date;
   readonly courseLessonId: number | null;
-  readonly shake = new AnimationController({ durationMs: SPELL_SHAKE_MS });
+  readonly shake = new AnimationController({ durationMs: WORD_SHAKE_MS });
   private _correctAudioPlaying = false;
   private readonly _request: WordRequest;
   private readonly _reports: GameReports;
@@ -182,18 +167,23 @@ export class SpellGameState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /*
+   * While the right-answer overlay shows, the board's buttons are covered: nothing may cut the
+   * right-answer sound, whose end moves the game on.
+   */
+
   goToNext(): void {
-    if (this.canNext) this.onIndexChanged(this.currentIndex + 1);
+    if (this.canNext && !this.correctShow) this.onIndexChanged(this.currentIndex + 1);
   }
 
   goToPrevious(): void {
-    if (this.canPrevious) this.onIndexChanged(this.currentIndex - 1);
+    if (this.canPrevious && !this.correctShow) this.onIndexChanged(this.currentIndex - 1);
   }
 
   /** The replay button: the word on screen again. */
   replay(): void {
     const question = this.current;
-    if (question) this._playWord(question);
+    if (question && !this.correctShow) this._playWord(question);
   }
 
   /** A page became current: its word plays. */

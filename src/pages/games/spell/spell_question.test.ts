@@ -42,8 +42,8 @@ describe('QuestionEntity: the gaps', () => {
   });
 
   it('positions drawn again are skipped; the tiles stand in the order of the draw', () => {
-    // 0.9 → 3 gaps; positions 4, 4 (again), 0, 2 of "tiger".
-    const q = new QuestionEntity(new GameSkill({ displayName: 'tiger' }), scripted([0.9, 0.9, 0.9, 0.1, 0.5]));
+    // 0.1 → 3 gaps; positions 4, 4 (again), 0, 2 of "tiger".
+    const q = new QuestionEntity(new GameSkill({ displayName: 'tiger' }), scripted([0.1, 0.9, 0.9, 0.1, 0.5]));
     expect(q.blankIndexes).toEqual([0, 2, 4]);
     expect(q.selectedWords.map((t) => t.letter)).toEqual(['r', 't', 'g']);
     expect(q.answers.map((a) => (a.isBlank ? '_' : a.letter)).join('')).toBe('_i_e_');

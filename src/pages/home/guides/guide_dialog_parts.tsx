@@ -32,7 +32,7 @@ export function useGuideDialogState<S extends GuideDialogState>(make: (closeRout
 /** The whole screen, holding every layer of a guide; the targets' places are relative to it. */
 export function GuideRoot({ state, testID, children }: { state: GuideDialogState; testID: string; children?: React.ReactNode }) {
   return (
-    <View ref={state.rootKey} collapsable={false} style={StyleSheet.absoluteFill} testID={testID}>
+    <View ref={(view) => state.attachRoot(view)} collapsable={false} style={StyleSheet.absoluteFill} testID={testID}>
       {children}
     </View>
   );

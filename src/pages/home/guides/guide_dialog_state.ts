@@ -1,4 +1,3 @@
-import { createRef } from 'react';
 import type { View } from 'react-native';
 
 import { AudioPlayer } from '@/common/audio_players/audio_player';
@@ -121,8 +120,11 @@ export abstract class GuideDialogState extends ChangeNotifier {
   readonly countdown: ValueListenable<number>;
   /** Letters shown of each text the guide shows, in order. */
   readonly letters: readonly LetterCount[];
-  /** The guide's own view: the places of the targets are taken relative to it. */
-  readonly rootKey = createRef<View>();
+  /** Hands the guide its own view: the places of the targets are taken relative to it. */
+  readonly attachRoot = (view: View | null): void => {
+    this._root.current = view;
+  };
+  private readonly _root: GuideTargetKey = { current: null };
   /** The button is in the layout. */
   shown = false;
   /** The target is not on screen: the guide draws nothing of its content and is closing. */
@@ -335,7 +337,7 @@ export abstract class GuideDialogState extends ChangeNotifier {
   protected async measureTargets(keys: readonly GuideTargetKey[]): Promise<GlobalRect[] | null> {
     if (keys.some((k) => !k.current)) return null;
     const [root, ...rects] = await Promise.all([
-      this.rootKey.current ? this._measure(this.rootKey) : Promise.resolve(null),
+      this._root.current ? this._measure(this._root) : Promise.resolve(null),
       ...keys.map((k) => this._measure(k)),
     ]);
     if (rects.some((r) => r === null)) return null;

@@ -1,0 +1,27 @@
+import { interval } from './book_lesson_question_common';
+
+/**
+ * The intro of the sort and sentence-building questions at progress t of its 1500 ms clock:
+ * the question panel slides up 200 units and its background fades in (0 … 0.3), the speaker
+ * shows at 0.3, and the answers at the end.
+ */
+export interface PanelIntroFrame {
+  /** Design units below its place. */
+  panelOffset: number;
+  panelOpacity: number;
+  speakerShown: boolean;
+  answersShown: boolean;
+}
+
+export function panelIntroFrame(t: number): PanelIntroFrame {
+  const entry = interval(t, 0, 0.3);
+  return { panelOffset: 200 * (1 - entry), panelOpacity: entry, speakerShown: t >= 0.3, answersShown: t >= 1 };
+}
+
+/** A uniform shuffle in place (Fisher–Yates); `random` gives 0 ≤ x < 1. */
+export function shuffleInPlace<T>(list: T[], random: () => number): void {
+  for (let k = list.length - 1; k > 0; k--) {
+    const j = Math.floor(random() * (k + 1));
+    [list[k], list[j]] = [list[j], list[k]];
+  }
+}
