@@ -526,12 +526,21 @@ const CASES = [
     },
   },
   {
-    name: 'the mode chooser opens the lesson hub of book 9001, and its start button opens the first stage',
+    name: "the dashboard's lesson card of book 9001 opens its lesson hub, and the start button opens the first stage",
     server: 'up',
     async run({ page, appUrl, requests, check }) {
       await bootToHome(page, appUrl);
-      await page.evaluate((id) => window.__e2eHarness.openBook(id), READER_BOOK_ID);
-      await page.locator('[data-testid="book-mode-bookLesson"]').click({ timeout: 15_000 });
+      const dashboard = page.locator('[data-testid="recommendations_page"]');
+      const card = dashboard.locator(`[data-testid="home_recommendation_bookLesson_${READER_BOOK_ID}"]`);
+      // The opening slide to the courses tab has ended (a tap during a slide is dropped).
+      await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(400);
+      for (let tries = 0; tries < 10 && !(await card.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
+        await card.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await page.waitForTimeout(600); // the slide has settled
+      await card.click({ timeout: 10_000 });
       const hub = page.locator('[data-testid="book-lesson-page"]');
       await hub.waitFor({ state: 'visible', timeout: 10_000 });
       await page.locator('[data-testid="book-lesson-tile-0"]').waitFor({ state: 'visible', timeout: 10_000 });

@@ -2348,6 +2348,167 @@ picture('find_close', 110, 110, (c) => {
   c.fill(cross(55, 52, 16, 8), WHITE);
 });
 
+// --- the spell, speech and treasure games ---
+
+const SPELL_GREEN = '#0A8E51';
+const SPEECH_BLUE = '#3DA5F4';
+const TREASURE_GREEN = '#15916E';
+
+picture('spellBg', 960, 540, (c) => confetti(c, '#9BE58E', '#5CC46B', '#FFFFFF', 50, 41, 0.28));
+
+for (const [name, dir, on] of [
+  ['game_spelling_btn_L', 'left', true],
+  ['game_spelling_btn_L_dis', 'left', false],
+  ['game_spelling_btn_R', 'right', true],
+  ['game_spelling_btn_R_dis', 'right', false],
+]) {
+  picture(name, 120, 120, (c) => {
+    roundButton(c, 60, 56, 52, on ? YELLOW : GREY, on ? YELLOW_DARK : GREY_DARK);
+    c.fill(chevron(dir === 'left' ? 56 : 64, 56, 18, 10, dir), on ? SPELL_GREEN : WHITE);
+  });
+}
+
+picture('game_spelling_voice', 100, 100, (c) => {
+  roundButton(c, 50, 47, 44, YELLOW, YELLOW_DARK);
+  c.fill(iconSpeaker(50, 47, 56, 6), SPELL_GREEN);
+});
+
+picture('game_spelling_btn_back', 110, 110, (c) => {
+  roundButton(c, 55, 52, 48, YELLOW, YELLOW_DARK);
+  c.fill(cross(55, 52, 16, 8), SPELL_GREEN);
+});
+
+picture('game_spelling_btn_goback', 90, 90, (c) => {
+  c.fill(circle(45, 45, 40), WHITE, { opacity: 0.85 });
+  c.fill(arcArrow(45, 47, 20, 330, 90, 7, 10), SPELL_GREEN);
+});
+
+picture('spellWordBg', 122, 144, (c) => {
+  c.fill(roundRect(2, 2, 118, 140, 10), WHITE, { opacity: 0.35 });
+  c.fill(outline(roundRect(4, 4, 114, 136, 9), 3), WHITE, { opacity: 0.7 });
+});
+
+picture('game_speech_bg2', 960, 540, (c) => confetti(c, '#A8DBFF', '#6FBDF5', '#FFFFFF', 50, 43, 0.28));
+
+picture('speech_btn_bg', 300, 300, (c) => {
+  for (const [r, a] of [[146, 0.25], [128, 0.4], [110, 0.55]]) c.fill(circle(150, 150, r), '#FFE066', { opacity: a });
+});
+
+picture('game_speech_speak1', 300, 300, (c) => {
+  roundButton(c, 150, 145, 100, '#FF7A45', '#E0521D');
+  c.fill(iconMic(150, 145, 120, 10), WHITE);
+});
+
+picture('game_speech_wait', 300, 300, (c) => {
+  roundButton(c, 150, 145, 100, WHITE, '#D8E8F5');
+  c.fill(polyline(arcPoints(150, 145, 60, -90, 180), 14), SPEECH_BLUE);
+  c.fill(circle(150, 85, 10), SPEECH_BLUE);
+});
+
+for (const [name, label] of [['game_speech_ing2', '正在录音…'], ['game_speech_fenxi', '正在评分…'], ['game_speech_tishi', '点一下开始跟读']]) {
+  picture(name, 360, 90, (c) => {
+    c.fill(roundRect(4, 4, 352, 82, 41), WHITE, { opacity: 0.9 });
+    c.fill(text([[KUAILE, label, 38]], 180, 45), SPEECH_BLUE);
+  });
+}
+
+picture('game_speech_btn_back', 110, 110, (c) => {
+  roundButton(c, 55, 52, 48, WHITE, '#D8E8F5');
+  c.fill(cross(55, 52, 16, 8), SPEECH_BLUE);
+});
+
+for (const [name, draw, on] of [
+  ['game_speech_btn_L', (cx, cy) => chevron(cx - 4, cy, 20, 11, 'left'), true],
+  ['game_speech_btn_play', (cx, cy) => playTriangle(cx + 4, cy, 50), true],
+  ['game_speech_btn_R', (cx, cy) => chevron(cx + 4, cy, 20, 11, 'right'), true],
+  ['game_speech_btn_R2', (cx, cy) => chevron(cx + 4, cy, 20, 11, 'right'), false],
+]) {
+  picture(name, 130, 130, (c) => {
+    roundButton(c, 65, 61, 57, on ? WHITE : GREY, on ? '#D8E8F5' : GREY_DARK);
+    c.fill(draw(65, 61), on ? SPEECH_BLUE : WHITE);
+  });
+}
+
+for (const [name, face, mark] of [['speech_right', GREEN, 'right'], ['speech_wrong', RED, 'wrong']]) {
+  picture(name, 430, 550, (c) => {
+    c.fill(roundRect(0, 0, 430, 550, 50), WHITE);
+    c.fill(outline(roundRect(10, 10, 410, 530, 42), 12), face);
+    c.fill(circle(215, 260, 120), face);
+    if (mark === 'right') c.fill(polyline([[160, 262], [202, 304], [272, 214]], 24), WHITE);
+    else c.fill(cross(215, 260, 50, 24), WHITE);
+  });
+}
+
+picture('treasure_play_bg', 960, 540, (c) => confetti(c, '#B6F2DF', '#7DDBBE', '#FFFFFF', 50, 47, 0.3));
+
+picture('treasure_back_btn', 126, 126, (c) => {
+  roundButton(c, 63, 60, 56, '#FFD75E', '#E9AE24');
+  c.fill(chevron(59, 60, 20, 11, 'left'), TREASURE_GREEN);
+});
+
+picture('treasure_play_title', 400, 120, (c) => {
+  c.fill(roundRect(4, 10, 392, 100, 50), '#FFD75E');
+  c.fill(text([[FREDOKA, 'Treasure', 60]], 200, 60), TREASURE_GREEN);
+});
+
+picture('treasure_right', 80, 80, (c) => {
+  c.fill(star(40, 40, 34), '#FFC800');
+});
+
+picture('treasure_play_btn', 140, 140, (c) => {
+  roundButton(c, 70, 66, 62, '#FFD75E', '#E9AE24');
+  c.fill(iconSpeaker(70, 66, 80, 8), TREASURE_GREEN);
+});
+
+picture('treasure_end_bg', 960, 540, (c) => confetti(c, '#FFE7A3', '#FFC864', '#FFFFFF', 60, 53, 0.3), { ext: 'jpg' });
+
+for (const [name, label, face, lip] of [
+  ['treasure_again_btn', 'Again', '#FFB74A', '#E58A12'],
+  ['treasure_next_btn', 'Next', '#4ACFAB', '#1FA884'],
+]) {
+  picture(name, 527, 161, (c) => {
+    c.fill(roundRect(8, 20, 511, 133, 66), lip);
+    c.fill(roundRect(8, 8, 511, 133, 66), face);
+    c.fill(text([[FREDOKA, label, 72]], 263, 74), WHITE);
+  });
+}
+
+for (const [name, label] of [['course_game_skill', '单词'], ['course_game_lesson', '课程']]) {
+  picture(name, 119, 102, (c) => {
+    c.fill(roundRect(2, 2, 115, 98, 26), WHITE, { opacity: 0.92 });
+    c.fill(text([[KUAILE, label, 38]], 60, 51), '#E79178');
+  });
+}
+
+/** A chest at rest (lid shut, `lid` 0) or open (`lid` 1), nudged by `dx`, in a 240 by 240 frame. */
+function chest(c, { lid = 0, dx = 0, tint = '#C9812F', gold = 0 } = {}) {
+  const body = roundRect(50 + dx, 120, 140, 90, 14);
+  c.shadow(body, 6, 8, '#00000026');
+  if (gold > 0) c.fill(ellipse(120 + dx, 122, 62, 18), '#FFD54A', { opacity: gold });
+  c.fill(body, tint);
+  c.fill(roundRect(112 + dx, 132, 16, 26, 5), '#FFD54A');
+  const lidShape = roundRect(44 + dx, 88, 152, 40, 16);
+  c.fill(rotate(lidShape, 48 + dx, 120, -70 * lid), '#A8661F');
+}
+
+const CHEST_FRAMES = [
+  ['kaihe', 85, (c, t) => chest(c, { lid: Math.sin(Math.min(1, t * 2) * Math.PI * 0.5) * (t < 0.8 ? 1 : (1 - t) * 5) })],
+  ['cuowu', 32, (c, t) => chest(c, { dx: Math.sin(t * Math.PI * 6) * 12 * (1 - t), tint: '#B56A4A' })],
+  ['zhengque', 50, (c, t) => chest(c, { lid: Math.min(1, t * 3), gold: Math.min(1, t * 2) })],
+  ['guang', 28, (c, t) => c.fill(circle(120, 120, 60 + 50 * t), '#FFF2A8', { opacity: 0.5 * (1 - t), soft: 24 })],
+  [
+    'jinbi',
+    36,
+    (c, t) => {
+      for (let i = 0; i < 6; i++) c.fill(circle(50 + i * 28, 30 + ((t * 200 + i * 37) % 180), 9), '#FFC800');
+    },
+  ],
+];
+
+for (const [prefix, count, draw] of CHEST_FRAMES) {
+  for (let k = 1; k <= count; k++) picture('treasure_game/' + prefix + String(k).padStart(4, '0'), 240, 240, (c) => draw(c, (k - 1) / count));
+}
+
 // --- daily tasks and the reading diary ---
 
 const DIARY_GREEN = '#2DBE60';
@@ -2551,6 +2712,8 @@ if (process.argv.includes('--list')) {
     p.draw(c);
     const png = c.png();
     const bytes = p.ext === 'jpg' ? await jpegBytes(png) : png;
+    // Frame sequences live in folders of their own ("treasure_game/kaihe0001").
+    fs.mkdirSync(path.dirname(path.join(HERE, p.name)), { recursive: true });
     fs.writeFileSync(path.join(HERE, p.name + '.' + p.ext), bytes);
     total += bytes.length;
   }

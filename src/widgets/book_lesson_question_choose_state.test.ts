@@ -152,6 +152,28 @@ describe('the choose question', () => {
     expect(c.state.speakerState).toBe(Speaker.NOT_PLAYING);
   });
 
+  it.each([
+    ['before the first answer', 0],
+    ['between two answers', 1],
+  ])('a speaker tap in the pause %s starts the read-out over; the pending answer is not read over the question', async (_what, answersRead) => {
+    const c = choose();
+    await advance(3100);
+    c.reader().complete(); // the question audio ends
+    for (let i = 0; i < answersRead; i++) {
+      await advance(200);
+      c.reader().complete();
+    }
+    await advance(50);
+    c.state.tapSpeaker();
+    const heard = [Q_AUDIO, ...[1, 2, 3].slice(0, answersRead).map(a), Q_AUDIO];
+    expect([c.state.readingIndex, c.state.answerLook(0).scale]).toEqual([null, 1]);
+    await advance(1000);
+    expect(c.reader().played).toEqual(heard);
+    c.reader().complete(); // the question again, then every answer from the first
+    await advance(200);
+    expect(c.reader().played).toEqual([...heard, a(1)]);
+  });
+
   it('an answer without audio ends the read-out before it', async () => {
     const c = choose({ answers: [answerJson(1, 'A', true, a(1)), answerJson(2, 'B', false), answerJson(3, 'C', false, a(3))] });
     await advance(1950);

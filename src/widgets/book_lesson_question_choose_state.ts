@@ -78,6 +78,8 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
   private readonly _timers = new QuestionTimers();
   private _completions: Subscription | null = null;
   private _opened = false;
+  /** Bumped by each start of the question audio: a step of an earlier read-out then does nothing. */
+  private _readOut = 0;
 
   constructor(
     readonly question: BookLessonQuestion,
@@ -120,8 +122,12 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
   playQuestionAudio(): void {
     const url = this.question.audioUrl;
     if (this.disposed || !url) return;
+    this._readOut++;
     playSafely(() => this._player.playUrl(url));
     this.questionAudio = true;
+    // The read-out starts over: no answer is being read now.
+    this.readingIndex = null;
+    this.answerPulse.reset();
     this.speakerState = BookLessonQuestionAudioPlayState.PLAYING;
     this.pictureState = BookLessonQuestionImageState.MAXIMIZED;
     this.notifyListeners();
@@ -203,15 +209,21 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
 
   private _onComplete(): void {
     if (this.disposed) return;
+    const readOut = this._readOut;
+    const later = (i: number) =>
+      this._timers.after(CHOOSE_READ_GAP_MS, () => {
+        // A speaker tap in the pause has started the question over; this step is stale.
+        if (readOut === this._readOut) this._playAnswerAudio(i);
+      });
     if (this.questionAudio) {
       this.questionAudio = false;
       this.pictureState = BookLessonQuestionImageState.MINIMIZED;
       this.notifyListeners();
-      this._timers.after(CHOOSE_READ_GAP_MS, () => this._playAnswerAudio(0));
+      later(0);
     } else if (this.readingIndex !== null) {
       const next = this.readingIndex + 1;
       void this.answerPulse.reverse();
-      this._timers.after(CHOOSE_READ_GAP_MS, () => this._playAnswerAudio(next));
+      later(next);
     }
   }
 

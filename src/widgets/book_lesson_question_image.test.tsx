@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { act, fireEvent, render, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import {
   BookLessonQuestionImage,
@@ -84,7 +85,7 @@ describe('the question picture', () => {
     expect(dimOpacity).toBeLessThan(0.4);
     await advance(300);
     // A touch on the dimmed screen goes to the owner's toggle, not to the dim layer itself.
-    expect(responderFor(screen.getByTestId('opaque-background'))).toBe(screen.getByTestId('question-image-dim'));
+    expect(responderFor(screen.getByTestId('opaque-background'))?.props.testID).toBe('question-image-dim');
     fireEvent.press(screen.getByTestId('question-image-dim'));
     expect(screen.getByText(S.MINIMIZED)).toBeTruthy();
     await advance(500);

@@ -79,7 +79,12 @@ export class BookLessonQuestionImageMotion extends ChangeNotifier {
 
   /** The dim layer lies under the card (and the whole screen takes taps). */
   get dimmed(): boolean {
-    return this.requested === BookLessonQuestionImageState.MAXIMIZED || this.current === BookLessonQuestionImageState.MAXIMIZED;
+    return this.dimmedFor(this.requested);
+  }
+
+  /** `dimmed` for the owner's request as drawn now (the motion hears of it only after the draw). */
+  dimmedFor(requested: BookLessonQuestionImageState): boolean {
+    return requested === BookLessonQuestionImageState.MAXIMIZED || this.current === BookLessonQuestionImageState.MAXIMIZED;
   }
 
   override dispose(): void {
@@ -143,7 +148,10 @@ function Dim({ motion, onTap }: { motion: BookLessonQuestionImageMotion; onTap?:
   const grow = useListenableValue(motion.grow);
   return (
     <Pressable onPress={onTap} style={StyleSheet.absoluteFill} testID="question-image-dim">
-      <OpaqueBackground opacity={0.5 * grow} />
+      {/* The layer would take the touch itself; the tap belongs to the owner's toggle. */}
+      <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+        <OpaqueBackground opacity={0.5 * grow} />
+      </View>
     </Pressable>
   );
 }
@@ -163,7 +171,7 @@ export function BookLessonQuestionImage({ url, requested, onTap }: BookLessonQue
   useLayoutEffect(() => motion.request(requested), [motion, requested]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="question-image">
-      {(requested === BookLessonQuestionImageState.MAXIMIZED || motion.current === BookLessonQuestionImageState.MAXIMIZED) ? <Dim motion={motion} onTap={onTap} /> : null}
+      {motion.dimmedFor(requested) ? <Dim motion={motion} onTap={onTap} /> : null}
       <Card motion={motion} url={url} screenWidth={width} onTap={onTap} />
     </View>
   );

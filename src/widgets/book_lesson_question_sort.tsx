@@ -51,7 +51,11 @@ function Answers({ state }: { state: BookLessonQuestionSortState }) {
   const shown = panelIntroFrame(t).answersShown;
   const celebration = getSize(400);
   return (
-    <View style={{ opacity: shown ? 1 : 0, marginRight: getSize(300), minWidth: getSize(1280), maxHeight: getSize(540) }} pointerEvents={shown ? 'auto' : 'none'}>
+    <View
+      style={{ opacity: shown ? 1 : 0, marginRight: getSize(300), minWidth: getSize(1280), maxHeight: getSize(540) }}
+      pointerEvents={shown ? 'auto' : 'none'}
+      testID="sort-answer-list"
+    >
       <ScrollView ref={scroll} showsVerticalScrollIndicator={false} testID="sort-answers">
         {state.answers.map((a, i) => (
           <AnswerRow key={a.id ?? 'i' + i} state={state} index={i} />

@@ -46,7 +46,7 @@ export interface SortDeps {
   random: () => number;
 }
 
-const defaultDeps: SortDeps = { createPlayer: createQuestionPlayer, random: Math.random };
+const defaultDeps: SortDeps = { createPlayer: createQuestionPlayer, random: () => Math.random() };
 
 /**
  * The ordering question ("排列顺序"): the question and then each answer are read out; the

@@ -53,7 +53,7 @@ function Tiles({ state }: { state: BookLessonQuestionSpellState }) {
   const band = { height: getSize(280), marginHorizontal: getSize(300) };
   const celebration = getSize(400);
   return (
-    <View style={[styles.area, { opacity: shown ? 1 : 0 }]} pointerEvents={shown ? 'box-none' : 'none'}>
+    <View style={[styles.area, { opacity: shown ? 1 : 0 }]} pointerEvents={shown ? 'box-none' : 'none'} testID="spell-tiles">
       <View style={band} testID="spell-band">
         <Lines />
         <View style={styles.flow}>

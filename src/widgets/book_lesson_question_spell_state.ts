@@ -38,7 +38,7 @@ export interface SpellDeps {
   random: () => number;
 }
 
-const defaultDeps: SpellDeps = { createPlayer: createQuestionPlayer, random: Math.random };
+const defaultDeps: SpellDeps = { createPlayer: createQuestionPlayer, random: () => Math.random() };
 
 /**
  * The sentence-building question ("连词造句"): the answers are word tiles in a shuffled pool;

@@ -42,6 +42,17 @@ export interface FindGameArgs extends GameLaunchArgs {
   onFinish?: ((startTime: Date) => void) | null;
 }
 
+/** The treasure game of a course day (no review mode, no source, no words of its own). */
+export interface TreasureGameArgs {
+  /** The lesson's skill quiz, which holds the questions. */
+  skillQuizId: number;
+  /** The lesson's place in `lessons`. */
+  lessonIndex: number;
+  /** The course day's next-lesson step; the end page's next button runs it. */
+  onNext?: (() => void) | null;
+  lessons?: readonly GameCourseLesson[] | null;
+}
+
 /** The arguments each game screen is made with. */
 export interface GameScreenArgs {
   /** The start page of a review game. */
@@ -50,6 +61,7 @@ export interface GameScreenArgs {
   find: FindGameArgs;
   spell: GameLaunchArgs;
   speech: GameLaunchArgs;
+  treasure: TreasureGameArgs;
 }
 
 export type GameScreenName = keyof GameScreenArgs;

@@ -168,6 +168,7 @@ export class BookLessonPageState extends ChangeNotifier {
   /** The hub gains focus (first showing, a screen above it closed): nothing lies over it now. */
   focus(): Promise<void> {
     this._stageOver = false;
+    this._goodJobOpen = false;
     return this.load();
   }
 

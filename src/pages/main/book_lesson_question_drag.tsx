@@ -11,7 +11,18 @@ import { QUESTION_CORRECT_ANIMATION, type BookLessonQuestionViewProps } from '@/
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { assetImage } from '@/widgets/custom';
 
-import { boardRect, DRAG_SIZES, hasBlank, padFontSize, sentenceItems, type Rect, type SentenceItem } from './book_lesson_question_drag_layout';
+import {
+  boardRect,
+  DRAG_SIZES,
+  hasBlank,
+  padFontSize,
+  sentenceItems,
+  SPEAKER_GAP,
+  SPEAKER_WIDTH,
+  TEXT_AREA_INSET as INSET,
+  type Rect,
+  type SentenceItem,
+} from './book_lesson_question_drag_layout';
 import { AnsweringState, BookLessonQuestionDragState, defaultDragDeps, type DragDeps } from './book_lesson_question_drag_state';
 
 /** The test id of the view's drag handling (for gesture-handler's test helpers). */
@@ -20,10 +31,6 @@ export const DRAG_QUESTION_PAN_ID = 'drag-question-pan';
 const DOT_COLOURS = { blue: '#2196F3', yellow: '#FFEB3B' } as const;
 const HOLE_COLOUR = 'rgba(158, 158, 158, 0.149)';
 
-const TEXT_LEFT = 80;
-const TEXT_TOP = 100;
-const SPEAKER_WIDTH = 150;
-const SPEAKER_GAP = 50;
 
 function SentenceWord({ item, typed }: { item: Extract<SentenceItem, { kind: 'word' }>; typed: number }) {
   const shown = item.chars.filter((c) => c.index < typed).length;
@@ -69,8 +76,8 @@ function Board({ state }: { state: BookLessonQuestionDragState }) {
   const text = state.text;
   const withSentence = !!q.text && q.blankStart !== null && q.blankEnd !== null;
   const items = useMemo(() => sentenceItems(text, q.blankStart, q.blankEnd), [text, q.blankStart, q.blankEnd]);
-  const sentenceLeft = board.left + (TEXT_LEFT + (state.hasAudio ? SPEAKER_WIDTH + SPEAKER_GAP : 0)) * u;
-  const sentenceTop = board.top + TEXT_TOP * u;
+  const sentenceLeft = board.left + (INSET.left + (state.hasAudio ? SPEAKER_WIDTH + SPEAKER_GAP : 0)) * u;
+  const sentenceTop = board.top + INSET.top * u;
   // The blank's place in the sentence box, from its layout, as a rectangle of the screen
   // (where it stands once the board has slid into place).
   const onBlankLayout = (e: LayoutChangeEvent) => {
@@ -86,7 +93,7 @@ function Board({ state }: { state: BookLessonQuestionDragState }) {
       testID="drag-board"
     >
       {picture !== undefined ? <Image source={picture} style={StyleSheet.absoluteFill} contentFit="fill" transition={null} /> : null}
-      <View style={[styles.row, { paddingLeft: TEXT_LEFT * u, paddingRight: 80 * u, paddingBottom: 80 * u, paddingTop: TEXT_TOP * u }]}>
+      <View style={[styles.row, { paddingLeft: INSET.left * u, paddingRight: INSET.right * u, paddingBottom: INSET.bottom * u, paddingTop: INSET.top * u }]}>
         {state.hasAudio ? (
           <View style={{ width: SPEAKER_WIDTH * u, marginRight: SPEAKER_GAP * u }} testID="drag-speaker">
             <BookLessonQuestionAudioPlay state={state.speakerState} width={SPEAKER_WIDTH * u} />

@@ -25,6 +25,11 @@ export const DRAG_SIZES = {
   hitMargin: 50,
 } as const;
 
+/** The board's inner margins around its row of speaker and sentence, and the speaker's place in it. */
+export const TEXT_AREA_INSET = { left: 80, top: 100, right: 80, bottom: 80 } as const;
+export const SPEAKER_WIDTH = 150;
+export const SPEAKER_GAP = 50;
+
 export const PAD_WIDTH = DRAG_SIZES.blankWidth + DRAG_SIZES.blankShadowWidth;
 export const PAD_HEIGHT = DRAG_SIZES.blankHeight + DRAG_SIZES.blankShadowHeight;
 /** The pads keep this much from the screen's left and right edges, and from its bottom. */
@@ -85,7 +90,7 @@ export function padLayout(count: number, screenWidth: number, screenHeight: numb
   const top = screenHeight / 2 + padH;
   const availableWidth = Math.max(0, screenWidth - 2 * SIDE_MARGIN * unit);
   const availableHeight = Math.max(0, screenHeight - BOTTOM_MARGIN * unit - top);
-  if (count <= 0) return { rects: [], scale: 1, margin: (gap / 2) };
+  if (count <= 0) return { rects: [], scale: 1, margin: gap / 2 };
 
   let best = { rows: 1, scale: -1 };
   for (let rows = 1; rows <= count; rows++) {

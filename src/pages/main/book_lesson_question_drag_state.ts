@@ -64,7 +64,7 @@ export interface DragDeps {
 }
 
 export function defaultDragDeps(unit: number): DragDeps {
-  return { createPlayer: createQuestionPlayer, random: Math.random, unit };
+  return { createPlayer: createQuestionPlayer, random: () => Math.random(), unit };
 }
 
 /** Where the dragged pad is drawn and how much larger than its rectangle. */

@@ -11,7 +11,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-it('the quiz stage 90015 loads one choose question with three spoken answers, one of them right', async () => {
+it('the quiz stage 90015 loads a choose, a sort, a sentence and a drag question', async () => {
   DioUtil.resetInstance();
   DioUtil.getInstance().setBaseUrl(server.url + 'api/');
   const toasts: string[] = [];
@@ -20,9 +20,12 @@ it('the quiz stage 90015 loads one choose question with three spoken answers, on
     { now: () => new Date(), toast: (t) => void toasts.push(t), confirmLeave: () => undefined, closePage: () => undefined },
   );
   await state.load();
-  const [q] = state.questions ?? [];
-  expect([toasts, state.questions?.length, q?.qtype]).toEqual([[], 1, '理解能力']);
+  const [q, sort, spell, drag] = state.questions ?? [];
+  expect([toasts, state.questions?.map((x) => x.qtype)]).toEqual([[], ['理解能力', '排列顺序', '连词造句', '词汇能力']]);
   expect(q.answers.filter((a) => a.correct).map((a) => a.text)).toEqual(['In a den under the old tree']);
   expect(q.answers.every((a) => a.audioUrl?.startsWith(server.url))).toBe(true);
+  expect(sort.answers.map((a) => a.position).sort()).toEqual([0, 1, 2]);
+  expect(spell.answers.map((a) => a.text).join(' ')).toBe('The fox is little.');
+  expect([drag.text?.slice(drag.blankStart ?? 0, (drag.blankEnd ?? 0) + 1), drag.answers.filter((a) => a.correct).map((a) => a.text)]).toEqual(['den', ['den']]);
   state.dispose();
 });

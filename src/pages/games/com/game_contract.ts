@@ -17,8 +17,8 @@ import type { ResultDialogProps } from './result_dialog_state';
 
 /** One game's values in the shared slots. */
 export interface GameValues {
-  /** The result dialog's type, which also picks the game's look. */
-  readonly type: GameType;
+  /** The result dialog's type, which also picks the game's look; the treasure game has neither. */
+  readonly type: GameType | 'treasure';
   /** POST path of the review mode: "/skills/reviewable/" + the ability word. */
   readonly reviewPath: string;
   /** Words asked for in review mode without word ids. */

@@ -55,6 +55,24 @@ describe('GameStartPageState', () => {
     expect(d.log.slice(-1)).toEqual(['close']);
   });
 
+  it('"New Game" tapped twice opens one game; once it has closed, another', async () => {
+    const d = deps();
+    const closers: (() => void)[] = [];
+    d.openGame = (page) => {
+      d.opened.push(page);
+      return new Promise<void>((r) => closers.push(r));
+    };
+    registerGameScreen('listen', () => <Text>game</Text>);
+    const state = new GameStartPageState('listen', d);
+    state.newGame();
+    state.newGame();
+    expect(d.opened).toHaveLength(1);
+    closers[0]();
+    await Promise.resolve();
+    state.newGame();
+    expect(d.opened).toHaveLength(2);
+  });
+
   it('the app’s music step is the game music', () => {
     const game = jest.spyOn(BGMUtil, 'game').mockResolvedValue(undefined);
     defaultGameStartPageDeps(() => undefined).playMusic();

@@ -20,7 +20,7 @@ export function defaultGameStartPageDeps(close: () => void): GameStartPageDeps {
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
     playMusic: () => void BGMUtil.game().catch(() => undefined),
-    openGame: (page) => void NavigatorUtil.pushPage(page),
+    openGame: (page) => NavigatorUtil.pushPage(page),
     close,
     toast: (text) => void ToastUtil.show(text),
   };

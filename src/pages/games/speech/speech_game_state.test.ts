@@ -31,6 +31,8 @@ let microphone: () => Promise<boolean>;
 beforeEach(() => {
   DioUtil.getInstance().setHeader('X-Test-Case', String(++testCase));
   jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // The engine adapter's trace lines; some come after a test has ended.
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
   signInWithPhone(TEST_PHONE);
   native = new FakeSpeechNative();
   envToasts = [];
