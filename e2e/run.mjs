@@ -560,8 +560,9 @@ const CASES = [
     },
   },
   {
-    name: "the hub's quiz stage of book 9001 runs its choose question to the feedback and the lesson report",
+    name: "the hub's quiz stage of book 9001 runs its choose, sort, sentence and drag questions to the lesson report",
     server: 'up',
+    timeoutMs: 150_000,
     async run({ page, appUrl, requests, check }) {
       // Answers count only for a signed-in user with a phone number.
       await page.addInitScript(() => {
@@ -587,7 +588,56 @@ const CASES = [
       const body = (await sent).postDataJSON();
       check(body.answerId === 9001511 && body.answer === null && body.correct === null, `one answer with the chosen id (${JSON.stringify(body)})`);
       await page.screenshot({ path: path.join(ARTIFACTS, 'quiz-choose-feedback.png') }).catch(() => undefined);
-      // 3 s after a right answer the quiz ends on the lesson report.
+      // The answers and tiles take taps once they show (at the end of the question's intro).
+      const shown = (testId) =>
+        page.waitForFunction((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          return el !== null && getComputedStyle(el).opacity === '1';
+        }, testId, { timeout: 15_000 });
+      const answerOf = async (id) =>
+        (await page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/api/book/lesson/question/${id}/answer`), { timeout: 15_000 })).postDataJSON();
+      // The sort question: the answers tapped in their story order.
+      await page.locator('[data-testid="question-sort"]').waitFor({ state: 'visible', timeout: 15_000 });
+      await shown('sort-list');
+      const sortSent = answerOf(900152);
+      for (const text of ['The fox wakes up', 'The fox looks for food', 'The fox goes to sleep in the den']) {
+        await page.locator('[data-testid^="sort-answer-"]', { hasText: text }).click();
+      }
+      check(await page.locator('[data-testid^="sort-answer-"]', { hasText: 'The fox goes to sleep' }).getByText('[ 3 ]').isVisible(), 'the last answer tapped is numbered 3');
+      const sortBody = await sortSent;
+      check(sortBody.correct === true && sortBody.answerId === null, `the sort answer is right (${JSON.stringify(sortBody)})`);
+      // The sentence: the tiles from the pool in the sentence's order.
+      await page.locator('[data-testid="question-spell"]').waitFor({ state: 'visible', timeout: 15_000 });
+      await shown('spell-tiles');
+      const spellSent = answerOf(900153);
+      for (const tile of [0, 1, 2, 3]) await page.locator(`[data-testid="spell-pool-tile-${tile}"]`).click();
+      const band = (await page.locator('[data-testid^="spell-band-tile-"]').allInnerTexts()).map((t) => t.trim()).join(' ');
+      check(band === 'The fox is little.', `the band reads the sentence (${band})`);
+      const spellBody = await spellSent;
+      check(spellBody.correct === true, `the sentence is right (${JSON.stringify(spellBody)})`);
+      // The drag question: the pad "den" dragged by the mouse into the blank (a drag during the
+      // opening is ignored, so it is tried again until the answer goes out).
+      await page.locator('[data-testid="question-drag"]').waitFor({ state: 'visible', timeout: 15_000 });
+      const pad = page.locator('[data-testid^="drag-pad-"]', { hasText: 'den' });
+      await pad.waitFor({ state: 'visible', timeout: 15_000 });
+      let dragBody = null;
+      for (let attempt = 0; attempt < 10 && !dragBody; attempt++) {
+        const from = await pad.boundingBox();
+        const to = await page.locator('[data-testid="drag-blank"]').boundingBox();
+        const sent = page
+          .waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/book/lesson/question/900154/answer'), { timeout: 1_500 })
+          .then((r) => r.postDataJSON())
+          .catch(() => null);
+        await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+        await page.mouse.down();
+        await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 12 });
+        await page.mouse.up();
+        dragBody = await sent;
+      }
+      check(dragBody?.answerId === 9001541 && dragBody?.correct === null, `the dragged pad's id is sent (${JSON.stringify(dragBody)})`);
+      await page.locator('[data-testid="drag-celebration"]').waitFor({ state: 'attached', timeout: 5_000 });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'quiz-drag-feedback.png') }).catch(() => undefined);
+      // 2.5 s after the last (right) answer the quiz ends on the lesson report.
       const report = page.locator('[data-testid="book-lesson-finish"]');
       await report.waitFor({ state: 'visible', timeout: 10_000 });
       await page.locator('[data-testid="book-lesson-finish-button"]').click();
@@ -597,7 +647,7 @@ const CASES = [
       }
       check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/book/lesson/90015/view' && r.status === 200), 'the hub reported the quiz stage');
       const answers = requests.filter((r) => r.method === 'POST' && r.pathname.startsWith('/api/book/lesson/question/'));
-      check(answers.length === 1 && answers[0].status === 200, `exactly one answer request (${answers.length})`);
+      check(answers.length === 4 && answers.every((a) => a.status === 200), `one answer request per question (${answers.length})`);
     },
   },
   {
@@ -760,18 +810,12 @@ const CASES = [
     async run({ page, appUrl, check }) {
       // Signed in: a guest's tap on the entry opens the login screen instead.
       const entry = page.locator('[data-testid="home_entry_parentCenter"]');
-      const there = await dashboardWith(page, appUrl, entry);
-      if (!there) return 'skipped: the dashboard has no "家长中心" entry (home_entry_parentCenter) yet';
+      check(await dashboardWith(page, appUrl, entry), 'the dashboard shows the "家长中心" entry');
       await entry.click();
       const gate = page.locator('[data-testid="parent_valid_widget"]');
-      // The dashboard says "该内容暂未开放" instead while the screen behind the gate is not in the build.
-      const unavailable = page.getByText('该内容暂未开放');
       let shown = false;
-      for (let waited = 0; waited < 5_000 && !shown; waited += 100) {
+      for (let waited = 0; waited < 10_000 && !shown; waited += 100) {
         shown = await gate.isVisible();
-        if (!shown && (await unavailable.count()) > 0) {
-          return 'skipped: the dashboard shows the gate only once a parent centre screen is registered';
-        }
         if (!shown) await page.waitForTimeout(100);
       }
       check(shown, 'the parent gate shows');

@@ -54,7 +54,7 @@ function Answers({ state }: { state: BookLessonQuestionSortState }) {
     <View
       style={{ opacity: shown ? 1 : 0, marginRight: getSize(300), minWidth: getSize(1280), maxHeight: getSize(540) }}
       pointerEvents={shown ? 'auto' : 'none'}
-      testID="sort-answer-list"
+      testID="sort-list"
     >
       <ScrollView ref={scroll} showsVerticalScrollIndicator={false} testID="sort-answers">
         {state.answers.map((a, i) => (

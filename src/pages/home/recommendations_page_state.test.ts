@@ -139,6 +139,7 @@ describe('entry gating and promotion routing', () => {
     ['a mall not in this build says so', { mall: false }, { entry: 'scholarshipMall' }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
     ['the parent centre shows the gate first', {}, { entry: 'parentCenter' }, ['gate parentGate']],
     ['without the gate the parent centre stays shut', { screens: ['parentCenter'] }, { entry: 'parentCenter' }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
+    ['the gate shows while the parent centre is not in this build', { screens: ['parentGate'] }, { entry: 'parentCenter' }, ['gate parentGate']],
     ['"购买" with a product id opens the product page', {}, { promotion: web('https://h5.example.com/a', { type: '购买', productId: 9 }) }, ['product 9 "活动页"']],
     ['"购买" without the shop in this build says so', { productPage: false }, { promotion: promotion({ type: '购买', productId: 9 }) }, ['toast ' + SCREEN_UNAVAILABLE_TEXT]],
     ['"购买" without a product id opens its address instead', {}, { promotion: web('https://h5.example.com/a', { type: '购买' }) }, ['web https://h5.example.com/a "活动页"']],
@@ -166,6 +167,14 @@ describe('entry gating and promotion routing', () => {
     expect(log).toEqual(['gate parentGate']);
     passGate();
     expect(log).toEqual(['gate parentGate', 'push parentCenter']);
+  });
+
+  it('behind the gate, a parent centre not in this build says so', () => {
+    register(['parentGate']);
+    const { deps, log, passGate } = fakeDeps();
+    new RecommendationsPageState(fullModel(), deps).tapEntry('parentCenter');
+    passGate();
+    expect(log).toEqual(['gate parentGate', 'toast ' + SCREEN_UNAVAILABLE_TEXT]);
   });
 
   it('nothing opens while a screen or a dialog stands over the page (the second tap of a double tap)', async () => {

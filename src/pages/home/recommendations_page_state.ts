@@ -240,15 +240,12 @@ export class RecommendationsPageState {
   pushPage<K extends HomeScreenName>(name: K, args: HomeScreenArgs[K], { parentValid = false }: { parentValid?: boolean } = {}): void {
     if (!this._signedIn()) return;
     const open = () => this._pushOrSay(homeScreen(name, args));
-    if (!hasHomeScreen(name)) {
-      this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
-      return;
-    }
     if (!parentValid) {
-      open();
+      if (hasHomeScreen(name)) open();
+      else this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
       return;
     }
-    // Without the gate the parents' area stays shut.
+    // Without the gate the parents' area stays shut; behind it, a screen not open yet says so.
     if (!hasHomeScreen('parentGate')) {
       this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
       return;

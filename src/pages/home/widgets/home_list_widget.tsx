@@ -23,6 +23,12 @@ export class HomeListKeys {
   }
 }
 
+/** The level card's picture alone: what the card's key marks, and what the levels guide copies. */
+export function LevelCardFace({ bookLevel }: { bookLevel: BookLevel }) {
+  const url = bookLevel.smallImageUrl;
+  return url ? <ImageCustom url={url} width={307} height={529} fit="contain" /> : null;
+}
+
 /** The child's reading-level card; a copy carries no key and takes no taps. */
 export function LevelCard({
   bookLevel,
@@ -37,7 +43,7 @@ export function LevelCard({
   const card =
     bookLevel && url ? (
       <View ref={cardKey} collapsable={false} testID={cardKey ? 'home_level_card' : undefined}>
-        <ImageCustom url={url} width={307} height={529} fit="contain" />
+        <LevelCardFace bookLevel={bookLevel} />
       </View>
     ) : (
       <View ref={bookLevel ? cardKey : undefined} collapsable={false} />
@@ -155,7 +161,7 @@ export function HomeListWidget({
 
   useEffect(() => {
     if (copy) return;
-    if (bookLevel) levelsGuide.setData(<LevelCard bookLevel={bookLevel} />, keys.level);
+    if (bookLevel) levelsGuide.setData(<LevelCardFace bookLevel={bookLevel} />, keys.level);
     if (recommendations.length === 0) return;
     const lessons: { copy: React.ReactElement; key: GuideTargetKey }[] = [];
     const books: { copy: React.ReactElement; key: GuideTargetKey }[] = [];
