@@ -604,6 +604,7 @@ const CASES = [
         await page.locator('[data-testid^="sort-answer-"]', { hasText: text }).click();
       }
       check(await page.locator('[data-testid^="sort-answer-"]', { hasText: 'The fox goes to sleep' }).getByText('[ 3 ]').isVisible(), 'the last answer tapped is numbered 3');
+      await page.screenshot({ path: path.join(ARTIFACTS, 'quiz-sort-feedback.png') }).catch(() => undefined);
       const sortBody = await sortSent;
       check(sortBody.correct === true && sortBody.answerId === null, `the sort answer is right (${JSON.stringify(sortBody)})`);
       // The sentence: the tiles from the pool in the sentence's order.
@@ -613,6 +614,7 @@ const CASES = [
       for (const tile of [0, 1, 2, 3]) await page.locator(`[data-testid="spell-pool-tile-${tile}"]`).click();
       const band = (await page.locator('[data-testid^="spell-band-tile-"]').allInnerTexts()).map((t) => t.trim()).join(' ');
       check(band === 'The fox is little.', `the band reads the sentence (${band})`);
+      await page.screenshot({ path: path.join(ARTIFACTS, 'quiz-spell-feedback.png') }).catch(() => undefined);
       const spellBody = await spellSent;
       check(spellBody.correct === true, `the sentence is right (${JSON.stringify(spellBody)})`);
       // The drag question: the pad "den" dragged by the mouse into the blank (a drag during the

@@ -62,8 +62,8 @@ function Answers({ state }: { state: BookLessonQuestionSortState }) {
         ))}
       </ScrollView>
       {state.correct === true ? (
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-          <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} testID="sort-celebration" />
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]} testID="sort-celebration">
+          <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} />
         </View>
       ) : null}
     </View>

@@ -62,8 +62,8 @@ function Tiles({ state }: { state: BookLessonQuestionSpellState }) {
           ))}
         </View>
         {state.correct === true ? (
-          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-            <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} testID="spell-celebration" />
+          <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]} testID="spell-celebration">
+            <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} />
           </View>
         ) : null}
       </View>

@@ -182,8 +182,9 @@ function Pads({ state }: { state: BookLessonQuestionDragState }) {
               height: celebration,
             },
           ]}
+          testID="drag-celebration"
         >
-          <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} testID="drag-celebration" />
+          <LottieView source={QUESTION_CORRECT_ANIMATION} autoPlay loop style={{ width: celebration, height: celebration }} />
         </View>
       ) : null}
     </View>

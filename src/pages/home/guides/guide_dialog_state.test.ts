@@ -3,6 +3,7 @@ import type { View } from 'react-native';
 
 import { FakePlayer } from '@test/fake_player';
 import { withLoopbackApi } from '@test/loopback_api';
+import { DioUtil } from '@/api/dio_util';
 import { staticAppUrl } from '@/config';
 import { GuideBookLessonsDialogModel } from '@/models/guide_book_lessons_dialog_model';
 import { GuideBooksDialogModel } from '@/models/guide_books_dialog_model';
@@ -230,6 +231,16 @@ describe('the common sequence', () => {
     expect(player.played).toEqual([]);
     expect(calls).toEqual([]);
   });
+
+  it('a guide that goes while it waits for its target leaves no timer behind', async () => {
+    const h = levelsGuide(part('级别', ['t'], 2));
+    h.places.set(h.model.key!, 'never');
+    started(h);
+    await advance(GUIDE_FADE_MS + 100);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    h.state.dispose();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('targets off screen or missing', () => {
@@ -311,6 +322,34 @@ describe('targets off screen or missing', () => {
     await advance(100);
     expect(h.calls).toEqual(['pop', 'close']);
     expect(h.state.shown).toBe(false);
+    await advance(10_000);
+    expect(h.calls).toEqual(['pop', 'close']);
+  });
+
+  it.each([
+    // A short wait runs out before the target is known: the button would be ready but is not drawn.
+    ['levels, never filled', 0, () => levelsGuide(part('级别', ['t'], 0), null), GUIDE_MODEL_WAIT_MS],
+    ['levels, never filled', 2, () => levelsGuide(part('级别', ['t'], 2), null), GUIDE_MODEL_WAIT_MS],
+    [
+      'levels, place never known',
+      0,
+      () => {
+        const h = levelsGuide(part('级别', ['t'], 0));
+        h.places.set(h.model.key!, 'never');
+        return h;
+      },
+      GUIDE_MEASURE_TIMEOUT_MS,
+    ],
+    [
+      'book lessons, never filled',
+      1,
+      () => harness((c, d) => new GuideBookLessonsDialogState(part('精读', ['t'], 1), c, d, new GuideBookLessonsDialogModel())),
+      GUIDE_MODEL_WAIT_MS,
+    ],
+  ] as const)('%s, waitSecs %i: a guide that never drew its button still closes once', async (_, _secs, make, waitMs) => {
+    const h: Harness<GuideDialogState> = started(make());
+    await advance(waitMs + 100);
+    expect(h.calls).toEqual(['pop', 'close']);
     await advance(10_000);
     expect(h.calls).toEqual(['pop', 'close']);
   });
@@ -464,6 +503,27 @@ describe('the tasks guide', () => {
     expect(h.calls).toEqual(['pop', 'close']);
     const post = await server.waitForRequest('POST', '/' + GUIDE_SHOWN_PATH);
     expect(post.json).toEqual({});
+  });
+
+  it.each([
+    ['taken off the screen mid-way, without its own close', false],
+    ['closed by its button, then removed', true],
+  ])('%s: the tour is reported seen exactly once', async (_, tap) => {
+    const sent = jest.spyOn(DioUtil.getInstance(), 'request');
+    const h = started(harness((c, d) => new GuideTasksDialogState(part('任务', ['a', 'b'], 0), c, d, new GuideTasksDialogModel())));
+    await advance(GUIDE_FADE_MS + 20);
+    if (tap) {
+      h.state.next();
+      await advance(GUIDE_FADE_MS + 20);
+      expect(h.calls).toEqual(['pop', 'close']);
+    }
+    h.state.dispose();
+    h.state.dispose();
+    await server.waitForRequest('POST', '/' + GUIDE_SHOWN_PATH);
+    expect(sent.mock.calls.filter(([, path]) => path === GUIDE_SHOWN_PATH)).toHaveLength(1);
+    sent.mockRestore();
+    // The queue hears of a removal from the dialog's host; the guide itself does not call close.
+    expect(h.calls).toEqual(tap ? ['pop', 'close'] : []);
   });
 
   it('with fewer than two texts it types what there is; without a row to scroll it closes right after the fade', async () => {

@@ -251,9 +251,19 @@ export abstract class GuideDialogState extends ChangeNotifier {
     });
   }
 
+  /**
+   * Whether the guide draws its button once it shows: false while the target it is drawn beside
+   * is not known. Such a guide has no way on for the child, so its off-screen close still holds
+   * after the wait has run out.
+   */
+  protected get buttonDrawn(): boolean {
+    return true;
+  }
+
   /** The target is not on screen: nothing more is drawn, and the guide closes after this frame. */
   protected closeOffScreen(): void {
-    if (!this._live || this.offScreen || !this.beforeReady) return;
+    if (!this._live || this.offScreen) return;
+    if (!this.beforeReady && (this._phase !== 'ready' || this.buttonDrawn)) return;
     this.offScreen = true;
     this.shown = false;
     this.notifyListeners();
@@ -360,17 +370,17 @@ export abstract class GuideDialogState extends ChangeNotifier {
   private _measure(key: GuideTargetKey): Promise<GlobalRect | null> {
     const measure = this.deps.measure ?? ((k: GuideTargetKey) => WidgetUtil.findGlobalRect(k));
     return new Promise((resolve) => {
-      const timer = setTimeout(() => resolve(null), GUIDE_MEASURE_TIMEOUT_MS);
-      measure(key).then(
-        (rect) => {
-          clearTimeout(timer);
-          resolve(rect);
-        },
-        () => {
-          clearTimeout(timer);
-          resolve(null);
-        },
-      );
+      // Kept with the guide's timers, so that a guide that goes leaves none running.
+      const timer = setTimeout(() => {
+        this._timers.delete(timer);
+        resolve(null);
+      }, GUIDE_MEASURE_TIMEOUT_MS);
+      this._timers.add(timer);
+      const settle = (rect: GlobalRect | null) => {
+        this.cancelLater(timer);
+        resolve(rect);
+      };
+      measure(key).then(settle, () => settle(null));
     });
   }
 

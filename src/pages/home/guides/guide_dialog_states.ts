@@ -82,6 +82,10 @@ export class GuideLevelsDialogState extends GuideDialogState {
     super(part, onClose, deps);
   }
 
+  protected override get buttonDrawn(): boolean {
+    return this.target !== null;
+  }
+
   protected onStart(): void {
     this.watch(this.model, () => this.relocate());
     this.fadeIn();
@@ -123,6 +127,10 @@ export class GuideBookLessonsDialogState extends GuideDialogState {
   get iconScale(): number {
     const v = this.iconController.value;
     return 1 + 0.5 * (v < 0.5 ? 2 * v : 2 - 2 * v);
+  }
+
+  protected override get buttonDrawn(): boolean {
+    return this.targets !== null;
   }
 
   protected onStart(): void {
@@ -217,12 +225,13 @@ export class GuideBooksDialogState extends GuideDialogState {
 
 /**
  * "任务": the daily-task icon lit with a star, and the two texts in the middle. After its fade
- * out it scrolls the dashboard back to its start. Every close of it, also the one when the icon
- * is off screen, tells the server that the tour was seen.
+ * out it scrolls the dashboard back to its start. Every end of it, also the close when the icon
+ * is off screen and a removal without its own close, tells the server once that the tour was seen.
  */
 export class GuideTasksDialogState extends GuideDialogState {
   /** The icon's place; null while not known (the column shows without the spotlight). */
   target: GlobalRect | null = null;
+  private _reported = false;
 
   constructor(
     part: GuidePart,
@@ -265,6 +274,19 @@ export class GuideTasksDialogState extends GuideDialogState {
   }
 
   protected override onClosing(): void {
+    this._reportShown();
+  }
+
+  /** A guide taken off the screen without its own close (a fault, or the screens under it replaced) was seen too. */
+  override dispose(): void {
+    if (this.disposed) return;
+    if (!this.closed) this._reportShown();
+    super.dispose();
+  }
+
+  private _reportShown(): void {
+    if (this._reported) return;
+    this._reported = true;
     // Not waited for; a failure changes nothing.
     void DioUtil.getInstance()
       .request('POST', GUIDE_SHOWN_PATH)

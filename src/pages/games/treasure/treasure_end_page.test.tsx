@@ -1,0 +1,79 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+
+import { TreasureEndPage, defaultTreasureEndPageDeps } from './treasure_end_page';
+import type { TreasureEndArgs } from './treasure_game_state';
+
+const LESSONS = [
+  { id: 1, ltype: '绘本', iconUrl: 'https://cdn.x/1.png' },
+  { id: 2, ltype: '宝箱游戏', iconUrl: 'https://cdn.x/2.png' },
+  { id: 3, ltype: '跟读', iconUrl: 'https://cdn.x/3.png' },
+];
+
+const shown = (text: string) => screen.queryByText(text, { includeHiddenElements: true }) !== null;
+
+/** Under the end page: the course day page and the treasure game, on top of home. */
+async function openOverDay(args: Partial<TreasureEndArgs> = {}): Promise<void> {
+  render(<AppNavigator initialPage={<Text>home</Text>} />);
+  await act(async () => void NavigatorUtil.pushPage(<Text>course day</Text>));
+  await act(async () => void NavigatorUtil.pushPage(<Text>treasure game</Text>));
+  const deps = { ...defaultTreasureEndPageDeps(), setLandscape: () => undefined, showStatusBar: () => undefined };
+  await act(
+    async () => void NavigatorUtil.pushPage(<TreasureEndPage practiceList={['cat', 'dog']} lessonIndex={1} lessons={LESSONS} deps={deps} {...args} />),
+  );
+}
+
+describe('TreasureEndPage', () => {
+  it.each<[string, string, string[], string[], number]>([
+    ['back closes three pages', 'treasure_end_back', ['home'], ['course day', 'treasure game'], 0],
+    ['again closes two pages, back on the course day', 'treasure_end_again', ['home', 'course day'], ['treasure game'], 0],
+    ['next closes two pages, then runs onNext once', 'treasure_end_next', ['home', 'course day'], ['treasure game'], 1],
+  ])('%s', async (_, button, stay, gone, nexts) => {
+    const onNext = jest.fn();
+    await openOverDay({ onNext });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(button));
+      fireEvent.press(screen.getByTestId(button)); // a second tap closes nothing more
+    });
+    expect(screen.queryByTestId('treasure_end_page', { includeHiddenElements: true })).toBeNull();
+    for (const t of stay) expect(shown(t)).toBe(true);
+    for (const t of gone) expect(shown(t)).toBe(false);
+    expect(onNext).toHaveBeenCalledTimes(nexts);
+  });
+
+  it('shows the practice words first; the toggle switches to the lessons, bright up to the treasure lesson', async () => {
+    await openOverDay();
+    expect(screen.getByTestId('treasure_end_toggle_course_game_lesson')).toBeTruthy();
+    expect(screen.getByText('Words to\nPractice')).toBeTruthy();
+    expect(['cat', 'dog'].map((w) => shown(w))).toEqual([true, true]);
+    await act(async () => fireEvent.press(screen.getByTestId('treasure_end_toggle')));
+    expect(screen.getByTestId('treasure_end_toggle_course_game_skill')).toBeTruthy();
+    expect(['treasure_end_lesson_0_reached', 'treasure_end_lesson_1_reached', 'treasure_end_lesson_2_ahead'].map((id) => screen.queryByTestId(id) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(screen.getAllByTestId('treasure_end_arrow')).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByTestId('treasure_end_toggle')));
+    expect(screen.getByTestId('treasure_end_words')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<TreasureEndArgs>, string[], number]>([
+    ['an empty practice list: the title alone', { practiceList: [] }, [], 0],
+    ['the day’s first lesson: only it bright', { lessonIndex: 0 }, ['treasure_end_lesson_0_reached', 'treasure_end_lesson_1_ahead', 'treasure_end_lesson_2_ahead'], 2],
+    ['one lesson: one icon, no arrow', { lessonIndex: 0, lessons: [LESSONS[1]] }, ['treasure_end_lesson_0_reached'], 0],
+  ])('%s', async (_, args, lessonIds, arrows) => {
+    await openOverDay(args);
+    if (args.practiceList) {
+      expect(screen.getByText('Words to\nPractice')).toBeTruthy();
+      expect(screen.queryByTestId('treasure_end_word_0')).toBeNull();
+      return;
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('treasure_end_toggle')));
+    for (const id of lessonIds) expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.queryAllByTestId('treasure_end_arrow')).toHaveLength(arrows);
+  });
+});
