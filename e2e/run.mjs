@@ -382,6 +382,58 @@ const CASES = [
     },
   },
   {
+    name: 'the spell game tile of the words tab opens its start page and the spell game, and one fixture word is spelled',
+    server: 'up',
+    async run({ page, appUrl, requests, check }) {
+      await page.addInitScript(() => {
+        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
+        sessionStorage.setItem('user_authorization', JSON.stringify(user));
+      });
+      await page.goto(appUrl);
+      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
+      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      const tab = page.locator('[data-testid="skills_page"]');
+      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
+        await page.locator('[data-testid="home-navbar-3"]').click();
+        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+      }
+      await tab.locator('[data-testid="skills_game_4"]').click();
+      const start = page.locator('[data-testid="game_start_page"]');
+      await start.waitFor({ state: 'visible', timeout: 10_000 });
+      await start.locator('[data-testid="game_start_new"]').click();
+      const game = page.locator('[data-testid="spell_game"]');
+      await game.locator('[data-testid="spell_page_0"]').waitFor({ state: 'visible', timeout: 10_000 });
+
+      // The words come in a random order; the first page's tiles tell which word it is (every
+      // letter of a three-letter word is a gap).
+      const tiles = await game.locator('[data-testid^="spell_tile_0_"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      const letters = tiles.map((id) => id.split('_').pop()).sort().join('');
+      const word = ['cat', 'dog'].find((w) => [...w].sort().join('') === letters);
+      check(word != null, `the first page holds the tiles of a fixture word (${letters})`);
+      for (const letter of word) await game.locator(`[data-testid^="spell_tile_0_"][data-testid$="_${letter}"]`).first().click();
+      await game.getByText('(累计答对1/2个)').waitFor({ timeout: 5_000 });
+      check((await game.locator('[data-testid^="spell_gap_0_"][data-testid$="_filled"]').count()) === 3, 'the three gaps hold the tiles');
+      // The overlay goes when the right-answer sound has ended (or failed), and the next word comes.
+      await game.locator('[data-testid="spell_correct"]').waitFor({ state: 'detached', timeout: 15_000 });
+      await game.locator('[data-testid^="spell_tile_1_"]').first().waitFor({ state: 'visible', timeout: 5_000 });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'spell-second-word.png') }).catch(() => undefined);
+
+      await game.locator('[data-testid="spell_close"]').click();
+      await game.waitFor({ state: 'detached', timeout: 10_000 });
+      await start.waitFor({ state: 'visible', timeout: 5_000 });
+      const words = requests.filter((r) => r.method === 'POST' && (r.route ?? '').startsWith('/api/skills/reviewable/'));
+      check(words.length === 1 && words[0].status === 200, 'the dev server answered the spell words');
+      for (let i = 0; i < 100 && !requests.some((r) => r.route === '/api/game/[id]/play'); i++) await page.waitForTimeout(50);
+      const reports = requests.filter((r) => r.method === 'PUT' && r.route === '/api/user_skill/[id]');
+      check(reports.length === 1 && reports[0].status === 200, `one word report (${reports.length})`);
+      check(requests.some((r) => r.method === 'PUT' && r.route === '/api/game/[id]/play' && r.status === 200), 'close sends the play report');
+
+      await start.locator('[data-testid="game_start_exit"]').click();
+      await start.waitFor({ state: 'detached', timeout: 10_000 });
+      return `spelled "${word}"`;
+    },
+  },
+  {
     name: 'an answer carrying a "拼图获取" notification shows the drawn piece dialog over the hub, and it closes',
     server: 'up',
     async run({ page, appUrl, check }) {

@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 
+import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { permissionPromptShowing } from '@/common/permission/permission_handler';
 import { Speech } from '@/common/speech/speech';
 import { SpeechScoreDifficulty } from '@/common/speech/speech_score_difficulty';
@@ -12,7 +13,6 @@ import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { useCloseDialog } from '@/widgets/dialogs';
 
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
-import type { CompletingGamePlayer } from '../com/game_sound';
 import type { GameLaunchArgs } from '../game_screens';
 import { wordShakeDegrees } from '../com/word_shake';
 import { SpeechGameState, type SpeechGameDeps } from './speech_game_state';
@@ -24,7 +24,7 @@ function defaultDeps(close: () => void): SpeechGameDeps {
   const base = defaultGameScreenDeps(close);
   return {
     ...base,
-    createPlayer: () => base.createPlayer() as CompletingGamePlayer,
+    createPlayer: () => new AudioPlayer(),
     speech: () => Speech._sharedInstance,
     passScore: () => SpeechScoreDifficulty.load().speechGamePassScore,
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),

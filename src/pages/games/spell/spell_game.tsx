@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { BGMUtil } from '@/utils/bgm_util';
 import { getSize, isTablet } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -9,7 +10,6 @@ import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { useCloseDialog } from '@/widgets/dialogs';
 
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
-import type { CompletingGamePlayer } from '../com/game_sound';
 import { GamePager } from '../com/game_widgets';
 import type { GameLaunchArgs } from '../game_screens';
 import { wordShakeDegrees } from '../com/word_shake';
@@ -123,7 +123,7 @@ function defaultDeps(close: () => void): SpellGameDeps {
   const base = defaultGameScreenDeps(close);
   return {
     ...base,
-    createPlayer: () => base.createPlayer() as CompletingGamePlayer,
+    createPlayer: () => new AudioPlayer(),
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
     showNoWords: showNoWordsDialog,
   };
