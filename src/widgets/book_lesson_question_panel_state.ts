@@ -17,11 +17,3 @@ export function panelIntroFrame(t: number): PanelIntroFrame {
   const entry = interval(t, 0, 0.3);
   return { panelOffset: 200 * (1 - entry), panelOpacity: entry, speakerShown: t >= 0.3, answersShown: t >= 1 };
 }
-
-/** A uniform shuffle in place (Fisher–Yates); `random` gives 0 ≤ x < 1. */
-export function shuffleInPlace<T>(list: T[], random: () => number): void {
-  for (let k = list.length - 1; k > 0; k--) {
-    const j = Math.floor(random() * (k + 1));
-    [list[k], list[j]] = [list[j], list[k]];
-  }
-}

@@ -1,6 +1,7 @@
 import type { BookLessonAnswer, BookLessonQuestion } from '@/models/book_lesson';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { shuffleInPlace, type RandomSource } from '@/utils/random_util';
 
 import { BookLessonQuestionAudioPlayState } from './book_lesson_question_audio_play';
 import {
@@ -13,7 +14,6 @@ import {
   type QuestionPlayer,
 } from './book_lesson_question_common';
 import { BookLessonQuestionImageState } from './book_lesson_question_image';
-import { shuffleInPlace } from './book_lesson_question_panel_state';
 import { AnimationController } from './book_record_result_controller';
 
 export const SPELL_INIT_DELAY_MS = 1500;
@@ -34,8 +34,8 @@ export function sentenceCorrect(placed: readonly number[], count: number): boole
 
 export interface SpellDeps {
   createPlayer: () => QuestionPlayer;
-  /** 0 ≤ x < 1, for the shuffle. */
-  random: () => number;
+  /** For the shuffle. */
+  random: RandomSource;
 }
 
 const defaultDeps: SpellDeps = { createPlayer: createQuestionPlayer, random: () => Math.random() };

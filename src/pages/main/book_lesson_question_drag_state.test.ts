@@ -249,6 +249,50 @@ describe('the drag question', () => {
     expect(d.player().played).toEqual([Q_AUDIO, Q_AUDIO, 'asset:hooray.mp3', Q_AUDIO]);
   });
 
+  // Gestures that must change nothing: one answer per question, and none once the view has closed.
+  it.each([
+    {
+      when: 'a drop that ends after the view closed (the page left mid-drag)',
+      setUp: (d: ReturnType<typeof drag>) => {
+        d.state.dragStart(d.centre(0));
+        d.state.dispose();
+      },
+      sent: [],
+      onNext: 0,
+    },
+    {
+      when: 'a second drag while the right answer waits for onNext',
+      setUp: (d: ReturnType<typeof drag>) => d.dropPad(0, { x: 900, y: 280 }),
+      sent: [1],
+      onNext: 1,
+    },
+    {
+      when: 'a second drag while the wrong pad shakes and slides home',
+      setUp: (d: ReturnType<typeof drag>) => d.dropPad(1, { x: 920, y: 280 }),
+      sent: [2],
+      onNext: 1,
+    },
+  ])('$when', async ({ setUp, sent, onNext }) => {
+    const d = drag({ audioUrl: null });
+    await advance(OPENED);
+    setUp(d);
+    for (let i = 0; i < 8; i++) {
+      // Fast repeated drags of either pad straight onto the blank.
+      const before = [d.state.answeringState, d.state.draggedPad];
+      d.dropPad(i % 2, { x: 900, y: 280 });
+      d.state.dragEnd();
+      expect([d.state.answeringState, d.state.draggedPad]).toEqual(before);
+      await advance(250);
+    }
+    await advance(3000);
+    await turn(10);
+    if (sent.length > 0) await until(() => answerPosts(server).length === sent.length, 'the answer');
+    await turn(10);
+    expect(answerPosts(server).map((r) => (r.json as { answerId: number }).answerId)).toEqual(sent);
+    expect(d.onNext).toHaveBeenCalledTimes(onNext);
+    if (sent.length === 0) expect(d.player().played).toEqual([]);
+  });
+
   it('closing releases the player and the clocks; pending steps do nothing', async () => {
     const d = drag();
     await advance(OPENED);

@@ -1,6 +1,7 @@
 import type { BookLessonAnswer, BookLessonQuestion } from '@/models/book_lesson';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { shuffleInPlace, type RandomSource } from '@/utils/random_util';
 import { BookLessonQuestionAudioPlayState } from '@/widgets/book_lesson_question_audio_play';
 import {
   createQuestionPlayer,
@@ -11,7 +12,6 @@ import {
   releaseQuestionPlayer,
   type QuestionPlayer,
 } from '@/widgets/book_lesson_question_common';
-import { shuffleInPlace } from '@/widgets/book_lesson_question_panel_state';
 import { AnimationController } from '@/widgets/book_record_result_controller';
 
 import {
@@ -57,8 +57,8 @@ export enum AnsweringState {
 
 export interface DragDeps {
   createPlayer: () => QuestionPlayer;
-  /** 0 ≤ x < 1, for the shuffle. */
-  random: () => number;
+  /** For the shuffle. */
+  random: RandomSource;
   /** Logical pixels per design unit (`getSize(1)`). */
   unit: number;
 }
@@ -255,6 +255,7 @@ export class BookLessonQuestionDragState extends ChangeNotifier {
   }
 
   dragUpdate(p: Point): void {
+    if (this.disposed) return;
     if (this.answeringState !== AnsweringState.DRAGGING || this.draggedPad === null || !this.dragStartPoint || !this.layout) return;
     this.dragOffset = { x: p.x - this.dragStartPoint.x, y: p.y - this.dragStartPoint.y };
     this.currentPadRect = shifted(this.layout.rects[this.draggedPad], this.dragOffset);
@@ -262,6 +263,8 @@ export class BookLessonQuestionDragState extends ChangeNotifier {
   }
 
   dragEnd(): void {
+    // A gesture can still end after its view has closed (the page left mid-drag): it answers nothing.
+    if (this.disposed) return;
     const index = this.draggedPad;
     if (this.answeringState !== AnsweringState.DRAGGING || index === null || !this.layout) return;
     this.blankPulse.reset();
