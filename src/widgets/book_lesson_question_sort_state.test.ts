@@ -165,6 +165,24 @@ describe('the sort question', () => {
     expect(s.reader().played.at(-1)).toBe(sound('B'));
   });
 
+  // Between two sounds of the read-out there is a 200 ms pause; a tap in it must end the old read-out too.
+  it.each([
+    ['an answer tap after the question’s end', 1, (s: ReturnType<typeof sort>) => s.tap('A'), [Q_AUDIO], Speaker.NOT_PLAYING],
+    ['an answer tap after an answer’s end', 2, (s: ReturnType<typeof sort>) => s.tap('A'), [Q_AUDIO, sound('B')], Speaker.NOT_PLAYING],
+    ['a speaker tap after an answer’s end (the question plays on)', 2, (s: ReturnType<typeof sort>) => s.state.tapSpeaker(), [Q_AUDIO, sound('B'), Q_AUDIO], Speaker.PLAYING],
+  ])('%s: the pending next sound never plays', async (_what, endedSounds, interrupt, played, speaker) => {
+    const s = sort();
+    await advance(3010);
+    for (let i = 0; i < endedSounds; i++) {
+      if (i > 0) await advance(200);
+      s.reader().complete();
+    }
+    await advance(50);
+    interrupt(s);
+    await advance(1000);
+    expect([s.reader().played, s.state.speakerState]).toEqual([played, speaker]);
+  });
+
   it('the reading ends at an answer without a sound; a question without audio reads nothing', async () => {
     const s = sort({ answers: [answer(2, 'B', 1), answer(3, 'C', 2, false), answer(1, 'A', 0)] });
     await advance(1950);

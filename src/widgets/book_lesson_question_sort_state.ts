@@ -80,6 +80,8 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
   private readonly _timers = new QuestionTimers();
   private _completions: Subscription | null = null;
   private _opened = false;
+  /** Advanced by every stop and restart of the read-out: a step still pending from an older one does nothing. */
+  private _readout = 0;
 
   constructor(
     readonly question: BookLessonQuestion,
@@ -135,6 +137,7 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
   playQuestionAudio(): void {
     const url = this.question.audioUrl;
     if (this.disposed || !url) return;
+    this._readout++;
     playSafely(() => this._player.stop());
     this.answerScale.reset();
     this.readingIndex = null;
@@ -195,6 +198,7 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
 
   /** A tap ends the read-out at once (a stop brings no completion); only the speaker starts it again. */
   private _stopReading(): void {
+    this._readout++;
     playSafely(() => this._player.stop());
     this.answerScale.reset();
     this.readingIndex = null;
@@ -205,15 +209,20 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
 
   private _onComplete(): void {
     if (this.disposed) return;
+    const readout = this._readout;
+    const thenRead = (i: number) =>
+      this._timers.after(SORT_READ_GAP_MS, () => {
+        if (readout === this._readout) this._playAnswerAudio(i);
+      });
     if (this.playingQuestion) {
       this.playingQuestion = false;
       this.pictureState = BookLessonQuestionImageState.MINIMIZED;
       this.notifyListeners();
-      this._timers.after(SORT_READ_GAP_MS, () => this._playAnswerAudio(0));
+      thenRead(0);
     } else if (this.readingIndex !== null) {
       const next = this.readingIndex + 1;
       void this.answerScale.reverse();
-      this._timers.after(SORT_READ_GAP_MS, () => this._playAnswerAudio(next));
+      thenRead(next);
     }
   }
 
