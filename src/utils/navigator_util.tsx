@@ -169,6 +169,18 @@ export class NavigatorUtil {
     navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: route.stackKey });
   }
 
+  /**
+   * Closes the route that shows `id` together with every route above it and the `below` routes
+   * beneath it (never the first route of the stack). False, closing nothing, once it has gone.
+   */
+  static popRouteAndAbove(id: string, below = 0): boolean {
+    const route = routeOf(id);
+    if (!route || route.index === 0 || !navigatorKey.isReady()) return false;
+    const top = navigatorKey.getRootState()?.index ?? route.index;
+    navigatorKey.dispatch(StackActions.pop(top - route.index + 1 + Math.max(0, below)));
+    return true;
+  }
+
   /** Whether the route that shows `id` is the top one (false once it has closed). */
   static isTopRoute(id: string): boolean {
     return topId() === id;

@@ -297,6 +297,20 @@ describe('SpeechGameState: moving and the result', () => {
     h.state.dispose();
   });
 
+  it('next on the last word while the right-answer sound plays: its end opens no second result dialog', async () => {
+    const h = await open({}, answer(1));
+    await recordAndStop(h);
+    score(h, 80);
+    h.state.next();
+    h.player.complete();
+    expect(h.results).toHaveLength(1);
+    h.results[0].onAgainTap(); // the dialog closes: the next end of the game may open one again
+    await until(() => server.requests.filter((r) => ours(r) && r.path === REVIEW).length === 2, 'the second load');
+    h.state.next();
+    expect(h.results).toHaveLength(2);
+    h.state.dispose();
+  });
+
   it('play again reloads, reports the same words again and keeps the opening time', async () => {
     const h = await open({ source: 'course', lessons: [{ id: 61, ltype: '跟读游戏' }] }, answer(1));
     await recordAndStop(h);

@@ -15,6 +15,7 @@ import { AnimationController } from '@/widgets/book_record_result_controller';
 import {
   GAME_SOUNDS,
   GameReports,
+  ResultDialogSlot,
   ScreenTimers,
   courseLessonIdOf,
   playSafely,
@@ -162,6 +163,7 @@ export class SpeechGameState extends ChangeNotifier {
   private readonly _player: CompletingGamePlayer;
   private readonly _speech: Speech;
   private readonly _timers = new ScreenTimers();
+  private readonly _resultDialog = new ResultDialogSlot();
   private _scoreWait: ReturnType<typeof setTimeout> | null = null;
   private readonly _subscriptions: Subscription[] = [];
   private _appState: { remove(): void } | null = null;
@@ -335,7 +337,9 @@ export class SpeechGameState extends ChangeNotifier {
     this._deps.closeScreen();
   }
 
+  /** The result dialog; while it is up (next on the last word, then the right-answer sound's end) no second one opens. */
   showResult(): void {
+    if (this._resultDialog.isOpen) return;
     const withWords = this.words != null;
     let dialog: DialogCloser | null = null;
     let used = false;
@@ -344,30 +348,32 @@ export class SpeechGameState extends ChangeNotifier {
       used = true;
       run();
     };
-    dialog = this._deps.showResult(
-      {
-        type: 'speech',
-        total: withWords ? this.skills.length : 0,
-        wrongWords: withWords ? this.skills.filter((s) => s.id != null && this.wrongIds.has(s.id)).map((s) => s.displayName ?? '') : [],
-        source: this.args.source ?? null,
-        lessonIndex: this.args.lessonIndex ?? null,
-        lessons: this.args.lessons ?? null,
-        onAgainTap: once(() => {
-          if (withWords) this._gamePlay();
-          dialog?.close();
-          void this.getData();
-        }),
-        onNextTap: once(() => {
-          if (withWords) this._gamePlay();
-          dialog?.close();
-          this.args.onNext?.();
-        }),
-        onOkTap: once(() => {
-          dialog?.close();
-          this._deps.closeScreen();
-        }),
-      },
-      { outsideDismiss: true },
+    dialog = this._resultDialog.open(() =>
+      this._deps.showResult(
+        {
+          type: 'speech',
+          total: withWords ? this.skills.length : 0,
+          wrongWords: withWords ? this.skills.filter((s) => s.id != null && this.wrongIds.has(s.id)).map((s) => s.displayName ?? '') : [],
+          source: this.args.source ?? null,
+          lessonIndex: this.args.lessonIndex ?? null,
+          lessons: this.args.lessons ?? null,
+          onAgainTap: once(() => {
+            if (withWords) this._gamePlay();
+            dialog?.close();
+            void this.getData();
+          }),
+          onNextTap: once(() => {
+            if (withWords) this._gamePlay();
+            dialog?.close();
+            this.args.onNext?.();
+          }),
+          onOkTap: once(() => {
+            dialog?.close();
+            this._deps.closeScreen();
+          }),
+        },
+        { outsideDismiss: true },
+      ),
     );
   }
 

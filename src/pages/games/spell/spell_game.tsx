@@ -63,7 +63,7 @@ function Slot({ state, question, page, position, slot }: { state: SpellGameState
   } else if (slot.selectedWord) {
     const filled = <LetterBox letter={slot.selectedWord.letter} color={slot.textColor} bg={slot.bgColor} />;
     face = (
-      <Pressable accessibilityRole="button" onPress={() => state.tapGap(position)} testID={`spell_gap_${page}_${position}_filled`}>
+      <Pressable accessibilityRole="button" onPress={() => state.tapGap(position, page)} testID={`spell_gap_${page}_${position}_filled`}>
         {slot.mismatched ? <Shaken state={state}>{filled}</Shaken> : filled}
       </Pressable>
     );
@@ -71,7 +71,7 @@ function Slot({ state, question, page, position, slot }: { state: SpellGameState
     face = (
       <DivCustom width={SLOT_W} height={SLOT_H} posX="center" posY="center" testID={`spell_gap_${page}_${position}`}>
         {active && question.canUndo ? (
-          <Pressable accessibilityRole="button" onPress={() => state.undo()} testID={`spell_undo_${page}`}>
+          <Pressable accessibilityRole="button" onPress={() => state.undo(page)} testID={`spell_undo_${page}`}>
             <ImageCustom name="game_spelling_btn_goback" width={90} height={90} />
           </Pressable>
         ) : null}
@@ -103,7 +103,7 @@ function Page({ state, page }: { state: SpellGameState; page: number }) {
               {tile.used ? (
                 <ImageCustom name="spellWordBg" width={SLOT_W} height={SLOT_H} />
               ) : (
-                <Pressable accessibilityRole="button" onPress={() => state.tapTile(tile.index)} testID={`spell_tile_${page}_${tile.index}_${tile.letter}`}>
+                <Pressable accessibilityRole="button" onPress={() => state.tapTile(tile.index, page)} testID={`spell_tile_${page}_${tile.index}_${tile.letter}`}>
                   <LetterBox letter={tile.letter} color={SLOT_GREEN} bg={SLOT_YELLOW} />
                 </Pressable>
               )}

@@ -147,6 +147,21 @@ describe('SpellGameState', () => {
     expect([state.currentIndex, state.canNext]).toEqual([1, false]);
   });
 
+  it('taps on the page sliding away (the word before) change nothing on the word now on screen', async () => {
+    const { state, player } = await open();
+    spell(state);
+    player.complete();
+    const before = state.questions[0];
+    const now = state.current!;
+    state.tapTile(0, 0);
+    expect([now.filledCount, now.selectedWords.some((t) => t.used)]).toEqual([0, false]);
+    state.tapTile(0, 1);
+    state.tapTile(1, 1);
+    state.tapGap(now.blankIndexes[0], 0);
+    state.undo(0);
+    expect([now.filledCount, before.filledCount]).toEqual([2, before.gapCount]);
+  });
+
   it('a right-answer sound that cannot be played moves on all the same', async () => {
     const { state } = await open({}, answer(), new NoRightSoundPlayer());
     spell(state);

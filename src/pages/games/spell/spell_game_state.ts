@@ -135,10 +135,13 @@ export class SpellGameState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tap on tile `tileIndex` of the question on screen. */
-  tapTile(tileIndex: number): void {
+  /**
+   * A tap on tile `tileIndex` of page `page` (the question on screen when not given). While the
+   * pages slide, the page that leaves can still be touched: its taps do nothing.
+   */
+  tapTile(tileIndex: number, page = this.currentIndex): void {
     const question = this.current;
-    if (!question || this.correctShow) return;
+    if (!question || this.correctShow || page !== this.currentIndex) return;
     const before = question.result;
     const outcome = question.placeTile(tileIndex);
     if (outcome === null) {
@@ -151,18 +154,18 @@ export class SpellGameState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A tap on the filled gap at `position` of the question on screen. */
-  tapGap(position: number): void {
+  /** A tap on the filled gap at `position` of page `page`. */
+  tapGap(position: number, page = this.currentIndex): void {
     const question = this.current;
-    if (!question || this.correctShow) return;
+    if (!question || this.correctShow || page !== this.currentIndex) return;
     question.mend(position);
     this.notifyListeners();
   }
 
-  /** The undo button in the active gap. */
-  undo(): void {
+  /** The undo button in the active gap of page `page`. */
+  undo(page = this.currentIndex): void {
     const question = this.current;
-    if (!question || this.correctShow) return;
+    if (!question || this.correctShow || page !== this.currentIndex) return;
     question.undo();
     this.notifyListeners();
   }

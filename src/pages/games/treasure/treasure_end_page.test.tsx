@@ -1,8 +1,8 @@
-import React from 'react';
+import React, { useContext, useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 
 import { TreasureEndPage, defaultTreasureEndPageDeps } from './treasure_end_page';
 import type { TreasureEndArgs } from './treasure_game_state';
@@ -26,7 +26,40 @@ async function openOverDay(args: Partial<TreasureEndArgs> = {}): Promise<void> {
   );
 }
 
+const routes: { game: string | null } = { game: null };
+
+/** Stands for the treasure game and tells its route. */
+function Game() {
+  const id = useContext(RouteIdContext);
+  useEffect(() => {
+    routes.game = id;
+  }, [id]);
+  return <Text>treasure game</Text>;
+}
+
+/** The end page as the game opens it: it knows its own route and the game's. */
+function EndOverGame(props: Partial<TreasureEndArgs>) {
+  const pageRouteId = useContext(RouteIdContext);
+  const deps = { ...defaultTreasureEndPageDeps({ pageRouteId, gameRouteId: routes.game }), setLandscape: () => undefined, showStatusBar: () => undefined };
+  return <TreasureEndPage practiceList={[]} lessonIndex={0} lessons={LESSONS} deps={deps} {...props} />;
+}
+
 describe('TreasureEndPage', () => {
+  it.each<[string, string, string[], string[]]>([
+    ['back: the game with what came over it, and the course day', 'treasure_end_back', ['home'], ['course day', 'treasure game', 'popup']],
+    ['again: the game with what came over it, back on the course day', 'treasure_end_again', ['home', 'course day'], ['treasure game', 'popup']],
+  ])('a route opened over the game before the end page is not counted in its place: %s', async (_, button, stay, gone) => {
+    render(<AppNavigator initialPage={<Text>home</Text>} />);
+    await act(async () => void NavigatorUtil.pushPage(<Text>course day</Text>));
+    await act(async () => void NavigatorUtil.pushPage(<Game />));
+    await act(async () => void NavigatorUtil.pushDialog(<Text>popup</Text>));
+    await act(async () => void NavigatorUtil.pushPage(<EndOverGame />));
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    expect(screen.queryByTestId('treasure_end_page', { includeHiddenElements: true })).toBeNull();
+    for (const t of stay) expect(shown(t)).toBe(true);
+    for (const t of gone) expect(shown(t)).toBe(false);
+  });
+
   it.each<[string, string, string[], string[], number]>([
     ['back closes three pages', 'treasure_end_back', ['home'], ['course day', 'treasure game'], 0],
     ['again closes two pages, back on the course day', 'treasure_end_again', ['home', 'course day'], ['treasure game'], 0],

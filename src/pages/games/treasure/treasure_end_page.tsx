@@ -1,7 +1,7 @@
-import React, { useEffect, useState } from 'react';
+import React, { useContext, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { useNotifier } from '@/utils/use_notifier';
@@ -10,13 +10,23 @@ import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { TreasureEndPageState, type EndPageLesson, type TreasureEndPageDeps } from './treasure_end_page_state';
 import type { TreasureEndArgs } from './treasure_game_state';
 
-export function defaultTreasureEndPageDeps(): TreasureEndPageDeps {
+/**
+ * `gameRouteId` known: the game's route and everything above it (this page, and whatever was
+ * opened over the game meanwhile) close, with the routes beneath it that the count leaves;
+ * routes under the game are never miscounted. Else the top routes close one by one.
+ */
+export function defaultTreasureEndPageDeps({ pageRouteId = null, gameRouteId = null }: { pageRouteId?: string | null; gameRouteId?: string | null } = {}): TreasureEndPageDeps {
   return {
     setLandscape: setLandscapeDeviceOrientation,
     showStatusBar: () => {
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
     popRoutes: (count) => {
+      if (gameRouteId != null) {
+        // The game has gone already: only this page closes.
+        if (!NavigatorUtil.popRouteAndAbove(gameRouteId, count - 2) && pageRouteId != null) NavigatorUtil.popRoute(pageRouteId);
+        return;
+      }
       for (let i = 0; i < count; i++) NavigatorUtil.pop();
     },
   };
@@ -68,12 +78,15 @@ function LessonStrip({ lessons }: { lessons: readonly EndPageLesson[] }) {
 }
 
 export interface TreasureEndPageProps extends TreasureEndArgs {
+  /** The route of the treasure game beneath this page. */
+  gameRouteId?: string | null;
   deps?: TreasureEndPageDeps;
 }
 
 /** The treasure game's end page: the words to practise or the day's lessons; back, again and next. */
-export function TreasureEndPage({ deps, ...args }: TreasureEndPageProps) {
-  const [state] = useState(() => new TreasureEndPageState(args, deps ?? defaultTreasureEndPageDeps()));
+export function TreasureEndPage({ deps, gameRouteId = null, ...args }: TreasureEndPageProps) {
+  const pageRouteId = useContext(RouteIdContext);
+  const [state] = useState(() => new TreasureEndPageState(args, deps ?? defaultTreasureEndPageDeps({ pageRouteId, gameRouteId })));
   useEffect(() => {
     state.open();
     return () => state.dispose();

@@ -1,8 +1,8 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useContext, useEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AudioPlayer } from '@/common/audio_players/audio_player';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { ToastUtil } from '@/utils/toast_util';
@@ -18,7 +18,7 @@ import { TreasureEndPage } from './treasure_end_page';
 import { TreasureFrames } from './treasure_frames';
 import { TreasureGameState, dropOffset, riseOffset, type TreasureGameDeps } from './treasure_game_state';
 
-function defaultDeps(close: () => void): TreasureGameDeps {
+function defaultDeps(close: () => void, routeId: string | null): TreasureGameDeps {
   return {
     now: () => new Date(),
     random: Math.random,
@@ -29,7 +29,7 @@ function defaultDeps(close: () => void): TreasureGameDeps {
     showStatusBar: () => {
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
-    openEndPage: (args) => void NavigatorUtil.pushPage(<TreasureEndPage {...args} />),
+    openEndPage: (args) => void NavigatorUtil.pushPage(<TreasureEndPage {...args} gameRouteId={routeId} />),
   };
 }
 
@@ -68,7 +68,8 @@ function Word({ state, i }: { state: TreasureGameState; i: number }) {
 /** The treasure game of a course day: tap the chest that answers the question. */
 export function TreasureGame({ deps, ...args }: TreasureGameArgs & { deps?: TreasureGameDeps }) {
   const close = useCloseDialog(); // closes the game's own route
-  const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(close)));
+  const routeId = useContext(RouteIdContext);
+  const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(close, routeId)));
   const size = getSize(435);
   // The chests' frames are decoded once for the screen and given back with it.
   const [frames] = useState(() => new TreasureFrames(size * PixelRatio.get()));

@@ -241,6 +241,26 @@ describe('TreasureGameState: taps', () => {
     h.state.dispose();
   });
 
+  it('a wrong tap in the second after the last word keeps the game busy through the wrong sounds: replay cannot cut them and leave it stuck', async () => {
+    const h = await open();
+    await present(h);
+    h.state.tap(wrongChest(h));
+    h.player.complete();
+    await wait(SETTLE_MS);
+    expect([last(h), h.state.busy]).toEqual([W2, true]);
+    h.state.replay();
+    expect(last(h)).toBe(W2);
+    h.player.complete();
+    h.player.complete();
+    await wait(WORD_PAUSE_MS);
+    expect(last(h)).toBe(optionUrl(h, 2));
+    h.player.complete();
+    expect([h.state.ready, h.state.idleSecondsLeft]).toEqual([true, 7]);
+    await wait(SETTLE_MS);
+    expect(h.state.busy).toBe(false);
+    h.state.dispose();
+  });
+
   it('a wrong tap in the middle of a replayed presentation resumes from the word it cut off', async () => {
     const h = await open();
     await present(h);

@@ -415,15 +415,19 @@ export class TreasureGameState extends ChangeNotifier {
         });
         break;
       }
-      case 'chest2':
+      case 'chest2': {
         this.busy = true;
         this.ready = true;
         this._setupTimer();
+        // A wrong tap in this second starts sounds that keep the game busy until they are over.
+        const sounds = this._soundCount;
         later(SETTLE_MS, () => {
+          if (sounds !== this._soundCount) return;
           this.busy = false;
           this.notifyListeners();
         });
         break;
+      }
       case 'wrong1':
         this._playAudio('wrong2', TREASURE_SOUNDS.wrong2);
         break;
