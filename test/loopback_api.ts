@@ -21,17 +21,23 @@ export interface LoopbackApiOptions {
   silence?: readonly ConsoleMethod[];
 }
 
-/** A server started in beforeAll, forgotten (routes, requests) before each test, closed in afterAll. */
-export function withLoopbackServer(): TestServer {
+/**
+ * A server made by `start` in beforeAll, forgotten (routes, requests) before each test, and in
+ * afterAll `stop` runs and the server closes. Tells `what` was not started when used too early.
+ */
+export function withTestServer(start: () => Promise<TestServer>, what: string, stop?: () => void): TestServer {
   let server: TestServer | null = null;
   beforeAll(async () => {
-    server = await startTestServer();
+    server = await start();
   });
-  afterAll(() => server?.close());
+  afterAll(async () => {
+    stop?.();
+    await server?.close();
+  });
   beforeEach(() => live().reset());
 
   function live(): TestServer {
-    if (!server) throw new Error('the loopback server is started in beforeAll: use it inside hooks and tests');
+    if (!server) throw new Error(what + ' is started in beforeAll: use it inside hooks and tests');
     return server;
   }
   return {
@@ -47,6 +53,11 @@ export function withLoopbackServer(): TestServer {
     reset: () => live().reset(),
     close: () => live().close(),
   };
+}
+
+/** A server started in beforeAll, forgotten (routes, requests) before each test, closed in afterAll. */
+export function withLoopbackServer(): TestServer {
+  return withTestServer(() => startTestServer(), 'the loopback server');
 }
 
 /**

@@ -10,6 +10,7 @@ import crypto from 'node:crypto';
 import https from 'node:https';
 
 import { startTestServer, type TestServer } from './http_server';
+import { withTestServer } from './loopback_api';
 
 // --- a few DER encoders, enough for one certificate -------------------------------------------
 
@@ -65,34 +66,15 @@ interface Xhr2 {
 
 /** An https test server started in beforeAll (routes and requests forgotten before each test), closed in afterAll. */
 export function withTlsLoopbackServer(): TestServer {
-  let server: TestServer | null = null;
   const xhr = (globalThis as unknown as { XMLHttpRequest: Xhr2 }).XMLHttpRequest;
-  beforeAll(async () => {
-    const tls = makeLoopbackCertificate();
-    server = await startTestServer({ tls });
-    xhr.nodejsSet({ httpsAgent: new https.Agent({ ca: tls.cert }) });
-  });
-  afterAll(async () => {
-    xhr.nodejsSet({ httpsAgent: https.globalAgent });
-    await server?.close();
-  });
-  beforeEach(() => live().reset());
-
-  function live(): TestServer {
-    if (!server) throw new Error('the https loopback server is started in beforeAll: use it inside hooks and tests');
-    return server;
-  }
-  return {
-    get url() {
-      return live().url;
+  return withTestServer(
+    async () => {
+      const tls = makeLoopbackCertificate();
+      const server = await startTestServer({ tls });
+      xhr.nodejsSet({ httpsAgent: new https.Agent({ ca: tls.cert }) });
+      return server;
     },
-    get requests() {
-      return live().requests;
-    },
-    on: (method, path, answer) => live().on(method, path, answer),
-    serveStatic: (path, bytes, contentType) => live().serveStatic(path, bytes, contentType),
-    waitForRequest: (method, path, timeoutMs) => live().waitForRequest(method, path, timeoutMs),
-    reset: () => live().reset(),
-    close: () => live().close(),
-  };
+    'the https loopback server',
+    () => xhr.nodejsSet({ httpsAgent: https.globalAgent }),
+  );
 }

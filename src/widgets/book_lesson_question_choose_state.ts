@@ -2,9 +2,11 @@ import type { BookLessonQuestion } from '@/models/book_lesson';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { colorFromArgb } from '@/utils/color_util';
+import { shuffleInPlace } from '@/utils/random_util';
 
 import { BookLessonQuestionAudioPlayState } from './book_lesson_question_audio_play';
 import {
+  AnswerReadOut,
   createQuestionPlayer,
   FEEDBACK_SOUNDS,
   interval,
@@ -16,7 +18,7 @@ import {
   shakeAt,
   type QuestionPlayer,
 } from './book_lesson_question_common';
-import { BookLessonQuestionImageState } from './book_lesson_question_image';
+import { BookLessonQuestionImageState, toggledImageState } from './book_lesson_question_image';
 import { AnimationController } from './book_record_result_controller';
 
 export const CHOOSE_INIT_DELAY_MS = 1500;
@@ -78,8 +80,8 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
   private readonly _timers = new QuestionTimers();
   private _completions: Subscription | null = null;
   private _opened = false;
-  /** Bumped by each start of the question audio: a step of an earlier read-out then does nothing. */
-  private _readOut = 0;
+  /** Restarted by each start of the question audio: a step of an earlier read-out then does nothing. */
+  private readonly _readOut = new AnswerReadOut(this._timers, CHOOSE_READ_GAP_MS, (i) => this._playAnswerAudio(i));
 
   constructor(
     readonly question: BookLessonQuestion,
@@ -122,7 +124,7 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
   playQuestionAudio(): void {
     const url = this.question.audioUrl;
     if (this.disposed || !url) return;
-    this._readOut++;
+    this._readOut.restart();
     playSafely(() => this._player.playUrl(url));
     this.questionAudio = true;
     // The read-out starts over: no answer is being read now.
@@ -139,10 +141,7 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
   }
 
   togglePicture(): void {
-    this.pictureState =
-      this.pictureState === BookLessonQuestionImageState.MINIMIZED
-        ? BookLessonQuestionImageState.MAXIMIZED
-        : BookLessonQuestionImageState.MINIMIZED;
+    this.pictureState = toggledImageState(this.pictureState);
     this.notifyListeners();
   }
 
@@ -209,21 +208,16 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
 
   private _onComplete(): void {
     if (this.disposed) return;
-    const readOut = this._readOut;
-    const later = (i: number) =>
-      this._timers.after(CHOOSE_READ_GAP_MS, () => {
-        // A speaker tap in the pause has started the question over; this step is stale.
-        if (readOut === this._readOut) this._playAnswerAudio(i);
-      });
+    // A speaker tap in the pause starts the question over and makes the pending step stale.
     if (this.questionAudio) {
       this.questionAudio = false;
       this.pictureState = BookLessonQuestionImageState.MINIMIZED;
       this.notifyListeners();
-      later(0);
+      this._readOut.readAfterGap(0);
     } else if (this.readingIndex !== null) {
       const next = this.readingIndex + 1;
       void this.answerPulse.reverse();
-      later(next);
+      this._readOut.readAfterGap(next);
     }
   }
 
@@ -244,13 +238,5 @@ export class BookLessonQuestionChooseState extends ChangeNotifier {
     playSafely(() => this._player.playUrl(url));
     this.readingIndex = i;
     this.notifyListeners();
-  }
-}
-
-/** Fisher–Yates, in place. */
-function shuffleInPlace<T>(list: T[], random: () => number): void {
-  for (let i = list.length - 1; i > 0; i--) {
-    const j = Math.floor(random() * (i + 1));
-    [list[i], list[j]] = [list[j], list[i]];
   }
 }

@@ -73,6 +73,33 @@ export class QuestionTimers {
   }
 }
 
+/**
+ * The pacing of a question-then-answers read-out: each next answer is read after a pause, and
+ * a restart (or stop) of the read-out makes any step still pending from before do nothing.
+ */
+export class AnswerReadOut {
+  private _seq = 0;
+
+  constructor(
+    private readonly _timers: QuestionTimers,
+    private readonly _gapMs: number,
+    private readonly _readAnswer: (i: number) => void,
+  ) {}
+
+  /** The read-out starts over or stops: pending steps are stale from now on. */
+  restart(): void {
+    this._seq++;
+  }
+
+  /** Reads answer i after the pause, unless the read-out restarts in the meantime. */
+  readAfterGap(i: number): void {
+    const seq = this._seq;
+    this._timers.after(this._gapMs, () => {
+      if (seq === this._seq) this._readAnswer(i);
+    });
+  }
+}
+
 /** Progress 0..1 of `t` through the interval [begin, end] of a clock (linear). */
 export function interval(t: number, begin: number, end: number): number {
   if (t <= begin) return 0;

@@ -15,6 +15,11 @@ export enum BookLessonQuestionImageState {
   MAXIMIZED = 'MAXIMIZED',
 }
 
+/** The other size: a tap on the picture switches between the small card and the large one. */
+export function toggledImageState(state: BookLessonQuestionImageState): BookLessonQuestionImageState {
+  return state === BookLessonQuestionImageState.MINIMIZED ? BookLessonQuestionImageState.MAXIMIZED : BookLessonQuestionImageState.MINIMIZED;
+}
+
 export const IMAGE_PULSE_MS = 450;
 export const IMAGE_GROW_MS = 450;
 /** The small card's tilt, in turns. */

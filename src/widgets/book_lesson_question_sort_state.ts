@@ -5,6 +5,7 @@ import { shuffleInPlace, type RandomSource } from '@/utils/random_util';
 
 import { BookLessonQuestionAudioPlayState } from './book_lesson_question_audio_play';
 import {
+  AnswerReadOut,
   createQuestionPlayer,
   FEEDBACK_SOUNDS,
   LetterCount,
@@ -13,7 +14,7 @@ import {
   releaseQuestionPlayer,
   type QuestionPlayer,
 } from './book_lesson_question_common';
-import { BookLessonQuestionImageState } from './book_lesson_question_image';
+import { BookLessonQuestionImageState, toggledImageState } from './book_lesson_question_image';
 import { AnimationController } from './book_record_result_controller';
 
 export const SORT_INIT_DELAY_MS = 1500;
@@ -80,8 +81,8 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
   private readonly _timers = new QuestionTimers();
   private _completions: Subscription | null = null;
   private _opened = false;
-  /** Advanced by every stop and restart of the read-out: a step still pending from an older one does nothing. */
-  private _readout = 0;
+  /** Restarted by every stop and restart of the read-out: a step still pending from an older one does nothing. */
+  private readonly _readout = new AnswerReadOut(this._timers, SORT_READ_GAP_MS, (i) => this._playAnswerAudio(i));
 
   constructor(
     readonly question: BookLessonQuestion,
@@ -137,7 +138,7 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
   playQuestionAudio(): void {
     const url = this.question.audioUrl;
     if (this.disposed || !url) return;
-    this._readout++;
+    this._readout.restart();
     playSafely(() => this._player.stop());
     this.answerScale.reset();
     this.readingIndex = null;
@@ -154,8 +155,7 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
   }
 
   togglePicture(): void {
-    this.pictureState =
-      this.pictureState === BookLessonQuestionImageState.MINIMIZED ? BookLessonQuestionImageState.MAXIMIZED : BookLessonQuestionImageState.MINIMIZED;
+    this.pictureState = toggledImageState(this.pictureState);
     this.notifyListeners();
   }
 
@@ -198,7 +198,7 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
 
   /** A tap ends the read-out at once (a stop brings no completion); only the speaker starts it again. */
   private _stopReading(): void {
-    this._readout++;
+    this._readout.restart();
     playSafely(() => this._player.stop());
     this.answerScale.reset();
     this.readingIndex = null;
@@ -209,20 +209,15 @@ export class BookLessonQuestionSortState extends ChangeNotifier {
 
   private _onComplete(): void {
     if (this.disposed) return;
-    const readout = this._readout;
-    const thenRead = (i: number) =>
-      this._timers.after(SORT_READ_GAP_MS, () => {
-        if (readout === this._readout) this._playAnswerAudio(i);
-      });
     if (this.playingQuestion) {
       this.playingQuestion = false;
       this.pictureState = BookLessonQuestionImageState.MINIMIZED;
       this.notifyListeners();
-      thenRead(0);
+      this._readout.readAfterGap(0);
     } else if (this.readingIndex !== null) {
       const next = this.readingIndex + 1;
       void this.answerScale.reverse();
-      thenRead(next);
+      this._readout.readAfterGap(next);
     }
   }
 

@@ -16,7 +16,7 @@ import {
   releaseQuestionPlayer,
   type QuestionPlayer,
 } from './book_lesson_question_common';
-import { BookLessonQuestionImageState } from './book_lesson_question_image';
+import { BookLessonQuestionImageState, toggledImageState } from './book_lesson_question_image';
 import { AnimationController } from './book_record_result_controller';
 
 export const TRUE_OR_FALSE_INIT_DELAY_MS = 1500;
@@ -162,10 +162,7 @@ export class BookLessonQuestionTrueOrFalseState extends ChangeNotifier {
   }
 
   togglePicture(): void {
-    this.pictureState =
-      this.pictureState === BookLessonQuestionImageState.MINIMIZED
-        ? BookLessonQuestionImageState.MAXIMIZED
-        : BookLessonQuestionImageState.MINIMIZED;
+    this.pictureState = toggledImageState(this.pictureState);
     this.notifyListeners();
   }
 

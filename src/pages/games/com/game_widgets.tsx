@@ -1,5 +1,5 @@
 import React, { useEffect, useId, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { hexColor } from '@/utils/color_util';
@@ -112,8 +112,33 @@ export function GamePager({ count, index, durationMs, renderPage, testID }: Game
   );
 }
 
+export interface GameBoardPagesProps extends GamePagerProps {
+  /** Until then "loading...." stands in the board's middle. */
+  loaded: boolean;
+  /** A new play: its pages start afresh. */
+  generation: number;
+  loadingColor: string;
+  loadingTestID: string;
+}
+
+/** A game's board: "loading...." until the words have come, then the question pages. */
+export function GameBoardPages({ loaded, generation, loadingColor, loadingTestID, ...pager }: GameBoardPagesProps) {
+  if (!loaded) {
+    return (
+      <View style={styles.loadingBox}>
+        <Text style={[styles.loading, { color: loadingColor }]} testID={loadingTestID}>
+          loading....
+        </Text>
+      </View>
+    );
+  }
+  return <GamePager key={generation} {...pager} />;
+}
+
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
+  loadingBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loading: { fontSize: 20 },
   viewport: { flex: 1, overflow: 'hidden' },
   row: { flex: 1, flexDirection: 'row' },
   page: { height: '100%', alignItems: 'center', justifyContent: 'center' },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GameItem } from '@/models/game_data_entity';
 import { getSize, isTablet } from '@/utils/screen_util';
@@ -10,7 +10,7 @@ import { useCloseDialog } from '@/widgets/dialogs';
 
 import { shakeDegrees } from '../com/game_contract';
 import { confirmLeave, defaultGameScreenDeps } from '../com/game_dialogs';
-import { GamePager } from '../com/game_widgets';
+import { GameBoardPages } from '../com/game_widgets';
 import type { FindGameArgs } from '../game_screens';
 import { FindGameState, PAGE_TURN_MS, wordPlacement, type FindGameDeps } from './find_game_state';
 
@@ -112,22 +112,17 @@ export function FindGame({ deps, ...args }: FindGameProps) {
         <TextCustom text="Find the matching image" color="#FF333333" fontFamily="FredokaOne" fontSize={70} />
       </View>
       <View style={[styles.board, { marginTop: getSize(300), marginBottom: getSize(120) }]}>
-        {!state.loaded ? (
-          <View style={styles.centre}>
-            <Text style={styles.loading} testID="find_loading">
-              loading....
-            </Text>
-          </View>
-        ) : (
-          <GamePager
-            key={state.generation}
-            count={state.questions.length}
-            index={state.currentIndex}
-            durationMs={PAGE_TURN_MS}
-            renderPage={(page) => <Page state={state} page={page} />}
-            testID="find_pages"
-          />
-        )}
+        <GameBoardPages
+          loaded={state.loaded}
+          generation={state.generation}
+          loadingColor={'#333333'}
+          loadingTestID="find_loading"
+          count={state.questions.length}
+          index={state.currentIndex}
+          durationMs={PAGE_TURN_MS}
+          renderPage={(page) => <Page state={state} page={page} />}
+          testID="find_pages"
+        />
       </View>
       {state.loaded ? <Word state={state} /> : null}
       {counter ? (
@@ -163,8 +158,6 @@ const styles = StyleSheet.create({
   title: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   word: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   board: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: '#333333', fontSize: 20 },
   pictures: { flex: 1, width: '100%', flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-evenly' },
   column: { alignItems: 'center' },
   counter: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

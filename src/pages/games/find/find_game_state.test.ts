@@ -1,31 +1,13 @@
-import { FakePlayer } from '@test/fake_player';
-import type { RecordedRequest } from '@test/http_server';
-import { withLoopbackApi } from '@test/loopback_api';
-import { seededRandom } from '@test/seeded_random';
-import { signInWithPhone, TEST_PHONE } from '@test/signed_in_user';
+import { recordingGameDeps, withGameScreenApi, type GameScreenRecord } from '@test/game_screen_harness';
 import { turn, until } from '@test/wait';
 
-import { DioUtil } from '@/api/dio_util';
-
 import { ANSWERED_TEXT, FINISH_FIRST_TEXT, GAME_SOUNDS } from '../com/game_contract';
-import type { ResultDialogProps } from '../com/result_dialog_state';
 import type { FindGameArgs } from '../game_screens';
 import { FIND_SOUNDS, FindGameState, wordPlacement, type FindGameDeps } from './find_game_state';
 
-const server = withLoopbackApi();
-const ours = (r: RecordedRequest) => r.headers['x-test-case'] === String(testCase);
 const REVIEW = encodeURI('/skills/reviewable/读');
 const T0 = new Date('2024-05-12T08:00:00.000Z');
-
-// Reports are not awaited: one still in flight when its test ends must not count in the next.
-let testCase = 0;
-beforeEach(() => {
-  DioUtil.getInstance().setHeader('X-Test-Case', String(++testCase));
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  signInWithPhone(TEST_PHONE);
-  server.on('PUT', /.*/, { body: {} });
-});
-afterEach(() => jest.useRealTimers());
+const { server, ours } = withGameScreenApi(T0);
 
 function answer(n: number) {
   return {
@@ -34,35 +16,17 @@ function answer(n: number) {
   };
 }
 
-interface Harness {
+/** `dismiss` closes dialog i from outside (the lesson hub). */
+interface Harness extends GameScreenRecord {
   state: FindGameState;
-  player: FakePlayer;
-  toasts: string[];
-  results: ResultDialogProps[];
-  closedDialogs: number;
-  closed: number;
   leaves: (() => void)[];
   stays: (() => void)[];
-  /** Closes dialog i from outside (the lesson hub). */
-  dismiss: (() => void)[];
 }
 
 function make(args: FindGameArgs): Harness {
-  const player = new FakePlayer();
-  const h: Harness = { state: null as unknown as FindGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, leaves: [], stays: [], dismiss: [] };
+  const h: Harness = Object.assign(recordingGameDeps(11), { state: null as unknown as FindGameState, leaves: [] as (() => void)[], stays: [] as (() => void)[] });
   const deps: FindGameDeps = {
-    now: () => new Date(),
-    random: seededRandom(11),
-    createPlayer: () => player,
-    toast: (t) => h.toasts.push(t),
-    showResult: (props) => {
-      h.results.push(props);
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      h.dismiss.push(gone);
-      return { close: () => void h.closedDialogs++, closed };
-    },
-    closeScreen: () => void h.closed++,
+    ...h.deps,
     confirmLeave: (leave, stay) => {
       h.leaves.push(leave);
       h.stays.push(stay);

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { GameItem } from '@/models/game_data_entity';
 import { getSize } from '@/utils/screen_util';
@@ -10,7 +10,7 @@ import { useCloseDialog } from '@/widgets/dialogs';
 
 import { shakeDegrees } from '../com/game_contract';
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
-import { GamePager } from '../com/game_widgets';
+import { GameBoardPages } from '../com/game_widgets';
 import type { GameLaunchArgs } from '../game_screens';
 import { LISTEN_SOUNDS, ListenGameState, PAGE_TURN_MS, type ListenGameDeps } from './listen_game_state';
 
@@ -93,22 +93,17 @@ export function ListenGame({ deps, ...args }: ListenGameProps) {
         {counter ? <TextCustom text={counter} color="#FFFE6868" fontSize={56} fontWeight={700} testID="listen_counter" margin={[0, 160, 0, 0]} /> : null}
       </View>
       <View style={styles.board}>
-        {!state.loaded ? (
-          <View style={styles.centre}>
-            <Text style={styles.loading} testID="listen_loading">
-              loading....
-            </Text>
-          </View>
-        ) : (
-          <GamePager
-            key={state.generation}
-            count={state.questions.length}
-            index={state.currentIndex}
-            durationMs={PAGE_TURN_MS}
-            renderPage={(page) => <Page state={state} page={page} />}
-            testID="listen_pages"
-          />
-        )}
+        <GameBoardPages
+          loaded={state.loaded}
+          generation={state.generation}
+          loadingColor={'#FFFFFF'}
+          loadingTestID="listen_loading"
+          count={state.questions.length}
+          index={state.currentIndex}
+          durationMs={PAGE_TURN_MS}
+          renderPage={(page) => <Page state={state} page={page} />}
+          testID="listen_pages"
+        />
       </View>
       <View style={[styles.controls, { paddingBottom: getSize(40) }]}>
         <Pressable accessibilityRole="button" onPress={() => state.previous()} testID="listen_previous">
@@ -137,8 +132,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FF8C8C' },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   board: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loading: { color: '#FFFFFF', fontSize: 20 },
   cards: { flex: 1, width: '100%', flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute' },

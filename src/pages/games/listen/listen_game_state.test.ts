@@ -1,31 +1,15 @@
 import { FakePlayer } from '@test/fake_player';
-import type { RecordedRequest } from '@test/http_server';
-import { withLoopbackApi } from '@test/loopback_api';
+import { recordingGameDeps, withGameScreenApi, type GameScreenRecord } from '@test/game_screen_harness';
 import { seededRandom } from '@test/seeded_random';
-import { signInWithPhone, TEST_PHONE } from '@test/signed_in_user';
 import { turn, until } from '@test/wait';
 
-import { DioUtil } from '@/api/dio_util';
-
 import { GAME_SOUNDS, ANSWERED_TEXT, FINISH_FIRST_TEXT } from '../com/game_contract';
-import type { ResultDialogProps } from '../com/result_dialog_state';
 import type { GameLaunchArgs } from '../game_screens';
 import { LISTEN_SOUNDS, ListenGameState, mixCountOf, type ListenGameDeps } from './listen_game_state';
 
-const server = withLoopbackApi();
-const ours = (r: RecordedRequest) => r.headers['x-test-case'] === String(testCase);
 const REVIEW = encodeURI('/skills/reviewable/听');
 const T0 = new Date('2024-05-12T08:00:00.250Z');
-
-// Reports are not awaited: one still in flight when its test ends must not count in the next.
-let testCase = 0;
-beforeEach(() => {
-  DioUtil.getInstance().setHeader('X-Test-Case', String(++testCase));
-  jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  signInWithPhone(TEST_PHONE);
-  server.on('PUT', /.*/, { body: {} });
-});
-afterEach(() => jest.useRealTimers());
+const { server, ours } = withGameScreenApi(T0);
 
 /** `n` words (ids 101…) with their sounds and twelve wrong options (ids 201…). */
 function answer(n: number, extra: Record<string, unknown> = { extraType: 0 }) {
@@ -36,37 +20,16 @@ function answer(n: number, extra: Record<string, unknown> = { extraType: 0 }) {
   };
 }
 
-interface Harness {
+/** `dismiss` closes dialog i from outside (a tap beside it). */
+interface Harness extends GameScreenRecord {
   state: ListenGameState;
-  player: FakePlayer;
-  toasts: string[];
-  results: ResultDialogProps[];
-  closedDialogs: number;
-  closed: number;
   noWords: (() => void)[];
-  /** Closes dialog i from outside (a tap beside it). */
-  dismiss: (() => void)[];
 }
 
 async function open(args: GameLaunchArgs = {}, body: unknown = answer(3)): Promise<Harness> {
   server.on('POST', REVIEW, { body });
-  const player = new FakePlayer();
-  const h: Harness = { state: null as unknown as ListenGameState, player, toasts: [], results: [], closedDialogs: 0, closed: 0, noWords: [], dismiss: [] };
-  const deps: ListenGameDeps = {
-    now: () => new Date(),
-    random: seededRandom(7),
-    createPlayer: () => player,
-    toast: (t) => h.toasts.push(t),
-    showResult: (props) => {
-      h.results.push(props);
-      let gone!: () => void;
-      const closed = new Promise<void>((r) => (gone = r));
-      h.dismiss.push(gone);
-      return { close: () => void h.closedDialogs++, closed };
-    },
-    closeScreen: () => void h.closed++,
-    showNoWords: (onOk) => h.noWords.push(onOk),
-  };
+  const h: Harness = Object.assign(recordingGameDeps(7), { state: null as unknown as ListenGameState, noWords: [] as (() => void)[] });
+  const deps: ListenGameDeps = { ...h.deps, showNoWords: (onOk) => h.noWords.push(onOk) };
   h.state = new ListenGameState(args, deps);
   h.state.open();
   await until(() => h.state.loaded, 'the word answer');
