@@ -11,7 +11,7 @@ import { Skill, registerSkillExplanationDialog } from '@/models/skill';
 import { Video } from '@/models/video';
 import { registerGameScreen, resetGameScreensForTests } from '@/pages/games/game_screens';
 import { openSkillsList } from '@/pages/skills/skills_list_page';
-import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
 
 import { registerSkillExplanation } from './skill_explanation_dialog';
 
@@ -59,6 +59,8 @@ function tabPictures(): string[] {
     return kind ?? 'none';
   });
 }
+
+const routeCount = () => navigatorKey.getRootState()?.routes.length ?? 0;
 
 const nameColour = (name: string) => StyleSheet.flatten(screen.getByText(name).props.style).color;
 
@@ -139,6 +141,50 @@ describe('SkillExplanationDialog', () => {
     fireEvent.press(screen.getByTestId('skill_explanation_barrier'));
     await actUntil(second.closed, 'the dialog to close');
     expect(expoVideoFake.livePlayers()).toHaveLength(0);
+
+    // Something else takes the dialog's route away (the stack is reset): the video goes with it.
+    const third = await explain(skill);
+    expect(expoVideoFake.livePlayers()).toHaveLength(1);
+    await act(async () => NavigatorUtil.pushAndRemoveUntil(<Text>elsewhere</Text>));
+    await actUntil(third.closed, 'the dialog to go');
+    expect(expoVideoFake.livePlayers()).toHaveLength(0);
+    await explain(skill);
+    expect(screen.getByTestId('skill_explanation_dialog')).toBeTruthy();
+  });
+
+  it('double taps: a word opens one explanation, and "去复习" one game', async () => {
+    registerGameScreen('listen', () => (
+      <Pressable testID="listen_game" onPress={() => NavigatorUtil.pop()}>
+        <Text>listen</Text>
+      </Pressable>
+    ));
+    server.on('GET', '/pirl/skill/1/me', { status: 500, body: { msg: 'down' } });
+    renderApp();
+    const skill = new Skill(1);
+    let closed = 0;
+    await act(async () => {
+      for (let i = 0; i < 2; i++) void skill.explanationShowDialog(true, { tabName: '掌握情况' }).then(() => closed++);
+    });
+    await actTurns();
+    expect(routeCount()).toBe(2);
+
+    fireEvent.press(screen.getByTestId('skill_explanation_review'));
+    fireEvent.press(screen.getByTestId('skill_explanation_review', { includeHiddenElements: true }));
+    await actUntil(() => screen.queryByText('listen') != null, 'the game');
+    await actTurns();
+    expect(routeCount()).toBe(3);
+    // Back from the game, the button opens it again.
+    fireEvent.press(screen.getByTestId('listen_game'));
+    await actUntil(() => routeCount() === 2, 'the game to close');
+    await actTurns();
+    fireEvent.press(screen.getByTestId('skill_explanation_review'));
+    await actUntil(() => routeCount() === 3, 'the game again');
+    fireEvent.press(screen.getByTestId('listen_game'));
+    await actUntil(() => routeCount() === 2, 'the game to close');
+
+    fireEvent.press(screen.getByTestId('skill_explanation_close'));
+    await actUntil(() => closed === 2, 'both openers to hear the close');
+    expect(routeCount()).toBe(1);
   });
 });
 

@@ -29,9 +29,9 @@ const SHEET_WIDTHS = [1450, 1440, 1430, 1420];
 
 export function defaultSkillExplanationDeps(): SkillExplanationDeps {
   return {
-    openGame: (game, skillIds) => {
+    openGame: async (game, skillIds) => {
       const screen = gameScreen(game, { skillIds });
-      if (screen) void NavigatorUtil.pushPage(screen);
+      if (screen) await NavigatorUtil.pushPage(screen);
     },
   };
 }
@@ -159,9 +159,10 @@ export function SkillExplanationDialog({ deps, ...args }: SkillExplanationDialog
   );
 }
 
-/** The modal's surface: transparent, edge to edge; a tap beside the dialog closes it. */
-function ExplanationSurface({ children }: { children: React.ReactNode }) {
+/** The modal's surface: transparent, edge to edge; a tap beside the dialog closes it. `onGone` runs when it leaves the screen. */
+function ExplanationSurface({ children, onGone }: { children: React.ReactNode; onGone: () => void }) {
   const close = useCloseDialog();
+  useEffect(() => onGone, [onGone]);
   return (
     <View style={[styles.surface, styles.centre]}>
       <Pressable accessible={false} testID="skill_explanation_barrier" style={StyleSheet.absoluteFill} onPress={close} />
@@ -170,14 +171,23 @@ function ExplanationSurface({ children }: { children: React.ReactNode }) {
   );
 }
 
+/** The explanation on screen: while it is open, a further open (a second tap on a word) gets its completion. */
+let shownExplanation: { token: object; closed: Promise<void> } | null = null;
+
 /**
  * Opens the explanation of `skill` over the current screen, in landscape; completes once it has
- * closed (its close button, a tap beside it, the back key).
+ * closed (its close button, a tap beside it, the back key). One explanation at a time: asked
+ * again while one is open, it opens nothing more and completes with that one.
  */
-export async function showSkillExplanationDialog(skill: Skill, showReviewButton: boolean, options: ExplanationOptions = {}): Promise<void> {
+export function showSkillExplanationDialog(skill: Skill, showReviewButton: boolean, options: ExplanationOptions = {}): Promise<void> {
+  if (shownExplanation) return shownExplanation.closed;
   setLandscapeDeviceOrientation();
-  await NavigatorUtil.pushDialog(
-    <ExplanationSurface>
+  const token = {};
+  const release = () => {
+    if (shownExplanation?.token === token) shownExplanation = null;
+  };
+  const closed = NavigatorUtil.pushDialog(
+    <ExplanationSurface onGone={release}>
       <SkillExplanationDialog
         skill={skill}
         showReviewButton={showReviewButton}
@@ -187,7 +197,9 @@ export async function showSkillExplanationDialog(skill: Skill, showReviewButton:
       />
     </ExplanationSurface>,
     { blockBack: false },
-  );
+  ).then(release);
+  shownExplanation = { token, closed };
+  return closed;
 }
 
 /** Start-up: every `Skill.explanationShowDialog` opens this dialog. */

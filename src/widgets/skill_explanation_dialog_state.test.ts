@@ -20,12 +20,22 @@ function learnData(skill: Skill, [listening, speaking, reading, writing]: number
 
 function open(args: Partial<SkillExplanationArgs> & { skill: Skill }) {
   const opened: { game: GameType; skillIds: number[] }[] = [];
+  /** Closes the game opened last. */
+  let closeGame = () => {};
   const state = new SkillExplanationDialogState(
     { showReviewButton: true, tabName: '掌握情况', ...args },
-    { openGame: (game, skillIds) => opened.push({ game, skillIds }) },
+    {
+      openGame: (game, skillIds) => {
+        opened.push({ game, skillIds });
+        return new Promise((resolve) => (closeGame = () => resolve(undefined)));
+      },
+    },
   );
-  return { state, opened };
+  return { state, opened, closeGame: () => closeGame() };
 }
+
+/** The game's completion reaches the dialog on a promise job. */
+const settle = () => new Promise<void>((r) => setImmediate(r));
 
 describe('the review rule', () => {
   it.each<[string, number[], string[] | null, number | null, GameType]>([
@@ -44,14 +54,18 @@ describe('the review rule', () => {
     expect(reviewGameType(learnData(word(), scores, named).scores, courseId)).toBe(game);
   });
 
-  it('opens the chosen game on this word alone, from the scores at the moment of the tap', () => {
+  it('opens the chosen game on this word alone, from the scores at the moment of the tap', async () => {
     const skill = word();
-    const { state, opened } = open({ skill, courseId: null });
+    const { state, opened, closeGame } = open({ skill, courseId: null });
     // Before the mastery answer every score is 0: the first game.
     state.review();
+    closeGame();
+    await settle();
     const tab = learnData(skill, [80, 60, 30, 30], null);
     state.bindLearnData(tab);
     state.review();
+    closeGame();
+    await settle();
     tab.readingScore = 95;
     state.review();
     expect(opened).toEqual([
@@ -59,6 +73,19 @@ describe('the review rule', () => {
       { game: 'find', skillIds: [7] },
       { game: 'spell', skillIds: [7] },
     ]);
+  });
+
+  it('a second tap while the game is open opens nothing; once it has closed, the button works again', async () => {
+    const { state, opened, closeGame } = open({ skill: word() });
+    state.review();
+    state.review();
+    await settle();
+    state.review();
+    expect(opened).toHaveLength(1);
+    closeGame();
+    await settle();
+    state.review();
+    expect(opened).toHaveLength(2);
   });
 
   it('there is no review button without the flag, nor on another tab', () => {

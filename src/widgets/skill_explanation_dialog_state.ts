@@ -69,14 +69,16 @@ export interface SkillExplanationArgs {
 }
 
 export interface SkillExplanationDeps {
-  /** Opens `game` in review mode on the words `skillIds`, over the dialog. */
-  openGame(game: GameType, skillIds: number[]): void;
+  /** Opens `game` in review mode on the words `skillIds`, over the dialog; completes once it has closed. */
+  openGame(game: GameType, skillIds: number[]): Promise<unknown>;
 }
 
 /** The explanation dialog's behaviour: the current tab, the tab rules and the review button. */
 export class SkillExplanationDialogState extends ChangeNotifier {
   private _curTabName: SkillExplanationTab;
   private _learnData: SkillLearnDataPageState | null = null;
+  /** A game opened by the review button is still open (a second tap must not open another). */
+  private _gameOpen = false;
 
   constructor(
     readonly args: SkillExplanationArgs,
@@ -119,10 +121,17 @@ export class SkillExplanationDialogState extends ChangeNotifier {
     this._learnData = state;
   };
 
-  /** "去复习": the game of the weakest ability, on this word alone; the dialog stays under it. */
+  /**
+   * "去复习": the game of the weakest ability, on this word alone; the dialog stays under it.
+   * Taps while that game is open (a double tap) open nothing more.
+   */
   review(): void {
-    if (this.disposed || !this.showReviewButton) return;
+    if (this.disposed || !this.showReviewButton || this._gameOpen) return;
     const scores = this._learnData?.scores ?? ZERO_SCORES;
-    this._deps.openGame(reviewGameType(scores, this.args.courseId), [this.skill.id]);
+    this._gameOpen = true;
+    const closed = () => {
+      this._gameOpen = false;
+    };
+    this._deps.openGame(reviewGameType(scores, this.args.courseId), [this.skill.id]).then(closed, closed);
   }
 }

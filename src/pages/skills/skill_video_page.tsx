@@ -17,13 +17,24 @@ const VIDEO_HEIGHT = 530;
 /** 2 % of the picture is cut at the top and at the bottom. */
 const VIDEO_CUT = VIDEO_HEIGHT * 0.02;
 
+/**
+ * The wake lock's switches, one after the other: taking the lock is asynchronous (in a browser
+ * it is held only once the request resolves), so a release asked for meanwhile waits for it
+ * instead of finding nothing to release and leaving the lock held for good.
+ */
+let keepAwakeQueue: Promise<void> = Promise.resolve();
+
+function switchKeepAwake(on: boolean): Promise<void> {
+  keepAwakeQueue = keepAwakeQueue
+    .then(() => (on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG)))
+    .catch(() => undefined);
+  return keepAwakeQueue;
+}
+
 export function defaultSkillVideoPageDeps(): SkillVideoPageDeps<VideoPlayer> {
   return {
     createPlayer: (url) => createVideoPlayer(url),
-    keepAwake: (on) => {
-      if (on) activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
-      else void Promise.resolve(deactivateKeepAwake(KEEP_AWAKE_TAG)).catch(() => undefined);
-    },
+    keepAwake: (on) => void switchKeepAwake(on),
   };
 }
 

@@ -1,0 +1,50 @@
+import { defaultSkillVideoPageDeps } from './skill_video_page';
+
+/**
+ * The browser's wake lock: held only once its request resolves, and a release with no lock
+ * held fails.
+ */
+jest.mock('expo-keep-awake', () => {
+  const held = new Set<string>();
+  let requests: (() => void)[] = [];
+  return {
+    held,
+    grantRequests: () => {
+      const granted = requests;
+      requests = [];
+      granted.forEach((grant) => grant());
+    },
+    activateKeepAwakeAsync: (tag: string) => new Promise<void>((resolve) => requests.push(() => (held.add(tag), resolve()))),
+    deactivateKeepAwake: async (tag: string) => {
+      if (!held.delete(tag)) throw new Error('The wake lock with tag ' + tag + ' has not activated yet');
+    },
+  };
+});
+
+const keepAwake = jest.requireMock<{ held: Set<string>; grantRequests: () => void }>('expo-keep-awake');
+
+const turns = async () => {
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));
+};
+
+describe("the video tab's wake lock", () => {
+  it.each<[string, boolean[], number]>([
+    ['a tab left before the lock was granted', [true, false], 0],
+    ['left and opened again before the grant', [true, false, true], 1],
+    ['opened, left, opened and left again', [true, false, true, false], 0],
+  ])('%s holds the lock only while a tab is open', async (_, switches, held) => {
+    const deps = defaultSkillVideoPageDeps();
+    for (const on of switches) deps.keepAwake(on);
+    for (let i = 0; i < switches.length; i++) {
+      await turns();
+      keepAwake.grantRequests();
+    }
+    await turns();
+    expect(keepAwake.held.size).toBe(held);
+    if (held > 0) {
+      deps.keepAwake(false);
+      await turns();
+      expect(keepAwake.held.size).toBe(0);
+    }
+  });
+});
