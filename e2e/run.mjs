@@ -57,10 +57,15 @@ async function waitSeen(page, testId, timeout) {
   return seenAt(page, testId);
 }
 
-/** Boots the app to its home screen and makes sure this export has the test harness. */
-async function bootToHome(page, appUrl) {
+/** Opens the app and waits for its home screen. */
+async function gotoHome(page, appUrl) {
   await page.goto(appUrl);
   await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
+}
+
+/** Boots the app to its home screen and makes sure this export has the test harness. */
+async function bootToHome(page, appUrl) {
+  await gotoHome(page, appUrl);
   const mark = await page.evaluate(() => window.__e2eHarness?.mark ?? null);
   if (mark !== HARNESS_MARK) throw new Error('this export has no test harness: rebuild it with `npm run test:e2e -- --build`');
 }
@@ -115,20 +120,64 @@ async function readerRound(page) {
   await page.locator('[data-testid="ask-like-card"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Signs the child in (phone-bound), boots to the hub and goes to the dashboard until `part` shows. */
-async function dashboardWith(page, appUrl, part) {
+/** Signs the child in (phone-bound) for the next load of the page. */
+async function signInChild(page) {
   await page.addInitScript(() => {
     const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
     sessionStorage.setItem('user_authorization', JSON.stringify(user));
   });
-  await bootToHome(page, appUrl);
-  // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
-  await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(400);
-  for (let tries = 0; tries < 10 && !(await part.isVisible()); tries++) {
-    await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
-    await part.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+}
+
+/**
+ * Once the hub has mounted its tabs, taps the tab bar's `home-navbar-${index}` until `target`
+ * shows: the hub opens on the dashboard and slides on to the courses tab, and a tap during a
+ * slide is dropped.
+ */
+async function tapTabUntil(page, index, target) {
+  await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+  for (let tries = 0; tries < 10 && !(await target.isVisible()); tries++) {
+    await page.locator(`[data-testid="home-navbar-${index}"]`).click();
+    await target.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
   }
+}
+
+/**
+ * Waits (up to `slideTimeout`) until the hub's opening slide has reached the courses tab, then
+ * taps the dashboard's tab until `target` shows (a tap during a slide is dropped).
+ */
+async function tapDashboardUntil(page, target, slideTimeout) {
+  await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: slideTimeout });
+  await page.waitForTimeout(400);
+  for (let tries = 0; tries < 10 && !(await target.isVisible()); tries++) {
+    await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
+    await target.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+  }
+}
+
+/**
+ * Signs the child in, opens the words tab, its game tile `tile` and a new game of `name` from its
+ * start page; resolves the tab, the start page and the game once the game's first page shows.
+ */
+async function startWordGame(page, appUrl, tile, name) {
+  await signInChild(page);
+  await gotoHome(page, appUrl);
+  const tab = page.locator('[data-testid="skills_page"]');
+  await tapTabUntil(page, 3, tab);
+  await tab.locator(`[data-testid="skills_game_${tile}"]`).click();
+  const start = page.locator('[data-testid="game_start_page"]');
+  await start.waitFor({ state: 'visible', timeout: 10_000 });
+  await start.locator('[data-testid="game_start_new"]').click();
+  const game = page.locator(`[data-testid="${name}_game"]`);
+  await game.locator(`[data-testid="${name}_page_0"]`).waitFor({ state: 'visible', timeout: 10_000 });
+  return { tab, start, game };
+}
+
+/** Signs the child in (phone-bound), boots to the hub and goes to the dashboard until `part` shows. */
+async function dashboardWith(page, appUrl, part) {
+  await signInChild(page);
+  await bootToHome(page, appUrl);
+  // The hub opens on the dashboard and slides on to the courses tab.
+  await tapDashboardUntil(page, part, 10_000);
   return part.isVisible();
 }
 
@@ -276,15 +325,9 @@ const CASES = [
     name: "the hub's words tab shows the dev server's words, and its to-review list pages them",
     server: 'up',
     async run({ page, appUrl, requests, check }) {
-      await page.goto(appUrl);
-      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
-      // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
-      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
+      await gotoHome(page, appUrl);
       const tab = page.locator('[data-testid="skills_page"]');
-      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-3"]').click();
-        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
+      await tapTabUntil(page, 3, tab);
       await tab.waitFor({ state: 'visible', timeout: 15_000 });
       await tab.getByText('sunflower').first().waitFor({ state: 'visible', timeout: 5_000 });
       check(await tab.locator('[data-testid="skills_today_count"]').getByText('3').isVisible(), "today's count is the fixture's 3");
@@ -315,24 +358,7 @@ const CASES = [
     server: 'up',
     async run({ page, appUrl, requests, check }) {
       // Signed in with a phone number, so the game's word reports are sent.
-      await page.addInitScript(() => {
-        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
-        sessionStorage.setItem('user_authorization', JSON.stringify(user));
-      });
-      await page.goto(appUrl);
-      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
-      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
-      const tab = page.locator('[data-testid="skills_page"]');
-      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-3"]').click();
-        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
-      await tab.locator('[data-testid="skills_game_1"]').click();
-      const start = page.locator('[data-testid="game_start_page"]');
-      await start.waitFor({ state: 'visible', timeout: 10_000 });
-      await start.locator('[data-testid="game_start_new"]').click();
-      const game = page.locator('[data-testid="listen_game"]');
-      await game.locator('[data-testid="listen_page_0"]').waitFor({ state: 'visible', timeout: 10_000 });
+      const { tab, start, game } = await startWordGame(page, appUrl, 1, 'listen');
 
       // Taps count 3 s after each prompt starts: tap until the game answers. A card is tapped
       // only once its page has slid into view.
@@ -385,24 +411,7 @@ const CASES = [
     name: 'the spell game tile of the words tab opens its start page and the spell game, and one fixture word is spelled',
     server: 'up',
     async run({ page, appUrl, requests, check }) {
-      await page.addInitScript(() => {
-        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
-        sessionStorage.setItem('user_authorization', JSON.stringify(user));
-      });
-      await page.goto(appUrl);
-      await page.locator('[data-testid="home-page"]').waitFor({ state: 'visible', timeout: BOOT_TIMEOUT_MS });
-      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
-      const tab = page.locator('[data-testid="skills_page"]');
-      for (let tries = 0; tries < 10 && !(await tab.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-3"]').click();
-        await tab.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
-      await tab.locator('[data-testid="skills_game_4"]').click();
-      const start = page.locator('[data-testid="game_start_page"]');
-      await start.waitFor({ state: 'visible', timeout: 10_000 });
-      await start.locator('[data-testid="game_start_new"]').click();
-      const game = page.locator('[data-testid="spell_game"]');
-      await game.locator('[data-testid="spell_page_0"]').waitFor({ state: 'visible', timeout: 10_000 });
+      const { start, game } = await startWordGame(page, appUrl, 4, 'spell');
 
       // The words come in a random order; the first page's tiles tell which word it is (every
       // letter of a three-letter word is a gap).
@@ -504,10 +513,7 @@ const CASES = [
     server: 'up',
     async run({ page, appUrl, requests, check }) {
       // Signed in with a phone number: a guest's review control asks for a login instead.
-      await page.addInitScript(() => {
-        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
-        sessionStorage.setItem('user_authorization', JSON.stringify(user));
-      });
+      await signInChild(page);
       await bootToHome(page, appUrl);
       await page.evaluate((id) => window.__e2eHarness.openReader(id), READER_BOOK_ID);
       const viewer = page.locator('[data-testid="book-viewer"]');
@@ -584,13 +590,7 @@ const CASES = [
       await bootToHome(page, appUrl);
       const dashboard = page.locator('[data-testid="recommendations_page"]');
       const card = dashboard.locator(`[data-testid="home_recommendation_bookLesson_${READER_BOOK_ID}"]`);
-      // The opening slide to the courses tab has ended (a tap during a slide is dropped).
-      await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(400);
-      for (let tries = 0; tries < 10 && !(await card.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
-        await card.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
+      await tapDashboardUntil(page, card, 15_000);
       await page.waitForTimeout(600); // the slide has settled
       await card.click({ timeout: 10_000 });
       const hub = page.locator('[data-testid="book-lesson-page"]');
@@ -617,10 +617,7 @@ const CASES = [
     timeoutMs: 150_000,
     async run({ page, appUrl, requests, check }) {
       // Answers count only for a signed-in user with a phone number.
-      await page.addInitScript(() => {
-        const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
-        sessionStorage.setItem('user_authorization', JSON.stringify(user));
-      });
+      await signInChild(page);
       await bootToHome(page, appUrl);
       await page.evaluate((id) => window.__e2eHarness.openBook(id), READER_BOOK_ID);
       await page.locator('[data-testid="book-mode-bookLesson"]').click({ timeout: 15_000 });
@@ -709,13 +706,8 @@ const CASES = [
     server: 'up',
     async run({ page, appUrl, requests, check }) {
       await bootToHome(page, appUrl);
-      // The hub opens on the dashboard and slides on to the courses tab; a tap during a slide is dropped.
-      await page.locator('[data-testid="home-tab-page-1"]').waitFor({ state: 'attached', timeout: 10_000 });
       const library = page.locator('[data-testid="library_page"]');
-      for (let tries = 0; tries < 10 && !(await library.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-0"]').click();
-        await library.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
+      await tapTabUntil(page, 0, library);
       await library.waitFor({ state: 'visible', timeout: 10_000 });
       const more = library.locator('[data-testid="library_topPicks_more"]');
       await more.waitFor({ state: 'visible', timeout: 15_000 });
@@ -776,13 +768,7 @@ const CASES = [
 
       const dashboard = page.locator('[data-testid="recommendations_page"]');
       const bookCard = dashboard.locator(`[data-testid="home_recommendation_book_${READER_BOOK_ID}"]`);
-      // The opening slide has ended (a tap during a slide is dropped).
-      await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: 5_000 });
-      await page.waitForTimeout(400);
-      for (let tries = 0; tries < 10 && !(await bookCard.isVisible()); tries++) {
-        await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
-        await bookCard.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
-      }
+      await tapDashboardUntil(page, bookCard, 5_000);
       await bookCard.waitFor({ state: 'visible', timeout: 10_000 });
       for (const id of [`bookLesson_${READER_BOOK_ID}`, 'bookLesson_9002']) {
         check((await dashboard.locator(`[data-testid="home_recommendation_${id}"]`).count()) === 1, `the lesson card ${id} shows`);

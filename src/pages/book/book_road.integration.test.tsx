@@ -1,25 +1,19 @@
 /**
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { DioUtil } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
 import { Book } from '@/models/book';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
-import { BGMUtil } from '@/utils/bgm_util';
 import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
 import { HeaderCustom } from '@/widgets/header_custom';
+import { actTurns, actUntil } from '@test/act_wait';
+import { startDevServerRecording, resetAppAgainst, type DevServerExchange, type RecordingDevServer } from '@test/dev_server_recording';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 
-import { createHandler } from '../../../dev/server/server';
 import { registerBookEnd } from './book_end';
 import { bookOpen, likeGuideAudioUrl, modeToWidget } from './book_open';
 import { BOOK_OPENER_ENTRY_POINTS, resetBookScreensForTests } from './book_screens';
@@ -42,43 +36,8 @@ const hidden = { includeHiddenElements: true };
 /** Fake time given to each swipe: the turn and a little after it. */
 const SWIPE_MS = 200;
 
-interface Exchange {
-  method: string;
-  pathname: string;
-  query: URLSearchParams;
-  status: number;
-  body: unknown;
-}
-
-/** The development server's own handler on a free loopback port, with each request's body kept. */
-async function startDevServerRecording(log: Exchange[]): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    // Attached before the handler drains the body, so both see every chunk.
-    req.on('data', (c: Buffer) => chunks.push(c));
-    const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
-    const handler = createHandler({
-      onRequest: ({ method, pathname, status }) => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        log.push({ method, pathname, query, status, body: text ? JSON.parse(text) : undefined });
-      },
-    });
-    void handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-let server: { url: string; close(): Promise<void> };
-const log: Exchange[] = [];
+let server: RecordingDevServer;
+const log: DevServerExchange[] = [];
 
 beforeAll(async () => {
   server = await startDevServerRecording(log);
@@ -89,11 +48,7 @@ beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
   log.length = 0;
   expoAudioFake.reset();
-  await BGMUtil.resetForTests();
-  AppModels.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url + 'api/');
-  AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 1, phoneNumber: '13800000000', authorization: 't' });
+  await resetAppAgainst(server);
   // What start-up registers: the end page and the reader's content header.
   resetBookScreensForTests();
   registerBookEnd();
@@ -110,23 +65,6 @@ afterEach(() => {
   resetBookScreensForTests();
   BookViewerSeams.resetForTests();
 });
-
-/** Real I/O (the development server, downloads) runs while the fake clock stands still. */
-async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise<void>((r) => setImmediate(r));
-    });
-  }
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (cond()) return;
-    await settle(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -169,12 +107,12 @@ describe('the picture-book road', () => {
     const then = jest.fn();
     const listed = Book.fromJson({ id: BOOK_ID, title: 'The Little Fox', hasRead: true, hasRecord: true });
     render(<AppNavigator initialPage={<HostPage open={() => bookOpen(listed, library, { then })} />} />);
-    await settle();
+    await actTurns();
 
     await act(async () => fireEvent.press(screen.getByTestId('host-open')));
     expect(screen.getByText('请选择阅读模式')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('book-mode-read')));
-    await until(() => screen.queryByTestId('book-viewer') != null, 'the book');
+    await actUntil(() => screen.queryByTestId('book-viewer') != null, 'the book');
     expect(routes()).toEqual(['page', 'page']);
     const load = sent('GET', `pirl/book/${BOOK_ID}`);
     expect(load.map((e) => [e.status, e.query.get('entryPoint')])).toEqual([[200, library.read]]);
@@ -184,7 +122,7 @@ describe('the picture-book road', () => {
     for (let index = 0; index < PAGE_COUNT - 1; index++) {
       await advance(dwellMs[index]);
       await swipeToNextPage();
-      await until(() => pageViews().length === index + 1, `the view of page ${index}`);
+      await actUntil(() => pageViews().length === index + 1, `the view of page ${index}`);
     }
     expect(screen.getByTestId('finish-strip')).toBeTruthy();
     await advance(dwellMs[PAGE_COUNT - 1]);
@@ -196,8 +134,8 @@ describe('the picture-book road', () => {
     ]);
 
     await act(async () => fireEvent.press(screen.getByTestId('finish-button')));
-    await until(() => sent('GET', `book/${BOOK_ID}/related`).length > 0, 'the related books');
-    await until(() => screen.queryByTestId(`end-related-9002`) != null, 'the end page');
+    await actUntil(() => sent('GET', `book/${BOOK_ID}/related`).length > 0, 'the related books');
+    await actUntil(() => screen.queryByTestId(`end-related-9002`) != null, 'the end page');
 
     // The end page took the reader's place: the host page is below it, the reader is gone.
     expect(routes()).toEqual(['page', 'page']);
@@ -209,8 +147,8 @@ describe('the picture-book road', () => {
     expect(then).toHaveBeenCalledTimes(1);
     expect(sent('GET', `book/${BOOK_ID}/related`).map((e) => e.status)).toEqual([200]);
 
-    await until(() => sent('PUT', `zub_book/${BOOK_ID}/view`).length > 0, 'the book view');
-    await settle();
+    await actUntil(() => sent('PUT', `zub_book/${BOOK_ID}/view`).length > 0, 'the book view');
+    await actTurns();
     const bookViews = sent('PUT', `zub_book/${BOOK_ID}/view`);
     expect(bookViews).toHaveLength(1);
     expect(bookViews[0].body).toMatchObject({ entryPoint: library.read, maxPageNum: PAGE_COUNT, minPageNum: 0 });
@@ -234,16 +172,16 @@ describe('the picture-book road', () => {
     const then = jest.fn();
     const open = () => void NavigatorUtil.pushPage(modeToWidget(BOOK_ID, 'read', library)!, { then });
     render(<AppNavigator initialPage={<HostPage open={open} />} />);
-    await settle();
+    await actTurns();
     await act(async () => fireEvent.press(screen.getByTestId('host-open')));
-    await until(() => screen.queryByTestId('book-viewer') != null, 'the book');
+    await actUntil(() => screen.queryByTestId('book-viewer') != null, 'the book');
     await advance(3000);
 
     const question = '亲爱的小朋友，你喜欢这本书吗？';
     await act(async () => fireEvent.press(screen.getByTestId('header-close')));
     expect(screen.getByText(question)).toBeTruthy();
     expect(played()).toContain('replace:' + likeGuideAudioUrl());
-    await until(() => sent('PUT', `zub_book/${BOOK_ID}/view`).length === 1 && pageViews().length === 1, 'the reports');
+    await actUntil(() => sent('PUT', `zub_book/${BOOK_ID}/view`).length === 1 && pageViews().length === 1, 'the reports');
     expect(pageViews()[0].pathname).toBe(`/api/zub_page/${pageId(0)}/view`);
     expect((pageViews()[0].body as { durationSecs: number }).durationSecs).toBeCloseTo(3, 1);
 
@@ -256,12 +194,12 @@ describe('the picture-book road', () => {
     expect(screen.getByText(question)).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('ask-like-like')));
-    await settle();
+    await actTurns();
     expect(routes()).toEqual(['page']);
     expect(screen.queryByTestId('book-viewer', hidden)).toBeNull();
     expect(screen.getByTestId('host-page')).toBeTruthy();
     expect(then).toHaveBeenCalledTimes(1);
-    await until(() => sent('POST', `likes/Book/${BOOK_ID}`).length === 1, 'the like');
+    await actUntil(() => sent('POST', `likes/Book/${BOOK_ID}`).length === 1, 'the like');
     // Two leaves, two page views; the book view went once per opening.
     expect(sent('PUT', `zub_book/${BOOK_ID}/view`)).toHaveLength(1);
     expect(pageViews()).toHaveLength(2);

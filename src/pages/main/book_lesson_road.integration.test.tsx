@@ -1,21 +1,15 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DioUtil } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
 import { Book } from '@/models/book';
-import { CurrentUserModel } from '@/models/current_user_model';
-import { User } from '@/models/user';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, resetBookScreensForTests } from '@/pages/book/book_screens';
-import { BGMUtil } from '@/utils/bgm_util';
 import { AppNavigator, navigatorKey } from '@/utils/navigator_util';
+import { actTurns, actUntil } from '@test/act_wait';
+import { startDevServerRecording, resetAppAgainst, type DevServerExchange, type RecordingDevServer } from '@test/dev_server_recording';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 
-import { createHandler } from '../../../dev/server/server';
 import { registerBookLessonPage } from './book_lesson_page';
 import { resetBookLessonScreensForTests } from './book_lesson_screens';
 import { STAGE_FINISH_SOUNDS } from './book_lesson_stage_page_state';
@@ -29,40 +23,8 @@ import { STAGE_FINISH_SOUNDS } from './book_lesson_stage_page_state';
 const BOOK_ID = 9001;
 const hidden = { includeHiddenElements: true };
 
-interface Exchange {
-  method: string;
-  pathname: string;
-  query: URLSearchParams;
-  body: unknown;
-}
-
-async function startDevServerRecording(log: Exchange[]): Promise<{ url: string; close(): Promise<void> }> {
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    const query = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams;
-    const handler = createHandler({
-      onRequest: ({ method, pathname }) => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        log.push({ method, pathname, query, body: text ? JSON.parse(text) : undefined });
-      },
-    });
-    void handler(req, res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-let server: { url: string; close(): Promise<void> };
-const log: Exchange[] = [];
+let server: RecordingDevServer;
+const log: DevServerExchange[] = [];
 
 beforeAll(async () => {
   server = await startDevServerRecording(log);
@@ -75,11 +37,7 @@ beforeEach(async () => {
   expoAudioFake.reset();
   expoAudioFake.script(/tone_440\.wav$/, { durationSec: 0.5 });
   expoAudioFake.script(/tone_660\.wav$/, { durationSec: 0.3 });
-  await BGMUtil.resetForTests();
-  AppModels.reset();
-  DioUtil.resetInstance();
-  DioUtil.getInstance().setBaseUrl(server.url + 'api/');
-  AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 1, phoneNumber: '13800000000', authorization: 't' });
+  await resetAppAgainst(server);
   resetBookScreensForTests();
   resetBookLessonScreensForTests();
   registerBookLessonPage();
@@ -92,22 +50,6 @@ afterEach(() => {
   jest.restoreAllMocks();
   resetBookScreensForTests();
 });
-
-async function settle(times = 5): Promise<void> {
-  for (let i = 0; i < times; i++) {
-    await act(async () => {
-      await new Promise<void>((r) => setImmediate(r));
-    });
-  }
-}
-
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 600; i++) {
-    if (cond()) return;
-    await settle(1);
-  }
-  throw new Error('timed out waiting for ' + what);
-}
 
 async function advance(ms: number): Promise<void> {
   await act(async () => {
@@ -139,17 +81,17 @@ async function hearWord(): Promise<void> {
 it('the lesson mode opens the hub; the word preview reports its end, and the good job puts the pre-reading stage in its place', async () => {
   const book = Book.fromJson({ id: BOOK_ID, title: 'The Little Fox', hasBookLessons: true, hasRead: true });
   render(<AppNavigator initialPage={<HostPage open={() => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home)} />} />);
-  await settle();
+  await actTurns();
   await act(async () => fireEvent.press(screen.getByTestId('host-open')));
   await act(async () => fireEvent.press(screen.getByTestId('book-mode-bookLesson')));
-  await until(() => screen.queryByTestId('book-lesson-tile-0') != null, 'the stage tiles');
+  await actUntil(() => screen.queryByTestId('book-lesson-tile-0') != null, 'the stage tiles');
   expect(sent('GET', `book/${BOOK_ID}/lessons`).map((e) => e.query.get('fromHome'))).toEqual(['true']);
   expect(screen.getByText('单词预习')).toBeTruthy();
   expect(screen.getByText('获得奖励')).toBeTruthy();
 
   // The start button opens the first stage over the hub.
   await act(async () => fireEvent.press(screen.getByTestId('book-lesson-start')));
-  await until(() => screen.queryByTestId('cards-viewer') != null, 'the flashcards');
+  await actUntil(() => screen.queryByTestId('cards-viewer') != null, 'the flashcards');
   expect(routes()).toEqual(['page', 'page', 'page']);
   expect(sent('GET', 'book/lesson/90011')).toHaveLength(1);
   await hearWord();
@@ -158,9 +100,9 @@ it('the lesson mode opens the hub; the word preview reports its end, and the goo
   await act(async () => fireEvent.press(screen.getByTestId('cards-viewer-next')));
   await hearWord();
   await act(async () => fireEvent.press(screen.getByTestId('cards-viewer-next')));
-  await until(() => screen.queryByTestId('good-job') != null, 'the good job');
+  await actUntil(() => screen.queryByTestId('good-job') != null, 'the good job');
   expect(played()).toContain('replace:' + STAGE_FINISH_SOUNDS.preview);
-  await until(() => sent('POST', 'book/lesson/90011/view').length === 1, 'the stage view');
+  await actUntil(() => sent('POST', 'book/lesson/90011/view').length === 1, 'the stage view');
   expect(sent('POST', 'book/lesson/90011/view')[0].body).toMatchObject({ completed: true });
   expect(sent('POST', 'skill_card/701/view').length + sent('POST', 'skill_card/702/view').length).toBe(2);
 
@@ -168,7 +110,7 @@ it('the lesson mode opens the hub; the word preview reports its end, and the goo
   await act(async () => fireEvent.press(screen.getByTestId('dialog-surface')));
   expect(screen.getByTestId('good-job')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('good-job-next')));
-  await until(() => screen.queryByTestId('images-viewer') != null, 'the picture cards');
+  await actUntil(() => screen.queryByTestId('images-viewer') != null, 'the picture cards');
   expect(routes()).toEqual(['page', 'page', 'page']);
   expect(screen.queryByTestId('cards-viewer', hidden)).toBeNull();
   expect(screen.getByText('读前思考(1/2)')).toBeTruthy();
@@ -176,9 +118,9 @@ it('the lesson mode opens the hub; the word preview reports its end, and the goo
   // Leaving the stage asks first, reports it not completed and shows the hub again, reloaded.
   await act(async () => fireEvent.press(screen.getByTestId('lesson-back')));
   await act(async () => fireEvent.press(screen.getByText('残忍离开')));
-  await until(() => routes().length === 2, 'the hub again');
-  await until(() => sent('POST', 'book/lesson/90012/view').length === 1, 'the leaving report');
+  await actUntil(() => routes().length === 2, 'the hub again');
+  await actUntil(() => sent('POST', 'book/lesson/90012/view').length === 1, 'the leaving report');
   expect(sent('POST', 'book/lesson/90012/view')[0].body).toMatchObject({ completed: false });
-  await until(() => sent('GET', `book/${BOOK_ID}/lessons`).length >= 2, 'the reload');
+  await actUntil(() => sent('GET', `book/${BOOK_ID}/lessons`).length >= 2, 'the reload');
   expect(screen.getByTestId('book-lesson-page')).toBeTruthy();
 }, 30000);

@@ -356,6 +356,27 @@ export abstract class GuideDialogState extends ChangeNotifier {
     return (rects as GlobalRect[]).map((r) => ({ left: r.left - dx, top: r.top - dy, width: r.width, height: r.height }));
   }
 
+  /**
+   * The places just measured, while the guide lives; when a target is missing it closes the
+   * guide as off screen. Null in both cases where the guide has nothing to draw.
+   */
+  protected placesOrClose(rects: GlobalRect[] | null): GlobalRect[] | null {
+    if (!this._live) return null;
+    if (!rects) {
+      this.closeOffScreen();
+      return null;
+    }
+    return rects;
+  }
+
+  /** Follows a dashboard model: places read now, again on each change and every little while, and at most a wait for it to fill. */
+  protected followModel(model: ChangeNotifier, filled: () => boolean): void {
+    this.watch(model, () => this.relocate());
+    this.relocate();
+    this.waitForModel(filled);
+    this.recheckUntilReady();
+  }
+
   /** Moves a row linearly from where it stands to `to` in `GUIDE_SCROLL_MS`; resolves true when it got there. */
   protected scrollRow(scroll: GuideRowScroll, to: number): Promise<boolean> {
     const from = scroll.offset;

@@ -5,17 +5,52 @@ import type { GuideBooksDialogModel } from '@/models/guide_books_dialog_model';
 import type { GuideLevelsDialogModel } from '@/models/guide_levels_dialog_model';
 import type { GuideOverviewDialogModel } from '@/models/guide_overview_dialog_model';
 import type { GuidePart } from '@/models/guide_part';
+import type { GuideTargetKey } from '@/models/guide_targets';
 import type { GuideTasksDialogModel } from '@/models/guide_tasks_dialog_model';
 import { WELCOME_MARGIN_MS, WELCOME_MAX_HOLD_MS, WELCOME_SOUND } from '@/models/home_page_model';
 import { getSize } from '@/utils/screen_util';
 import type { GlobalRect } from '@/utils/widget_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
 
-import { GuideDialogState, tasksTextSpans, type GuideDialogDeps } from './guide_dialog_state';
+import { GuideDialogState, tasksTextSpans, type GuideDialogDeps, type LetterSpan } from './guide_dialog_state';
 
 export const GUIDE_SHOWN_PATH = 'app/guide_shown';
 /** The book-lesson badges swell to 1.5 times and back, 800 ms each way. */
 export const GUIDE_ICON_PULSE_MS = 800;
+
+/** A guide drawn from the model the dashboard fills for it. */
+abstract class GuideModelDialogState<M> extends GuideDialogState {
+  constructor(
+    part: GuidePart,
+    onClose: () => void,
+    deps: GuideDialogDeps,
+    readonly model: M,
+    spans?: LetterSpan[],
+  ) {
+    super(part, onClose, deps, spans);
+  }
+}
+
+/** What a single-target guide reads of its model. */
+interface GuideSingleTargetModel {
+  readonly copy: unknown;
+  readonly key: GuideTargetKey | null;
+}
+
+/** A guide drawn beside one target of the dashboard, known once its model has a copy and a key. */
+abstract class GuideSingleTargetDialogState<M extends GuideSingleTargetModel> extends GuideModelDialogState<M> {
+  /** The target's place; null while not known. */
+  target: GlobalRect | null = null;
+
+  protected override async locate(): Promise<void> {
+    const { copy, key } = this.model;
+    if (!copy || !key) return;
+    const rects = this.placesOrClose(await this.measureTargets([key]));
+    if (!rects) return;
+    this.target = rects[0];
+    this.notifyListeners();
+  }
+}
 
 /**
  * "总介绍": waits for the welcome sound, then lights the dashboard in a band. The sound ends the
@@ -23,16 +58,7 @@ export const GUIDE_ICON_PULSE_MS = 800;
  * or was stopped), or at the latest its length plus a margin, never more than 15 s, after it
  * started: the tour never hangs on a sound.
  */
-export class GuideOverviewDialogState extends GuideDialogState {
-  constructor(
-    part: GuidePart,
-    onClose: () => void,
-    deps: GuideDialogDeps,
-    readonly model: GuideOverviewDialogModel,
-  ) {
-    super(part, onClose, deps);
-  }
-
+export class GuideOverviewDialogState extends GuideModelDialogState<GuideOverviewDialogModel> {
   protected onStart(): void {
     this.watch(this.model, () => this.notifyListeners());
     const startedAt = Date.now();
@@ -69,59 +95,22 @@ export class GuideOverviewDialogState extends GuideDialogState {
 }
 
 /** "级别": the reading-level card, its text beside it and an arrow pointing at it. */
-export class GuideLevelsDialogState extends GuideDialogState {
-  /** The level card's place; null while not known. */
-  target: GlobalRect | null = null;
-
-  constructor(
-    part: GuidePart,
-    onClose: () => void,
-    deps: GuideDialogDeps,
-    readonly model: GuideLevelsDialogModel,
-  ) {
-    super(part, onClose, deps);
-  }
-
+export class GuideLevelsDialogState extends GuideSingleTargetDialogState<GuideLevelsDialogModel> {
   protected override get buttonDrawn(): boolean {
     return this.target !== null;
   }
 
   protected onStart(): void {
-    this.watch(this.model, () => this.relocate());
     this.fadeIn();
-    this.relocate();
-    this.waitForModel(() => this.model.copy !== null);
-    this.recheckUntilReady();
-  }
-
-  protected override async locate(): Promise<void> {
-    const { copy, key } = this.model;
-    if (!copy || !key) return;
-    const rects = await this.measureTargets([key]);
-    if (!this._live) return;
-    if (!rects) {
-      this.closeOffScreen();
-      return;
-    }
-    this.target = rects[0];
-    this.notifyListeners();
+    this.followModel(this.model, () => this.model.copy !== null);
   }
 }
 
 /** "精读": the book-lesson cards with their badges pulsing, and the text above the first one. */
-export class GuideBookLessonsDialogState extends GuideDialogState {
+export class GuideBookLessonsDialogState extends GuideModelDialogState<GuideBookLessonsDialogModel> {
   /** The cards' places, in the model's order; null while not known. */
   targets: GlobalRect[] | null = null;
   readonly iconController = this.ownController(new AnimationController({ durationMs: 2 * GUIDE_ICON_PULSE_MS }));
-
-  constructor(
-    part: GuidePart,
-    onClose: () => void,
-    deps: GuideDialogDeps,
-    readonly model: GuideBookLessonsDialogModel,
-  ) {
-    super(part, onClose, deps);
-  }
 
   /** The badges' scale: 1.0 to 1.5 and back. */
   get iconScale(): number {
@@ -134,11 +123,8 @@ export class GuideBookLessonsDialogState extends GuideDialogState {
   }
 
   protected onStart(): void {
-    this.watch(this.model, () => this.relocate());
     this.fadeIn();
-    this.relocate();
-    this.waitForModel(() => this.model.children !== null);
-    this.recheckUntilReady();
+    this.followModel(this.model, () => this.model.children !== null);
   }
 
   protected override onCounting(): void {
@@ -148,12 +134,8 @@ export class GuideBookLessonsDialogState extends GuideDialogState {
   protected override async locate(): Promise<void> {
     const { children, keys } = this.model;
     if (!children || !keys) return;
-    const rects = keys.length > 0 && children.length > 0 ? await this.measureTargets(keys) : null;
-    if (!this._live) return;
-    if (!rects) {
-      this.closeOffScreen();
-      return;
-    }
+    const rects = this.placesOrClose(keys.length > 0 && children.length > 0 ? await this.measureTargets(keys) : null);
+    if (!rects) return;
     this.targets = rects;
     this.notifyListeners();
   }
@@ -163,38 +145,22 @@ export class GuideBookLessonsDialogState extends GuideDialogState {
  * "兴趣": first scrolls the row so that the first book card stands 500 units from the screen's
  * left edge, then shows the book cards where they stand after the scroll.
  */
-export class GuideBooksDialogState extends GuideDialogState {
+export class GuideBooksDialogState extends GuideModelDialogState<GuideBooksDialogModel> {
   targets: GlobalRect[] | null = null;
   /** The scroll has ended: the guide draws from now on. */
   entered = false;
   private _entering = false;
 
-  constructor(
-    part: GuidePart,
-    onClose: () => void,
-    deps: GuideDialogDeps,
-    readonly model: GuideBooksDialogModel,
-  ) {
-    super(part, onClose, deps);
-  }
-
   protected onStart(): void {
-    this.watch(this.model, () => this.relocate());
-    this.relocate();
-    this.waitForModel(() => this.model.children !== null);
-    this.recheckUntilReady();
+    this.followModel(this.model, () => this.model.children !== null);
   }
 
   protected override async locate(): Promise<void> {
     const { children, keys } = this.model;
     if (!children || !keys) return;
     if (this._entering && !this.entered) return; // the scroll is under way
-    const rects = keys.length > 0 && children.length > 0 ? await this.measureTargets(keys) : null;
-    if (!this._live) return;
-    if (!rects) {
-      this.closeOffScreen();
-      return;
-    }
+    const rects = this.placesOrClose(keys.length > 0 && children.length > 0 ? await this.measureTargets(keys) : null);
+    if (!rects) return;
     if (this.entered) {
       this.targets = rects;
       this.notifyListeners();
@@ -210,12 +176,8 @@ export class GuideBooksDialogState extends GuideDialogState {
       const done = await this.scrollRow(scroll, x0 - getSize(500));
       if (!done) return;
     }
-    const rects = await this.measureTargets(this.model.keys ?? []);
-    if (!this._live) return;
-    if (!rects) {
-      this.closeOffScreen();
-      return;
-    }
+    const rects = this.placesOrClose(await this.measureTargets(this.model.keys ?? []));
+    if (!rects) return;
     this.targets = rects;
     this.entered = true;
     this.notifyListeners();
@@ -228,18 +190,12 @@ export class GuideBooksDialogState extends GuideDialogState {
  * out it scrolls the dashboard back to its start. Every end of it, also the close when the icon
  * is off screen and a removal without its own close, tells the server once that the tour was seen.
  */
-export class GuideTasksDialogState extends GuideDialogState {
-  /** The icon's place; null while not known (the column shows without the spotlight). */
-  target: GlobalRect | null = null;
+export class GuideTasksDialogState extends GuideSingleTargetDialogState<GuideTasksDialogModel> {
+  // While the icon's place is not known, the column shows without the spotlight.
   private _reported = false;
 
-  constructor(
-    part: GuidePart,
-    onClose: () => void,
-    deps: GuideDialogDeps,
-    readonly model: GuideTasksDialogModel,
-  ) {
-    super(part, onClose, deps, tasksTextSpans(part.texts));
+  constructor(part: GuidePart, onClose: () => void, deps: GuideDialogDeps, model: GuideTasksDialogModel) {
+    super(part, onClose, deps, model, tasksTextSpans(part.texts));
   }
 
   protected onStart(): void {
@@ -247,19 +203,6 @@ export class GuideTasksDialogState extends GuideDialogState {
     this.relocate();
     // The model tells no one when it fills: it is read again every little while.
     this.recheckUntilReady();
-  }
-
-  protected override async locate(): Promise<void> {
-    const { copy, key } = this.model;
-    if (!copy || !key) return;
-    const rects = await this.measureTargets([key]);
-    if (!this._live) return;
-    if (!rects) {
-      this.closeOffScreen();
-      return;
-    }
-    this.target = rects[0];
-    this.notifyListeners();
   }
 
   protected override afterFadeOut(): void {
