@@ -114,6 +114,25 @@ function WrongWords({ words, color }: { words: readonly string[]; color: string 
  * The end-of-play card of the review games: the play's figures, the wrong words, and either
  * again and next (inside a course day or a book lesson) or a single "OK".
  */
+/** One of the lesson mode's two buttons ("again", "next"): a picture on the game's gradient. */
+function LessonButton({
+  image,
+  colors,
+  onPress,
+  testID,
+}: {
+  image: string;
+  colors: React.ComponentProps<typeof GradientButton>['colors'];
+  onPress: React.ComponentProps<typeof GradientButton>['onPress'];
+  testID: string;
+}) {
+  return (
+    <GradientButton width={s7(400)} height={s7(110)} radius={s7(30)} borderWidth={getSize(8)} colors={colors} onPress={onPress} testID={testID}>
+      <ImageCustom name={image} width={80} fit="contain" />
+    </GradientButton>
+  );
+}
+
 export function ResultDialog(props: ResultDialogProps) {
   const { type, total, wrongWords, source, lessonIndex, lessons } = props;
   const lessonMode = isLessonMode(source);
@@ -155,30 +174,10 @@ export function ResultDialog(props: ResultDialogProps) {
 
       {lessonMode ? (
         <View style={[styles.row, { marginTop: s7(30) }]}>
-          <GradientButton
-            width={s7(400)}
-            height={s7(110)}
-            radius={s7(30)}
-            borderWidth={getSize(8)}
-            colors={resource.btnColors}
-            onPress={props.onAgainTap}
-            testID="result_again"
-          >
-            <ImageCustom name="book_lesson_game_again" width={80} fit="contain" />
-          </GradientButton>
+          <LessonButton image="book_lesson_game_again" colors={resource.btnColors} onPress={props.onAgainTap} testID="result_again" />
           <View style={{ width: getSizeWithScale(90, 0.6) }} />
           <View style={{ transform: [{ scale: 1 + PULSE_GROWTH * pulse }] }}>
-            <GradientButton
-              width={s7(400)}
-              height={s7(110)}
-              radius={s7(30)}
-              borderWidth={getSize(8)}
-              colors={resource.btnColors}
-              onPress={props.onNextTap}
-              testID="result_next"
-            >
-              <ImageCustom name="book_lesson_game_next" width={80} fit="contain" />
-            </GradientButton>
+            <LessonButton image="book_lesson_game_next" colors={resource.btnColors} onPress={props.onNextTap} testID="result_next" />
           </View>
         </View>
       ) : (
