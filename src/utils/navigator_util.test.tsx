@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack } from '@test/back_key';
-import { AppNavigator, NavigatorUtil, RouteIdContext, setLoginPageFactory, useRefuseBackKey } from './navigator_util';
+import { AppNavigator, NavigatorUtil, RouteIdContext, navigatorKey, setLoginPageFactory, useRefuseBackKey, useRouteNavigator } from './navigator_util';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -169,5 +169,72 @@ describe('a render error', () => {
     await act(async () => fireEvent.press(screen.getByText('重试')));
     expect(screen.getByText('recovered')).toBeTruthy();
     expect(sink).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('RouteNavigator', () => {
+  /** A screen with an opener, a "next" and a back button, each bound to its own route. */
+  function Screen({ name }: { name: string }) {
+    const nav = useRouteNavigator();
+    return (
+      <>
+        <Text>{name}</Text>
+        <Pressable testID={`${name}-open`} onPress={() => void nav.push(<Screen name={`${name}+`} />)} />
+        <Pressable testID={`${name}-dialog`} onPress={() => void nav.pushDialog(<Screen name={`${name}~`} />)} />
+        <Pressable testID={`${name}-next`} onPress={() => void nav.replace(<Screen name={`${name}>`} />)} />
+        <Pressable testID={`${name}-back`} onPress={() => nav.close()} />
+      </>
+    );
+  }
+
+  const depth = () => navigatorKey.getRootState()?.routes.length ?? 0;
+  const press = (id: string) => fireEvent.press(screen.getByTestId(id, { includeHiddenElements: true }));
+
+  it('a double tap on an opener opens one screen; the opener opens again once it has closed', async () => {
+    render(<AppNavigator initialPage={<Screen name="a" />} />);
+    await act(async () => {
+      press('a-open');
+      press('a-open');
+      press('a-dialog');
+    });
+    expect(depth()).toBe(2);
+    await act(async () => press('a+-back'));
+    expect(depth()).toBe(1);
+    await act(async () => press('a-dialog'));
+    expect(depth()).toBe(2);
+    expect(shown('a~')).toBe(true);
+  });
+
+  it('a double tap on back closes its own screen only, also when another route is above it', async () => {
+    render(<AppNavigator initialPage={<Screen name="a" />} />);
+    await act(async () => press('a-open'));
+    await act(async () => {
+      press('a+-back');
+      press('a+-back');
+    });
+    expect(depth()).toBe(1);
+    expect(shown('a')).toBe(true);
+
+    await act(async () => press('a-open'));
+    await act(async () => press('a+-dialog'));
+    await act(async () => press('a+-back'));
+    // The dialog that the closed screen opened stays; the first screen is never closed.
+    expect(depth()).toBe(2);
+    expect(shown('a+~')).toBe(true);
+  });
+
+  it('"next" replaces its own route, not the route on top, once', async () => {
+    render(<AppNavigator initialPage={<Screen name="a" />} />);
+    await act(async () => press('a-open'));
+    await act(async () => press('a+-dialog'));
+    await act(async () => {
+      press('a+-next');
+      press('a+-next');
+    });
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    expect(routes.map((r) => r.name)).toEqual(['page', 'page', 'dialog']);
+    expect(shown('a+>')).toBe(true);
+    expect(shown('a+~')).toBe(true);
+    expect(shown('a+>>')).toBe(false);
   });
 });

@@ -28,6 +28,10 @@ type RouteKind = keyof RootParamList;
 
 interface Entry {
   element: React.ReactElement;
+  /** A close of this route has been dispatched (the stack may not show it yet). */
+  closing: boolean;
+  /** The route this one opened that is still open: while it is, this route opens nothing more. */
+  covering: string | null;
   /** Resolves the opener's completion with the value handed to `pop`. */
   onClosed: (result: unknown) => void;
   result: unknown;
@@ -45,7 +49,7 @@ function register(element: React.ReactElement, blockBack: boolean): { id: string
   const id = `r${nextId++}`;
   let resolve!: (v: unknown) => void;
   const closed = new Promise<unknown>((r) => (resolve = r));
-  entries.set(id, { element, onClosed: resolve, result: undefined, blockBack });
+  entries.set(id, { element, closing: false, covering: null, onClosed: resolve, result: undefined, blockBack });
   return { id, closed };
 }
 
@@ -85,30 +89,70 @@ function topId(): string | undefined {
   return (route?.params as { id?: string } | undefined)?.id;
 }
 
-function open(
-  kind: RouteKind,
-  element: React.ReactElement,
-  how: 'push' | 'replace' | 'reset',
-  {
-    blockBack = false,
-    animated = true,
-    fromBottom = false,
-  }: { blockBack?: boolean; animated?: boolean; fromBottom?: boolean } = {},
-): Promise<unknown> {
+/** Whether the route `id` is open and not on its way out. */
+function isLive(id: string): boolean {
+  const entry = entries.get(id);
+  return entry != null && !entry.closing;
+}
+
+/**
+ * Whether the route `from` may open something now: it is open, not closing, and what it opened
+ * last has closed. A second tap on an opener therefore opens nothing, even before the stack
+ * has shown the first screen.
+ */
+function mayOpenFrom(from: string): boolean {
+  const entry = entries.get(from);
+  if (!entry || entry.closing) return false;
+  if (entry.covering && isLive(entry.covering)) return false;
+  const top = topId();
+  // The stack may lag a dispatch, so a route that is not on top only counts when it is known.
+  return top == null || top === from || !entries.has(top) || !isLive(top);
+}
+
+interface OpenOptions {
+  blockBack?: boolean;
+  animated?: boolean;
+  fromBottom?: boolean;
+  /** The route asking; the open is dropped when that route may not open now. */
+  from?: string | null;
+  /** With `how` = 'replace': the route to replace (by key), instead of the top route. */
+  replacing?: string | null;
+}
+
+const NOT_OPENED: Promise<unknown> = Promise.resolve(undefined);
+
+function open(kind: RouteKind, element: React.ReactElement, how: 'push' | 'replace' | 'reset', options: OpenOptions = {}): Promise<unknown> {
+  const { blockBack = false, animated = true, fromBottom = false, from, replacing } = options;
+  if (from != null && !mayOpenFrom(from)) return NOT_OPENED;
+  if (replacing != null && !isLive(replacing)) return NOT_OPENED;
+  if (!navigatorKey.isReady()) return NOT_OPENED;
+  const target = replacing != null ? routeOf(replacing) : undefined;
+  if (replacing != null && !target) return NOT_OPENED;
   const { id, closed } = register(element, blockBack);
-  if (!navigatorKey.isReady()) {
-    entries.delete(id);
-    return Promise.resolve(undefined);
-  }
   const params = { id, ...(animated ? {} : { animated: false }), ...(fromBottom ? { fromBottom: true } : {}) };
-  if (how === 'push') navigatorKey.dispatch(StackActions.push(kind, params));
-  else if (how === 'replace') navigatorKey.dispatch(StackActions.replace(kind, params));
-  else navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kind, params }] }));
+  if (how === 'push') {
+    const opener = from != null ? entries.get(from) : undefined;
+    if (opener) opener.covering = id;
+    navigatorKey.dispatch(StackActions.push(kind, params));
+  } else if (how === 'replace') {
+    if (target && replacing != null) {
+      const replaced = entries.get(replacing);
+      if (replaced) replaced.closing = true;
+      navigatorKey.dispatch({ ...StackActions.replace(kind, params), source: target.key, target: target.stackKey });
+    } else {
+      navigatorKey.dispatch(StackActions.replace(kind, params));
+    }
+  } else {
+    for (const entry of entries.values()) if (entry !== entries.get(id)) entry.closing = true;
+    navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: kind, params }] }));
+  }
   return closed;
 }
 
 export interface PushOptions {
   replacement?: boolean;
+  /** The route asking (see `RouteNavigator`): dropped while that route may not open. */
+  from?: string | null;
   then?: () => void;
   /** The page slides up from the bottom instead of in from the side. */
   fromBottom?: boolean;
@@ -116,8 +160,8 @@ export interface PushOptions {
 
 export class NavigatorUtil {
   /** Pushes a page; completes after it has closed and `then` has run. */
-  static async pushPage(page: React.ReactElement, { replacement = false, then, fromBottom }: PushOptions = {}): Promise<unknown> {
-    const result = await open('page', page, replacement ? 'replace' : 'push', { fromBottom });
+  static async pushPage(page: React.ReactElement, { replacement = false, then, fromBottom, from }: PushOptions = {}): Promise<unknown> {
+    const result = await open('page', page, replacement ? 'replace' : 'push', { fromBottom, from });
     then?.();
     return result;
   }
@@ -143,8 +187,21 @@ export class NavigatorUtil {
   }
 
   /** Opens a dialog route over the current screen; completes with the value handed to `pop`. */
-  static pushDialog(dialog: React.ReactElement, { blockBack = true }: { blockBack?: boolean } = {}): Promise<unknown> {
-    return open('dialog', dialog, 'push', { blockBack });
+  static pushDialog(dialog: React.ReactElement, { blockBack = true, from }: { blockBack?: boolean; from?: string | null } = {}): Promise<unknown> {
+    return open('dialog', dialog, 'push', { blockBack, from });
+  }
+
+  /**
+   * Puts `page` in the place of the route that shows `id` (wherever it stands), by that route's
+   * key; routes above it stay. Does nothing once that route has gone or is closing.
+   */
+  static replaceRoute(id: string, page: React.ReactElement, { animated = true }: { animated?: boolean } = {}): Promise<unknown> {
+    return open('page', page, 'replace', { replacing: id, animated });
+  }
+
+  /** Whether the route `id` is open and not closing. */
+  static isRouteOpen(id: string): boolean {
+    return isLive(id) && routeOf(id) != null;
   }
 
   /** Closes the topmost route, handing `result` to its opener. */
@@ -163,7 +220,8 @@ export class NavigatorUtil {
   static popRoute(id: string, result?: unknown): void {
     const entry = entries.get(id);
     const route = routeOf(id);
-    if (!entry || !route || route.index === 0) return;
+    if (!entry || entry.closing || !route || route.index === 0) return;
+    entry.closing = true;
     entry.result = result;
     // The stack honours `source` only together with `target`; without it, it pops the top.
     navigatorKey.dispatch({ ...StackActions.pop(), source: route.key, target: route.stackKey });
@@ -176,8 +234,14 @@ export class NavigatorUtil {
   static popRouteAndAbove(id: string, below = 0): boolean {
     const route = routeOf(id);
     if (!route || route.index === 0 || !navigatorKey.isReady()) return false;
-    const top = navigatorKey.getRootState()?.index ?? route.index;
-    navigatorKey.dispatch(StackActions.pop(top - route.index + 1 + Math.max(0, below)));
+    const state = navigatorKey.getRootState();
+    const top = state?.index ?? route.index;
+    const first = Math.max(1, route.index - Math.max(0, below));
+    for (const r of state?.routes.slice(first) ?? []) {
+      const entry = entries.get((r.params as { id?: string } | undefined)?.id ?? '');
+      if (entry) entry.closing = true;
+    }
+    navigatorKey.dispatch(StackActions.pop(top - first + 1));
     return true;
   }
 
@@ -261,6 +325,54 @@ export function setPurchasePageRoad(road: PurchasePageRoad | null): void {
 
 /** The route id a hosted element runs under, for dialogs that close themselves. */
 export const RouteIdContext = React.createContext<string | null>(null);
+
+/**
+ * What a screen or dialog does to the stack, bound to its own route: it closes that route (once,
+ * wherever it stands), opens from it (dropped while it is covered by what it opened last, or is
+ * closing — so a double tap opens one screen), and puts a page in its own place ("next").
+ * Outside a navigator (`id` null) nothing moves.
+ */
+export class RouteNavigator {
+  constructor(readonly id: string | null) {}
+
+  close(result?: unknown): void {
+    if (this.id) NavigatorUtil.popRoute(this.id, result);
+  }
+
+  push(page: React.ReactElement, options: Omit<PushOptions, 'from' | 'replacement'> = {}): Promise<unknown> {
+    if (!this.id) return Promise.resolve(undefined);
+    return NavigatorUtil.pushPage(page, { ...options, from: this.id });
+  }
+
+  pushDialog(dialog: React.ReactElement, options: { blockBack?: boolean } = {}): Promise<unknown> {
+    if (!this.id) return Promise.resolve(undefined);
+    return NavigatorUtil.pushDialog(dialog, { ...options, from: this.id });
+  }
+
+  /** The page takes this route's place; the routes above stay. */
+  replace(page: React.ReactElement, options: { animated?: boolean } = {}): Promise<unknown> {
+    if (!this.id) return Promise.resolve(undefined);
+    return NavigatorUtil.replaceRoute(this.id, page, options);
+  }
+
+  /** Whether this route is still open and not closing. */
+  get isOpen(): boolean {
+    return this.id != null && NavigatorUtil.isRouteOpen(this.id);
+  }
+
+  /** Whether this route may open something now (open, not closing, not covered by its own). */
+  get mayOpen(): boolean {
+    return this.id != null && mayOpenFrom(this.id);
+  }
+}
+
+const detached = new RouteNavigator(null);
+
+/** The calling view's own `RouteNavigator`. */
+export function useRouteNavigator(): RouteNavigator {
+  const id = useContext(RouteIdContext);
+  return React.useMemo(() => (id ? new RouteNavigator(id) : detached), [id]);
+}
 
 /**
  * Refuses Android's back key while the calling view's route is the focused one. The newest
