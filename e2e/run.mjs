@@ -9,7 +9,9 @@
  * - Chromium comes from CHROMIUM_PATH or PATH (chromium, chromium-browser); never downloaded.
  * - One fresh browser context per case; a screenshot per case in e2e/artifacts/.
  *
- * To add a flow, add an entry to CASES: { name, server: 'up' | 'down', run(ctx), timeoutMs? }.
+ * To add a flow, add an entry to CASES: { name, server: 'up' | 'down', run(ctx), timeoutMs? }, or
+ * a file in e2e/cases/ whose default export is such a list; its `run` gets the shared steps as
+ * `ctx.lib` (waitSeen, bootToHome, signInChild, tapTabUntil, …).
  * `--only=TEXT` runs the cases whose name contains TEXT.
  */
 import { spawn } from 'node:child_process';
@@ -1075,7 +1077,20 @@ function withTimeout(promise, ms, what) {
 // ---------------------------------------------------------------------------------------------
 // Runner
 
+/** The shared steps, for the case files in e2e/cases/. */
+const LIB = { waitSeen, seenAt, gotoHome, bootToHome, signInChild, tapTabUntil, tapDashboardUntil, startWordGame, dashboardWith, afterFrames, memoryCounters, BOOT_TIMEOUT_MS };
+
+async function loadCaseFiles() {
+  const dir = path.join(ROOT, 'e2e', 'cases');
+  if (!fs.existsSync(dir)) return;
+  for (const file of fs.readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+    const mod = await import(path.join(dir, file));
+    for (const c of mod.default ?? []) CASES.push(c);
+  }
+}
+
 async function main() {
+  await loadCaseFiles();
   const only = process.argv.find((a) => a.startsWith('--only='))?.slice('--only='.length);
   const selected = CASES.filter((c) => !only || c.name.includes(only));
   let passed = 0;
@@ -1122,7 +1137,7 @@ async function main() {
         requests.length = 0;
         if (c.server === 'up') await dev.up();
         else await dev.down();
-        note = (await withTimeout(c.run({ page, appUrl, requests, check }), c.timeoutMs ?? CASE_TIMEOUT_MS, c.name)) ?? '';
+        note = (await withTimeout(c.run({ page, appUrl, requests, check, lib: LIB }), c.timeoutMs ?? CASE_TIMEOUT_MS, c.name)) ?? '';
       } catch (e) {
         failures.push(e instanceof Error ? e.message.split('\n')[0] : String(e));
       }
