@@ -32,7 +32,7 @@ try {
   });
 } catch (e) {
   console.error(`[dev server] cannot listen on 127.0.0.1:${port}: ${e instanceof Error ? e.message : e}`);
-  console.error('Is another dev server running? Stop it, or set PORT (and EXPO_PUBLIC_API_BASE_URL to match).');
+  console.error('Is another dev server running? Stop it, or set PORT to another port.');
   process.exit(1);
 }
 console.log(`[dev server] listening on ${server.url}`);
@@ -41,7 +41,13 @@ const expo = spawn(bin('expo'), ['start', '--web', ...process.argv.slice(2)], {
   cwd: ROOT,
   stdio: 'inherit',
   // Without EXPO_NO_TYPESCRIPT_SETUP expo rewrites tsconfig.json on start.
-  env: { EXPO_NO_TYPESCRIPT_SETUP: '1', ...process.env, EXPO_NO_TELEMETRY: '1' },
+  // A moved dev server moves the app's API address with it (and so its content and page addresses).
+  env: {
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    ...(process.env.EXPO_PUBLIC_API_BASE_URL ? {} : { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${port}/api/` }),
+    ...process.env,
+    EXPO_NO_TELEMETRY: '1',
+  },
 });
 
 let stopping = false;

@@ -281,7 +281,7 @@ export function registerBookRecorder(): void {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
   failedBack: { position: 'absolute', left: 0, top: 0 },
-  screen: { flex: 1, backgroundColor: '#f5f5f5', overflow: 'hidden' },
+  screen: { flex: 1, backgroundColor: '#f5f5f5', overflow: 'hidden', ...({ userSelect: 'none' } as object) },
   abs: { position: 'absolute' },
   clip: { overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -183,7 +183,8 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: '#ffffff' },
-  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  // In the browser a drag across the page would otherwise select it (text and pictures turn blue).
+  screen: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden', ...({ userSelect: 'none' } as object) },
   pageArea: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   coverCard: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
   finishStrip: { position: 'absolute', right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
