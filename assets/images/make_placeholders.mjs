@@ -2694,6 +2694,51 @@ picture('parent_valid_failed', 96, 96, (c) => {
   c.fill(cross(48, 48, 20, 10), WHITE);
 });
 
+// --- badges and the day's achievement ---
+
+picture('arrow_white_left', 100, 100, (c) => c.fill(chevron(50, 50, 30, 12, 'left'), WHITE));
+
+picture('child_badges_hook', 80, 140, (c) => {
+  c.fill(roundRect(34, 0, 12, 90, 6), '#8A8A8A');
+  c.fill(polyline([[40, 86], [40, 118], [58, 118], [58, 100]], 10), '#8A8A8A');
+});
+
+picture('child_badges_all_sign', 280, 280, (c) => {
+  c.fill(roundRect(128, 120, 24, 160, 8), '#A0682E');
+  c.fill(roundRect(10, 30, 260, 130, 24), '#C98A45');
+  c.fill(roundRect(24, 44, 232, 102, 16), '#E8B574');
+  for (const x of [80, 140, 200]) c.fill(star(x, 95, 26), YELLOW);
+});
+
+picture('child_badges_shelf', 1200, 100, (c) => {
+  c.fill(roundRect(0, 10, 1200, 56, 14), '#C98A45');
+  c.fill(roundRect(0, 10, 1200, 18, 9), '#E0A663');
+  c.fill(roundRect(40, 60, 1120, 26, 10), '#9C6330', { opacity: 0.6 });
+});
+
+function badgeRibbon(c, colour, dark) {
+  c.fill(polygon([[0, 40], [90, 40], [90, 150], [45, 125], [0, 150]]), dark);
+  c.fill(polygon([[c.w, 40], [c.w - 90, 40], [c.w - 90, 150], [c.w - 45, 125], [c.w, 150]]), dark);
+  c.fill(roundRect(50, 10, c.w - 100, 120, 30), colour);
+}
+picture('child_badges_ribbon_obtained', 600, 160, (c) => badgeRibbon(c, '#FFC800', '#F0A800'));
+picture('child_badges_ribbon_unobtained', 600, 160, (c) => badgeRibbon(c, '#B8B8B8', '#8E8E8E'));
+
+picture('course_achievement_dialog', 400, 300, (c) => {
+  c.fill(roundRect(150, 220, 100, 30, 8), YELLOW_DARK);
+  c.fill(roundRect(120, 250, 160, 40, 10), YELLOW_DARK);
+  c.fill(roundRect(180, 170, 40, 60, 6), YELLOW);
+  c.fill(ellipse(200, 110, 110, 90), YELLOW);
+  c.fill(star(200, 105, 50), WHITE);
+});
+
+picture('course_achievement_banner', 800, 160, (c) => badgeRibbon(c, RED, RED_DARK));
+
+picture('zub_result_play', 120, 120, (c) => {
+  c.fill(circle(60, 60, 56), '#000000', { opacity: 0.45 });
+  c.fill(playTriangle(64, 60, 56), WHITE);
+});
+
 // ---------------------------------------------------------------------------------------------
 
 /** JPEG pictures go through the image library that the Expo tools bring along; PNG needs nothing. */

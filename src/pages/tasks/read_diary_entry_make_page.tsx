@@ -1,8 +1,6 @@
 import React, { createRef, useContext, useEffect, useState } from 'react';
 import {
-  Animated,
   BackHandler,
-  PanResponder,
   PixelRatio,
   Pressable,
   StyleSheet,
@@ -31,6 +29,7 @@ import { DivCustom } from '@/widgets/custom/div_custom';
 import { ImageCustom, imageUrl } from '@/widgets/custom/image_custom';
 import { TextCustom } from '@/widgets/custom/text_custom';
 import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { WechatShareSheet } from '@/widgets/wechat_share_sheet';
 
 import {
   ReadDiaryEntryMakePageState,
@@ -220,54 +219,6 @@ function RoundButton({ image, imageSize, label, onPress, testID }: { image: stri
   );
 }
 
-/** The share sheet: up from the bottom; "取消" or a drag downwards closes it. */
-function ShareSheet({ state }: { state: ReadDiaryEntryMakePageState }) {
-  const height = getSize(463);
-  const [offset] = useState(() => new Animated.Value(height));
-  useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
-  }, [offset]);
-  const [pan] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > height / 3 || g.vy > 0.7) state.closeShareSheet();
-        else Animated.timing(offset, { toValue: 0, duration: 150, useNativeDriver: false }).start();
-      },
-    }),
-  );
-  const choice = (image: string, label: string, onPress: () => void, testID: string) => (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.column} testID={testID}>
-      <ImageCustom name={image} width={140} />
-      <TextCustom text={label} color="#ff333333" fontSize={40} />
-    </Pressable>
-  );
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.bottom]} pointerEvents="box-none">
-      <Animated.View
-        {...pan.panHandlers}
-        style={{ width: '100%', height, backgroundColor: '#FFFFFF', borderTopLeftRadius: getSize(48), borderTopRightRadius: getSize(48), transform: [{ translateY: offset }] }}
-        testID="diary-share-sheet"
-      >
-        <View style={[styles.row, styles.centre, { height: getSize(315) }]}>
-          {choice('read_diary_entry_share_session', ' 微信好友 ', () => void state.share('session'), 'diary-share-session')}
-          <View style={{ width: getSize(100) }} />
-          {choice('read_diary_entry_share_timeline', '微信朋友圈', () => void state.share('timeline'), 'diary-share-timeline')}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => state.closeShareSheet()}
-          style={[styles.centre, { height: getSize(148), borderTopWidth: getSize(1), borderTopColor: '#D8D8D8' }]}
-          testID="diary-share-cancel"
-        >
-          <TextCustom text="取消" color="#ff666666" fontSize={48} />
-        </Pressable>
-      </Animated.View>
-    </View>
-  );
-}
-
 export interface ReadDiaryEntryMakePageProps {
   readDiaryEntry: ReadDiaryEntry;
   /** The pre-signed address of the card picture; none: no upload. */
@@ -361,7 +312,9 @@ export function ReadDiaryEntryMakePage({ readDiaryEntry, ossUploadUrl, onFinishe
           </Pressable>
         </View>
       </View>
-      {state.shareSheetOpen ? <ShareSheet state={state} /> : null}
+      {state.shareSheetOpen ? (
+        <WechatShareSheet height={463} onShare={(scene) => void state.share(scene)} onCancel={() => state.closeShareSheet()} testIDPrefix="diary-share" />
+      ) : null}
     </View>
   );
 }

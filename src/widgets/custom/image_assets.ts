@@ -574,6 +574,16 @@ const imageAssets: Record<string, AssetModule> = {
   'treasure_play_btn.png': require('../../../assets/images/treasure_play_btn.png'),
   'treasure_play_title.png': require('../../../assets/images/treasure_play_title.png'),
   'treasure_right.png': require('../../../assets/images/treasure_right.png'),
+  // the badges page and the day's achievement dialog
+  'arrow_white_left.png': require('../../../assets/images/arrow_white_left.png'),
+  'child_badges_all_sign.png': require('../../../assets/images/child_badges_all_sign.png'),
+  'child_badges_hook.png': require('../../../assets/images/child_badges_hook.png'),
+  'child_badges_ribbon_obtained.png': require('../../../assets/images/child_badges_ribbon_obtained.png'),
+  'child_badges_ribbon_unobtained.png': require('../../../assets/images/child_badges_ribbon_unobtained.png'),
+  'child_badges_shelf.png': require('../../../assets/images/child_badges_shelf.png'),
+  'course_achievement_banner.png': require('../../../assets/images/course_achievement_banner.png'),
+  'course_achievement_dialog.png': require('../../../assets/images/course_achievement_dialog.png'),
+  'zub_result_play.png': require('../../../assets/images/zub_result_play.png'),
 };
 
 /** The bundled picture "images/" + name + "." + ext, or undefined when the app has none. */
