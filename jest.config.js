@@ -1,8 +1,24 @@
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+
+// The preset's Babel transform, with one plugin more: packaged pictures and sounds are written in
+// place instead of costing a module each (test/babel_inline_assets.js). The plugin's own text is
+// part of its options, so Jest's transform cache notices when it changes.
+const JS_PATTERN = '\\.[jt]sx?$';
+const [babelJest, presetBabelOptions] = require('jest-expo/jest-preset').transform[JS_PATTERN];
+const inlineAssets = path.join(__dirname, 'test/babel_inline_assets.js');
+const inlineAssetsHash = crypto.createHash('sha1').update(fs.readFileSync(inlineAssets)).digest('hex');
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  setupFiles: ['<rootDir>/test/setup_env.js', '@shopify/react-native-skia/jestSetup.js'],
+  // Skia's mock is installed by test/setup.ts, loaded only when a test uses it.
+  setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  transform: {
+    [JS_PATTERN]: [babelJest, { ...presetBabelOptions, plugins: [[inlineAssets, { hash: inlineAssetsHash }]] }],
+  },
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/dist/'],
   moduleNameMapper: {

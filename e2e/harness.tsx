@@ -15,6 +15,8 @@ import { bookOpen, modeToWidget } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
 import { SplashPage, defaultSplashDeps } from '@/pages/splash/splash_page';
 import { openTaskPage } from '@/pages/tasks/task_screens';
+import { ProductDetailModel } from '@/models/product_detail_model';
+import { OrderConfirmPage } from '@/pages/order/order_confirm_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
 /** A text that only this file puts into a bundle. */
@@ -35,6 +37,12 @@ export interface E2eHarness {
   get(path: string): void;
   /** The daily tasks page, as the dashboard's task entry opens it. */
   openTaskPage(): void;
+  /**
+   * The order confirmation page for a printed set shipped to an address (price 111.00, at most
+   * 20.00 of scholarship from a balance of 5.00, a remote-area fee of 12.20 for 西藏自治区), as
+   * the product page opens it after its checklist.
+   */
+  openOrderConfirm(): void;
 }
 
 const harness: E2eHarness = {
@@ -68,6 +76,17 @@ const harness: E2eHarness = {
   },
   openTaskPage() {
     void openTaskPage();
+  },
+  openOrderConfirm() {
+    const detail = ProductDetailModel.fromJson({
+      isSelling: true,
+      shippingAmountAdministrativeAreas: ['西藏自治区'],
+      user: { scholarshipAmount: 500 },
+      products: [
+        { id: 7701, pid: 2, price: 11100, title: '分级读物套装', isNeedAddress: true, canUseScholarship: true, maxScholarshipAmount: 2000, shippingAmount: 1220 },
+      ],
+    });
+    void NavigatorUtil.pushPage(<OrderConfirmPage product={detail.products[0]} detail={detail} landscapeOnLeave={false} />);
   },
 };
 

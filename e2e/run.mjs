@@ -863,25 +863,24 @@ const CASES = [
       check(shown, 'the parent gate shows');
       check(await gate.getByText('家长验证').isVisible(), 'the gate shows its title');
       const numerals = gate.locator('[data-testid^="parent_valid_numeral_"]');
-      const digits = () => Promise.all([0, 1].map(async (i) => Number((await gate.locator(`[data-testid="parent_valid_digit_${i}"]`).innerText()).trim())));
-      check((await numerals.count()) === 4, `four numerals to choose from (${await numerals.count()})`);
+      const digits = () => Promise.all([0, 1, 2].map(async (i) => Number((await gate.locator(`[data-testid="parent_valid_digit_${i}"]`).innerText()).trim())));
+      check((await numerals.count()) === 9, `nine numerals to choose from (${await numerals.count()})`);
 
-      // The right numerals in the wrong order: the error line, then two new digits.
-      const [a, b] = await digits();
-      await gate.locator(`[data-testid="parent_valid_numeral_${b}"]`).click();
-      await gate.locator(`[data-testid="parent_valid_numeral_${a}"]`).click();
+      // The right numerals in the wrong order: the error line, then three new digits.
+      const asked = await digits();
+      for (const n of [...asked].reverse()) await gate.locator(`[data-testid="parent_valid_numeral_${n}"]`).click();
       const wrong = gate.locator('[data-testid="parent_valid_wrong"]');
       await wrong.waitFor({ state: 'visible', timeout: 5_000 });
       await wrong.waitFor({ state: 'detached', timeout: 5_000 });
-      await gate.locator('[data-testid="parent_valid_digit_1"]').waitFor({ state: 'visible', timeout: 5_000 });
+      await gate.locator('[data-testid="parent_valid_digit_2"]').waitFor({ state: 'visible', timeout: 5_000 });
 
-      const [c, d] = await digits();
-      await gate.locator(`[data-testid="parent_valid_numeral_${c}"]`).click();
-      await gate.locator(`[data-testid="parent_valid_numeral_${d}"]`).click();
+      const again = await digits();
+      for (const n of again) await gate.locator(`[data-testid="parent_valid_numeral_${n}"]`).click();
       await gate.locator('[data-testid="parent_valid_right"]').waitFor({ state: 'visible', timeout: 5_000 });
       await gate.waitFor({ state: 'detached', timeout: 5_000 });
-      check(await page.locator('[data-testid="recommendations_page"]').isVisible(), 'back on the dashboard once the gate has let the parent through');
-      return `asked ${a}${b}, then ${c}${d}`;
+      await page.locator('[data-testid="parent_center_page"]').waitFor({ state: 'visible', timeout: 10_000 });
+      check(await page.locator('[data-testid="parent_center_page"]').isVisible(), 'the parent centre opens once the gate has let the parent through');
+      return `asked ${asked.join('')}, then ${again.join('')}`;
     },
   },
   {

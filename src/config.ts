@@ -82,6 +82,8 @@ export const AppConfig = {
    * server's own origin. Unset elsewhere: none.
    */
   trustedWebOrigins: trustedWebOrigins(process.env.EXPO_PUBLIC_TRUSTED_WEB_HOSTS),
+  /** The maker's WeChat official account, named on the payment result page. */
+  officialAccountName: process.env.EXPO_PUBLIC_OFFICIAL_ACCOUNT_NAME || 'Lumo阅读',
   speechAppKey: extraString('speechAppKey'),
   speechSecretKey: extraString('speechSecretKey'),
 } as const;

@@ -5,6 +5,8 @@
  */
 import { act } from '@testing-library/react-native';
 
+import { ioSettled, ioUnderWay } from './io_wait';
+
 /** `times` turns of the event loop inside `act`; the faked clock stands still. */
 export async function actTurns(times = 5): Promise<void> {
   for (let i = 0; i < times; i++) {
@@ -22,6 +24,9 @@ export async function actUntil(cond: () => boolean, what: string, stepMs = 0): P
   for (let i = 0; i < 600; i++) {
     if (cond()) return;
     if (stepMs > 0) {
+      // The clock moves on only once the answers under way have arrived.
+      await actSettled();
+      if (cond()) return;
       await act(async () => {
         await jest.advanceTimersByTimeAsync(stepMs);
       });
@@ -29,4 +34,30 @@ export async function actUntil(cond: () => boolean, what: string, stepMs = 0): P
     await actTurns(1);
   }
   throw new Error('timed out waiting for ' + what);
+}
+
+/**
+ * Runs the views by events until `cond` holds: the answers under way arrive (real time), then
+ * the faked clock jumps to the next timer that is due (a sound's tick or end, a countdown's
+ * second, an animation's end), and so on; fails after 600 events, naming `what`.
+ */
+export async function actUntilByEvents(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 600; i++) {
+    await actSettled();
+    if (process.env.DEBUG_STEPS) console.error('EV', i, jest.now() % 100000, jest.getTimerCount(), Math.round(require('node:perf_hooks').performance.now()));
+    if (cond()) return;
+    await act(async () => {
+      await jest.advanceTimersToNextTimerAsync();
+    });
+  }
+  throw new Error('timed out waiting for ' + what);
+}
+
+/** Turns the event loop inside `act` until no loopback exchange is under way (test/io_wait.ts). */
+export async function actSettled(): Promise<void> {
+  for (let i = 0; i < 50; i++) {
+    await ioSettled();
+    await actTurns(1);
+    if (!ioUnderWay()) return;
+  }
 }

@@ -1,6 +1,7 @@
 // Draws the app's flat stand-in pictures into this folder: simple rounded icons and soft
 // backgrounds for every picture a screen asks for by name, until the designed artwork arrives.
-// Node only (zlib and a small PNG encoder); labels use the bundled fonts in ../fonts/.
+// The shapes, text and painting come from placeholder_canvas.mjs (Skia through @napi-rs/canvas);
+// this file holds only the pictures' own descriptions. Labels use the bundled fonts in ../fonts/.
 //
 //   node assets/images/make_placeholders.mjs          writes every picture below (same bytes each run)
 //   node assets/images/make_placeholders.mjs --list   prints the names only
@@ -8,751 +9,43 @@
 // A picture that is already in the folder but not listed here is left alone. After a run,
 // rewrite the lines of src/widgets/custom/image_assets.ts as its header says.
 
-import { Buffer } from 'node:buffer';
 import fs from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
-import zlib from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 
+import {
+  arcArrow,
+  arcPoints,
+  arrow,
+  Canvas,
+  chevron,
+  circle,
+  clamp01,
+  cross,
+  cutOut,
+  ellipse,
+  FREDOKA,
+  grow,
+  heart,
+  intersect,
+  KUAILE,
+  line,
+  linear,
+  move,
+  outline,
+  playTriangle,
+  polygon,
+  polyline,
+  rotate,
+  roundRect,
+  star,
+  starPoints,
+  text,
+  union,
+} from './placeholder_canvas.mjs';
+
 const HERE = path.dirname(fileURLToPath(import.meta.url));
-const FONTS = path.join(HERE, '..', 'fonts');
-
-// ---------------------------------------------------------------------------------------------
-// PNG encoding
-
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  return t;
-})();
-
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (let i = 0; i < buf.length; i++) c = CRC_TABLE[(c ^ buf[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type, data) {
-  const out = Buffer.alloc(12 + data.length);
-  out.writeUInt32BE(data.length, 0);
-  out.write(type, 4, 'latin1');
-  data.copy(out, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + data.length)), 8 + data.length);
-  return out;
-}
-
-function paeth(a, b, c) {
-  const p = a + b - c;
-  const pa = Math.abs(p - a);
-  const pb = Math.abs(p - b);
-  const pc = Math.abs(p - c);
-  return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-}
-
-/** Rows filtered with the usual "smallest sum" choice (none for palette indices); `bpp` bytes a pixel. */
-function filterRows(pixels, w, h, bpp, types = 5) {
-  const stride = w * bpp;
-  const out = Buffer.alloc((stride + 1) * h);
-  const trial = Buffer.alloc(stride);
-  const best = Buffer.alloc(stride);
-  for (let y = 0; y < h; y++) {
-    const row = y * stride;
-    const prev = row - stride;
-    let bestSum = Infinity;
-    let bestType = 0;
-    for (let type = 0; type < types; type++) {
-      let sum = 0;
-      for (let i = 0; i < stride; i++) {
-        const x = pixels[row + i];
-        const a = i >= bpp ? pixels[row + i - bpp] : 0;
-        const b = y > 0 ? pixels[prev + i] : 0;
-        const c = i >= bpp && y > 0 ? pixels[prev + i - bpp] : 0;
-        let v;
-        if (type === 0) v = x;
-        else if (type === 1) v = x - a;
-        else if (type === 2) v = x - b;
-        else if (type === 3) v = x - ((a + b) >> 1);
-        else v = x - paeth(a, b, c);
-        v &= 0xff;
-        trial[i] = v;
-        sum += v < 128 ? v : 256 - v;
-      }
-      if (sum < bestSum) {
-        bestSum = sum;
-        bestType = type;
-        trial.copy(best);
-      }
-    }
-    out[y * (stride + 1)] = bestType;
-    best.copy(out, y * (stride + 1) + 1);
-  }
-  return out;
-}
-
-/**
- * Up to 256 colours for the picture by median cut over its premultiplied colours, or null when
- * some pixel would move by more than `maxError` (of 255) in a premultiplied channel.
- */
-function palette(rgba, maxError = 6) {
-  const counts = new Map();
-  for (let i = 0; i < rgba.length; i += 4) {
-    const key = rgba.readUInt32BE(i);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
-  }
-  const pm = (key) => {
-    const a = key & 0xff;
-    return [((key >>> 24) * a) / 255, (((key >>> 16) & 0xff) * a) / 255, (((key >>> 8) & 0xff) * a) / 255, a];
-  };
-  const entries = [...counts.entries()].sort((p, q) => p[0] - q[0]).map(([key, n]) => ({ key, n, v: pm(key) }));
-  let boxes = [entries];
-  while (boxes.length < 256) {
-    // split the box with the widest channel range (weighted by its pixel count)
-    let best = -1;
-    let bestScore = 0;
-    let bestChannel = 0;
-    boxes.forEach((box, bi) => {
-      if (box.length < 2) return;
-      let total = 0;
-      for (const e of box) total += e.n;
-      for (let ch = 0; ch < 4; ch++) {
-        let lo = Infinity;
-        let hi = -Infinity;
-        for (const e of box) {
-          if (e.v[ch] < lo) lo = e.v[ch];
-          if (e.v[ch] > hi) hi = e.v[ch];
-        }
-        const score = (hi - lo) * Math.sqrt(total);
-        if (score > bestScore) {
-          bestScore = score;
-          best = bi;
-          bestChannel = ch;
-        }
-      }
-    });
-    if (best < 0) break;
-    const box = boxes[best].slice().sort((p, q) => p.v[bestChannel] - q.v[bestChannel] || p.key - q.key);
-    let half = 0;
-    let acc = 0;
-    let total = 0;
-    for (const e of box) total += e.n;
-    while (half < box.length - 1 && acc + box[half].n <= total / 2) acc += box[half++].n;
-    half = Math.max(1, half);
-    boxes = [...boxes.slice(0, best), box.slice(0, half), box.slice(half), ...boxes.slice(best + 1)];
-  }
-  const colours = boxes.map((box) => {
-    let n = 0;
-    const s = [0, 0, 0, 0];
-    for (const e of box) {
-      n += e.n;
-      for (let ch = 0; ch < 4; ch++) s[ch] += e.v[ch] * e.n;
-    }
-    const v = s.map((x) => x / n);
-    const a = Math.round(v[3]);
-    const un = (x) => (a === 0 ? 0 : Math.min(255, Math.round((x * 255) / a)));
-    return { v, rgba: [un(v[0]), un(v[1]), un(v[2]), a] };
-  });
-  const index = new Map();
-  for (const { key, v } of entries) {
-    let bi = 0;
-    let bd = Infinity;
-    colours.forEach((c, ci) => {
-      let d = 0;
-      for (let ch = 0; ch < 4; ch++) d += (c.v[ch] - v[ch]) ** 2;
-      if (d < bd) {
-        bd = d;
-        bi = ci;
-      }
-    });
-    const c = pm(((colours[bi].rgba[0] << 24) | (colours[bi].rgba[1] << 16) | (colours[bi].rgba[2] << 8) | colours[bi].rgba[3]) >>> 0);
-    for (let ch = 0; ch < 4; ch++) if (Math.abs(c[ch] - v[ch]) > maxError) return null;
-    index.set(key, bi);
-  }
-  const pixels = Buffer.alloc(rgba.length / 4);
-  for (let i = 0; i < pixels.length; i++) pixels[i] = index.get(rgba.readUInt32BE(i * 4));
-  return { colours: colours.map((c) => c.rgba), pixels };
-}
-
-/** 8-bit RGBA bytes → PNG: indexed where a palette holds it, else RGB or RGBA. */
-function encodePng(w, h, rgba) {
-  const pal = palette(rgba);
-  if (pal) {
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(w, 0);
-    ihdr.writeUInt32BE(h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 3;
-    const plte = Buffer.from(pal.colours.flatMap(([r, g, b]) => [r, g, b]));
-    const alphas = pal.colours.map((c) => c[3]);
-    while (alphas.length && alphas[alphas.length - 1] === 255) alphas.pop();
-    const idat = zlib.deflateSync(filterRows(pal.pixels, w, h, 1, 1), { level: 9, memLevel: 9 });
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('PLTE', plte),
-      ...(alphas.length ? [chunk('tRNS', Buffer.from(alphas))] : []),
-      chunk('IDAT', idat),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-  return encodeTrueColour(w, h, rgba);
-}
-
-/** RGBA, or RGB when every pixel is opaque. */
-function encodeTrueColour(w, h, rgba) {
-  let opaque = true;
-  for (let i = 3; i < rgba.length; i += 4) if (rgba[i] !== 255) { opaque = false; break; }
-  let pixels = rgba;
-  let bpp = 4;
-  if (opaque) {
-    bpp = 3;
-    pixels = Buffer.alloc(w * h * 3);
-    for (let i = 0, j = 0; i < rgba.length; i += 4, j += 3) {
-      pixels[j] = rgba[i];
-      pixels[j + 1] = rgba[i + 1];
-      pixels[j + 2] = rgba[i + 2];
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr[8] = 8;
-  ihdr[9] = opaque ? 2 : 6;
-  const idat = zlib.deflateSync(filterRows(pixels, w, h, bpp), { level: 9, memLevel: 9 });
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', idat),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-// ---------------------------------------------------------------------------------------------
-// Colours and paints
-
-/** "#RRGGBB" or "#RRGGBBAA" → [r, g, b, a] with a in 0..1. */
-function hex(s, alpha = 1) {
-  const v = s.replace('#', '');
-  const a = v.length === 8 ? parseInt(v.slice(6, 8), 16) / 255 : 1;
-  return [parseInt(v.slice(0, 2), 16), parseInt(v.slice(2, 4), 16), parseInt(v.slice(4, 6), 16), a * alpha];
-}
-
-const mix = (c0, c1, t) => c0.map((v, i) => v + (c1[i] - v) * t);
-const clamp01 = (t) => (t < 0 ? 0 : t > 1 ? 1 : t);
-
-function linear(x0, y0, x1, y1, c0, c1) {
-  const dx = x1 - x0;
-  const dy = y1 - y0;
-  const len2 = dx * dx + dy * dy || 1;
-  const a = hex(c0);
-  const b = hex(c1);
-  return (x, y) => mix(a, b, clamp01(((x - x0) * dx + (y - y0) * dy) / len2));
-}
-
-// ---------------------------------------------------------------------------------------------
-// Shapes: signed distance in pixels (negative inside) and a bounding box
-
-const shape = (sd, box) => ({ sd, box });
-
-function circle(cx, cy, r) {
-  return shape((x, y) => Math.hypot(x - cx, y - cy) - r, [cx - r, cy - r, cx + r, cy + r]);
-}
-
-function ellipse(cx, cy, rx, ry) {
-  const k = Math.min(rx, ry);
-  return shape((x, y) => (Math.hypot((x - cx) / rx, (y - cy) / ry) - 1) * k, [cx - rx, cy - ry, cx + rx, cy + ry]);
-}
-
-function roundRect(x0, y0, w, h, r) {
-  const cx = x0 + w / 2;
-  const cy = y0 + h / 2;
-  const hx = w / 2;
-  const hy = h / 2;
-  const rr = Math.min(r, hx, hy);
-  return shape((x, y) => {
-    const qx = Math.abs(x - cx) - hx + rr;
-    const qy = Math.abs(y - cy) - hy + rr;
-    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - rr;
-  }, [x0, y0, x0 + w, y0 + h]);
-}
-
-function segDist2(px, py, ax, ay, bx, by) {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const len2 = dx * dx + dy * dy;
-  const t = len2 > 0 ? clamp01(((px - ax) * dx + (py - ay) * dy) / len2) : 0;
-  const ex = px - ax - t * dx;
-  const ey = py - ay - t * dy;
-  return ex * ex + ey * ey;
-}
-
-/** A stroke along the points with round caps and joins, `width` across. */
-function polyline(points, width) {
-  const r = width / 2;
-  const box = bounds(points, r);
-  return shape((x, y) => {
-    let d2 = Infinity;
-    for (let i = 0; i + 1 < points.length; i++) {
-      const [ax, ay] = points[i];
-      const [bx, by] = points[i + 1];
-      const d = segDist2(x, y, ax, ay, bx, by);
-      if (d < d2) d2 = d;
-    }
-    return Math.sqrt(d2) - r;
-  }, box);
-}
-
-const line = (ax, ay, bx, by, width) => polyline([[ax, ay], [bx, by]], width);
-
-function bounds(points, pad = 0) {
-  let x0 = Infinity, y0 = Infinity, x1 = -Infinity, y1 = -Infinity;
-  for (const [x, y] of points) {
-    if (x < x0) x0 = x;
-    if (y < y0) y0 = y;
-    if (x > x1) x1 = x;
-    if (y > y1) y1 = y;
-  }
-  return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
-}
-
-/** Closed contours filled by the non-zero rule (polygons, glyph outlines). */
-function filled(contours) {
-  const edges = [];
-  for (const c of contours) {
-    for (let i = 0; i < c.length; i++) {
-      const a = c[i];
-      const b = c[(i + 1) % c.length];
-      if (a[0] !== b[0] || a[1] !== b[1]) edges.push(a[0], a[1], b[0], b[1]);
-    }
-  }
-  const e = Float64Array.from(edges);
-  const box = bounds(contours.flat());
-  return shape((x, y) => {
-    let d2 = Infinity;
-    let wind = 0;
-    for (let i = 0; i < e.length; i += 4) {
-      const ax = e[i], ay = e[i + 1], bx = e[i + 2], by = e[i + 3];
-      const d = segDist2(x, y, ax, ay, bx, by);
-      if (d < d2) d2 = d;
-      const cross = (bx - ax) * (y - ay) - (x - ax) * (by - ay);
-      if (ay <= y) {
-        if (by > y && cross > 0) wind++;
-      } else if (by <= y && cross < 0) wind--;
-    }
-    return wind !== 0 ? -Math.sqrt(d2) : Math.sqrt(d2);
-  }, box);
-}
-
-const polygon = (points) => filled([points]);
-
-function union(...shapes) {
-  const box = [
-    Math.min(...shapes.map((s) => s.box[0])),
-    Math.min(...shapes.map((s) => s.box[1])),
-    Math.max(...shapes.map((s) => s.box[2])),
-    Math.max(...shapes.map((s) => s.box[3])),
-  ];
-  return shape((x, y) => {
-    let d = Infinity;
-    for (const s of shapes) {
-      const v = s.sd(x, y);
-      if (v < d) d = v;
-    }
-    return d;
-  }, box);
-}
-
-const intersect = (a, b) => shape((x, y) => Math.max(a.sd(x, y), b.sd(x, y)), a.box);
-
-/** Grown by k pixels (rounds the corners of whatever it grows). */
-const grow = (s, k) => shape((x, y) => s.sd(x, y) - k, [s.box[0] - k, s.box[1] - k, s.box[2] + k, s.box[3] + k]);
-
-/** The outline of a shape, `width` across, centred on its edge. */
-const outline = (s, width) =>
-  shape((x, y) => Math.abs(s.sd(x, y)) - width / 2, [s.box[0] - width, s.box[1] - width, s.box[2] + width, s.box[3] + width]);
-
-function move(s, dx, dy) {
-  return shape((x, y) => s.sd(x - dx, y - dy), [s.box[0] + dx, s.box[1] + dy, s.box[2] + dx, s.box[3] + dy]);
-}
-
-/** Turned by `deg` degrees (clockwise on screen) about (cx, cy). */
-function rotate(s, cx, cy, deg) {
-  const a = (deg * Math.PI) / 180;
-  const cos = Math.cos(a);
-  const sin = Math.sin(a);
-  const [x0, y0, x1, y1] = s.box;
-  const corners = [[x0, y0], [x1, y0], [x0, y1], [x1, y1]].map(([x, y]) => [
-    cx + (x - cx) * cos - (y - cy) * sin,
-    cy + (x - cx) * sin + (y - cy) * cos,
-  ]);
-  return shape((x, y) => {
-    const dx = x - cx;
-    const dy = y - cy;
-    return s.sd(cx + dx * cos + dy * sin, cy - dx * sin + dy * cos);
-  }, bounds(corners));
-}
-
-/** Points on a circle's arc from `a0` to `a1` degrees (0 = right, 90 = down). */
-function arcPoints(cx, cy, r, a0, a1, steps = 48) {
-  const pts = [];
-  for (let i = 0; i <= steps; i++) {
-    const a = ((a0 + ((a1 - a0) * i) / steps) * Math.PI) / 180;
-    pts.push([cx + r * Math.cos(a), cy + r * Math.sin(a)]);
-  }
-  return pts;
-}
-
-function starPoints(cx, cy, R, r, points = 5, turnDeg = -90) {
-  const pts = [];
-  for (let i = 0; i < points * 2; i++) {
-    const a = ((turnDeg + (i * 180) / points) * Math.PI) / 180;
-    const rad = i % 2 === 0 ? R : r;
-    pts.push([cx + rad * Math.cos(a), cy + rad * Math.sin(a)]);
-  }
-  return pts;
-}
-
-/** A five-pointed star with softly rounded tips. */
-function star(cx, cy, R, round = R * 0.08) {
-  return grow(polygon(starPoints(cx, cy, R - round * 1.6, (R - round * 1.6) * 0.42)), round);
-}
-
-/** A heart whose widest span is about 2·s, centred on (cx, cy). */
-function heart(cx, cy, s) {
-  const pts = [];
-  for (let i = 0; i < 96; i++) {
-    const t = (i / 96) * Math.PI * 2;
-    const x = 16 * Math.sin(t) ** 3;
-    const y = 13 * Math.cos(t) - 5 * Math.cos(2 * t) - 2 * Math.cos(3 * t) - Math.cos(4 * t);
-    pts.push([cx + (x / 16) * s, cy - ((y + 2.5) / 16) * s]);
-  }
-  return polygon(pts);
-}
-
-/** A triangle pointing right, its corners rounded by `round`. */
-function playTriangle(cx, cy, size, round = size * 0.12) {
-  const s = size - round * 2;
-  return grow(polygon([[cx - s * 0.42, cy - s * 0.5], [cx + s * 0.58, cy], [cx - s * 0.42, cy + s * 0.5]]), round);
-}
-
-function cross(cx, cy, half, width) {
-  return union(line(cx - half, cy - half, cx + half, cy + half, width), line(cx - half, cy + half, cx + half, cy - half, width));
-}
-
-function chevron(cx, cy, half, width, dir) {
-  const d = { left: [1, 0], right: [-1, 0], up: [0, 1], down: [0, -1] }[dir];
-  const [ux, uy] = d;
-  // the point sits half a leg ahead of the centre, the two ends behind it
-  const tip = [cx - ux * half * 0.5, cy - uy * half * 0.5];
-  const a = [cx + ux * half * 0.5 - uy * half, cy + uy * half * 0.5 - ux * half];
-  const b = [cx + ux * half * 0.5 + uy * half, cy + uy * half * 0.5 + ux * half];
-  return polyline([a, tip, b], width);
-}
-
-/** A straight arrow with an open head, from (ax, ay) to (bx, by). */
-function arrow(ax, ay, bx, by, width, headLen) {
-  const len = Math.hypot(bx - ax, by - ay);
-  const ux = (bx - ax) / len;
-  const uy = (by - ay) / len;
-  const h1 = [bx - ux * headLen - uy * headLen, by - uy * headLen + ux * headLen];
-  const h2 = [bx - ux * headLen + uy * headLen, by - uy * headLen - ux * headLen];
-  return union(line(ax, ay, bx, by, width), polyline([h1, [bx, by], h2], width));
-}
-
-/** An arc stroke with a filled arrowhead at its end (`a1`). */
-function arcArrow(cx, cy, r, a0, a1, width, head) {
-  const pts = arcPoints(cx, cy, r, a0, a1);
-  const [ex, ey] = pts[pts.length - 1];
-  const [px, py] = pts[pts.length - 2];
-  const tl = Math.hypot(ex - px, ey - py);
-  const tx = (ex - px) / tl;
-  const ty = (ey - py) / tl;
-  const tip = [ex + tx * head, ey + ty * head];
-  const l = [ex - ty * head, ey + tx * head];
-  const rr = [ex + ty * head, ey - tx * head];
-  return union(polyline(pts, width), grow(polygon([l, tip, rr]), width * 0.12));
-}
-
-// ---------------------------------------------------------------------------------------------
-// TrueType outlines (simple and composite glyphs, cmap formats 4 and 12)
-
-function loadFont(file) {
-  const b = fs.readFileSync(path.join(FONTS, file));
-  const tables = {};
-  const n = b.readUInt16BE(4);
-  for (let i = 0; i < n; i++) {
-    const o = 12 + 16 * i;
-    tables[b.toString('latin1', o, o + 4)] = b.readUInt32BE(o + 8);
-  }
-  const head = tables.head;
-  const unitsPerEm = b.readUInt16BE(head + 18);
-  const longLoca = b.readInt16BE(head + 50) === 1;
-  const numGlyphs = b.readUInt16BE(tables.maxp + 4);
-  const numHMetrics = b.readUInt16BE(tables.hhea + 34);
-  const ascender = b.readInt16BE(tables.hhea + 4);
-  const descender = b.readInt16BE(tables.hhea + 6);
-
-  const loca = (i) => (longLoca ? b.readUInt32BE(tables.loca + 4 * i) : b.readUInt16BE(tables.loca + 2 * i) * 2);
-  const advance = (g) => b.readUInt16BE(tables.hmtx + 4 * Math.min(g, numHMetrics - 1));
-
-  // cmap: prefer the full-Unicode table
-  const cmap = tables.cmap;
-  let sub4 = -1;
-  let sub12 = -1;
-  for (let i = 0; i < b.readUInt16BE(cmap + 2); i++) {
-    const rec = cmap + 4 + 8 * i;
-    const platform = b.readUInt16BE(rec);
-    const encoding = b.readUInt16BE(rec + 2);
-    const off = cmap + b.readUInt32BE(rec + 4);
-    const format = b.readUInt16BE(off);
-    const unicode = platform === 0 || (platform === 3 && (encoding === 1 || encoding === 10));
-    if (!unicode) continue;
-    if (format === 12) sub12 = off;
-    if (format === 4) sub4 = off;
-  }
-  function glyphIndex(code) {
-    if (sub12 >= 0) {
-      const groups = b.readUInt32BE(sub12 + 12);
-      for (let i = 0; i < groups; i++) {
-        const g = sub12 + 16 + 12 * i;
-        const start = b.readUInt32BE(g);
-        const end = b.readUInt32BE(g + 4);
-        if (code >= start && code <= end) return b.readUInt32BE(g + 8) + code - start;
-      }
-      return 0;
-    }
-    const segX2 = b.readUInt16BE(sub4 + 6);
-    const ends = sub4 + 14;
-    const starts = ends + segX2 + 2;
-    const deltas = starts + segX2;
-    const ranges = deltas + segX2;
-    for (let i = 0; i < segX2; i += 2) {
-      if (code > b.readUInt16BE(ends + i)) continue;
-      const start = b.readUInt16BE(starts + i);
-      if (code < start) return 0;
-      const delta = b.readInt16BE(deltas + i);
-      const range = b.readUInt16BE(ranges + i);
-      if (range === 0) return (code + delta) & 0xffff;
-      const gi = b.readUInt16BE(ranges + i + range + 2 * (code - start));
-      return gi === 0 ? 0 : (gi + delta) & 0xffff;
-    }
-    return 0;
-  }
-
-  /** The glyph's contours as lists of [x, y, onCurve] in font units. */
-  function glyphPoints(g, depth = 0) {
-    if (g >= numGlyphs || depth > 8) return [];
-    const start = loca(g);
-    if (loca(g + 1) === start) return [];
-    const o = tables.glyf + start;
-    const nContours = b.readInt16BE(o);
-    if (nContours >= 0) {
-      const endPts = [];
-      for (let i = 0; i < nContours; i++) endPts.push(b.readUInt16BE(o + 10 + 2 * i));
-      const nPts = nContours ? endPts[nContours - 1] + 1 : 0;
-      let p = o + 10 + 2 * nContours;
-      p += 2 + b.readUInt16BE(p);
-      const flags = [];
-      while (flags.length < nPts) {
-        const f = b[p++];
-        flags.push(f);
-        if (f & 8) {
-          let rep = b[p++];
-          while (rep-- > 0) flags.push(f);
-        }
-      }
-      const xs = [];
-      let v = 0;
-      for (const f of flags) {
-        if (f & 2) v += f & 16 ? b[p++] : -b[p++];
-        else if (!(f & 16)) { v += b.readInt16BE(p); p += 2; }
-        xs.push(v);
-      }
-      const ys = [];
-      v = 0;
-      for (const f of flags) {
-        if (f & 4) v += f & 32 ? b[p++] : -b[p++];
-        else if (!(f & 32)) { v += b.readInt16BE(p); p += 2; }
-        ys.push(v);
-      }
-      const contours = [];
-      let first = 0;
-      for (const end of endPts) {
-        const c = [];
-        for (let i = first; i <= end; i++) c.push([xs[i], ys[i], (flags[i] & 1) === 1]);
-        contours.push(c);
-        first = end + 1;
-      }
-      return contours;
-    }
-    // composite
-    const contours = [];
-    let p = o + 10;
-    for (;;) {
-      const flags = b.readUInt16BE(p);
-      const child = b.readUInt16BE(p + 2);
-      p += 4;
-      let dx, dy;
-      if (flags & 1) { dx = b.readInt16BE(p); dy = b.readInt16BE(p + 2); p += 4; }
-      else { dx = b.readInt8(p); dy = b.readInt8(p + 1); p += 2; }
-      if (!(flags & 2)) { dx = 0; dy = 0; } // point matching: not used by these fonts
-      let m = [1, 0, 0, 1];
-      const f2 = (q) => b.readInt16BE(q) / 16384;
-      if (flags & 8) { const s = f2(p); m = [s, 0, 0, s]; p += 2; }
-      else if (flags & 0x40) { m = [f2(p), 0, 0, f2(p + 2)]; p += 4; }
-      else if (flags & 0x80) { m = [f2(p), f2(p + 2), f2(p + 4), f2(p + 6)]; p += 8; }
-      for (const c of glyphPoints(child, depth + 1)) {
-        contours.push(c.map(([x, y, on]) => [m[0] * x + m[2] * y + dx, m[1] * x + m[3] * y + dy, on]));
-      }
-      if (!(flags & 0x20)) break;
-    }
-    return contours;
-  }
-
-  return { unitsPerEm, ascender, descender, glyphIndex, glyphPoints, advance };
-}
-
-/** Quadratic contours flattened to polygons, placed at pen (x, baseline) and size in pixels. */
-function flatten(contour, place) {
-  const n = contour.length;
-  if (n === 0) return [];
-  // start on an on-curve point (or the midpoint of two off-curve ones)
-  let startIdx = contour.findIndex((p) => p[2]);
-  let start;
-  if (startIdx < 0) {
-    const [a, b] = [contour[0], contour[1 % n]];
-    start = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
-    startIdx = 0;
-  } else {
-    start = contour[startIdx];
-  }
-  const out = [place(start[0], start[1])];
-  let cur = [start[0], start[1]];
-  let ctrl = null;
-  const quad = (c, e) => {
-    for (let i = 1; i <= 8; i++) {
-      const t = i / 8;
-      const u = 1 - t;
-      out.push(place(u * u * cur[0] + 2 * u * t * c[0] + t * t * e[0], u * u * cur[1] + 2 * u * t * c[1] + t * t * e[1]));
-    }
-    cur = e;
-  };
-  for (let k = 1; k <= n; k++) {
-    const p = contour[(startIdx + k) % n];
-    const pt = [p[0], p[1]];
-    if (p[2]) {
-      if (ctrl) quad(ctrl, pt);
-      else { out.push(place(pt[0], pt[1])); cur = pt; }
-      ctrl = null;
-    } else if (ctrl) {
-      const mid = [(ctrl[0] + pt[0]) / 2, (ctrl[1] + pt[1]) / 2];
-      quad(ctrl, mid);
-      ctrl = pt;
-    } else {
-      ctrl = pt;
-    }
-  }
-  if (ctrl) quad(ctrl, [start[0], start[1]]);
-  return out;
-}
-
-const fontCache = {};
-const font = (file) => (fontCache[file] ??= loadFont(file));
-
-/**
- * Text runs ([font file, text, size px, extra letter spacing px]) laid out on one line, as one
- * fillable shape whose ink box is centred on (cx, cy) — or starts at cx when `align` is "left".
- */
-function text(runs, cx, cy, align = 'center') {
-  const contours = [];
-  let pen = 0;
-  for (const [file, str, size, spacing = 0] of runs) {
-    const f = font(file);
-    const k = size / f.unitsPerEm;
-    for (const ch of str) {
-      const g = f.glyphIndex(ch.codePointAt(0));
-      const x0 = pen;
-      for (const c of f.glyphPoints(g)) contours.push(flatten(c, (x, y) => [x0 + x * k, -y * k]));
-      pen += f.advance(g) * k + spacing;
-    }
-  }
-  const [bx0, by0, bx1, by1] = bounds(contours.flat());
-  const dx = align === 'left' ? cx - bx0 : cx - (bx0 + bx1) / 2;
-  const dy = cy - (by0 + by1) / 2;
-  return filled(contours.map((c) => c.map(([x, y]) => [x + dx, y + dy])));
-}
-
-const KUAILE = 'yuanti.ttf';
-const FREDOKA = 'FredokaOne-Regular.ttf';
-
-// ---------------------------------------------------------------------------------------------
-// Canvas
-
-class Canvas {
-  constructor(w, h) {
-    this.w = w;
-    this.h = h;
-    this.px = new Float64Array(w * h * 4); // premultiplied, 0..1
-  }
-
-  /**
-   * Paints `s` with a colour ("#hex", [r,g,b,a]) or a paint function (x, y) → [r,g,b,a].
-   * `soft` widens the edge (pixels) for shadows and glows.
-   */
-  fill(s, paint, { opacity = 1, soft = 1 } = {}) {
-    const colour = typeof paint === 'string' ? hex(paint) : paint;
-    const fn = typeof colour === 'function' ? colour : null;
-    const pad = soft + 1;
-    const x0 = Math.max(0, Math.floor(s.box[0] - pad));
-    const y0 = Math.max(0, Math.floor(s.box[1] - pad));
-    const x1 = Math.min(this.w, Math.ceil(s.box[2] + pad));
-    const y1 = Math.min(this.h, Math.ceil(s.box[3] + pad));
-    for (let y = y0; y < y1; y++) {
-      for (let x = x0; x < x1; x++) {
-        const d = s.sd(x + 0.5, y + 0.5);
-        const cov = clamp01(0.5 - d / soft);
-        if (cov <= 0) continue;
-        const c = fn ? fn(x + 0.5, y + 0.5) : colour;
-        const a = clamp01(c[3] * cov * opacity);
-        if (a <= 0) continue;
-        const i = (y * this.w + x) * 4;
-        const keep = 1 - a;
-        this.px[i] = (c[0] / 255) * a + this.px[i] * keep;
-        this.px[i + 1] = (c[1] / 255) * a + this.px[i + 1] * keep;
-        this.px[i + 2] = (c[2] / 255) * a + this.px[i + 2] * keep;
-        this.px[i + 3] = a + this.px[i + 3] * keep;
-      }
-    }
-    return this;
-  }
-
-  /** Paints the whole canvas. */
-  flood(paint) {
-    return this.fill(shape(() => -1e6, [0, 0, this.w, this.h]), paint);
-  }
-
-  /** A drop shadow under `s`: `dy` lower, blurred by `blur` pixels. */
-  shadow(s, dy, blur, colour = '#00000022') {
-    return this.fill(move(s, 0, dy), colour, { soft: blur });
-  }
-
-  png() {
-    const out = Buffer.alloc(this.w * this.h * 4);
-    for (let i = 0; i < out.length; i += 4) {
-      const a = this.px[i + 3];
-      if (a <= 0) continue; // fully clear pixels stay 0,0,0,0
-      out[i] = Math.round(clamp01(this.px[i] / a) * 255);
-      out[i + 1] = Math.round(clamp01(this.px[i + 1] / a) * 255);
-      out[i + 2] = Math.round(clamp01(this.px[i + 2] / a) * 255);
-      out[i + 3] = Math.round(a * 255);
-    }
-    return encodePng(this.w, this.h, out);
-  }
-}
 
 // ---------------------------------------------------------------------------------------------
 // The app's palette and recurring pieces
@@ -1507,7 +800,6 @@ for (let n = 1; n <= 22; n++) {
 
 // --- jigsaw puzzles: the piece overlays, the piece dialog and the album ---
 
-const cutOut = (a, b) => shape((x, y) => Math.max(a.sd(x, y), -b.sd(x, y)), a.box);
 
 /**
  * The overlay of jigsaw piece i, drawn over the piece's rectangle (its body and tabs): a light
@@ -2737,6 +2029,59 @@ picture('course_achievement_banner', 800, 160, (c) => badgeRibbon(c, RED, RED_DA
 picture('zub_result_play', 120, 120, (c) => {
   c.fill(circle(60, 60, 56), '#000000', { opacity: 0.45 });
   c.fill(playTriangle(64, 60, 56), WHITE);
+});
+
+// --- the child profile and the entrance test ---
+
+function childAvatar(c, face, hair) {
+  c.fill(circle(140, 140, 136), '#FFF1E0');
+  c.fill(circle(140, 150, 90), face);
+  c.fill(ellipse(140, 82, 96, 52), hair);
+  c.fill(circle(108, 150, 10), INK);
+  c.fill(circle(172, 150, 10), INK);
+  c.fill(ellipse(140, 195, 26, 12), '#FF8FA3');
+}
+picture('child_avatar_boy', 280, 280, (c) => childAvatar(c, '#FFD9B8', '#5B3A29'));
+picture('child_avatar_girl', 280, 280, (c) => {
+  childAvatar(c, '#FFD9B8', '#8A4B2A');
+  c.fill(circle(58, 120, 34), '#8A4B2A');
+  c.fill(circle(222, 120, 34), '#8A4B2A');
+});
+
+picture('child_info_top_bg', 750, 300, (c) => {
+  c.fill(roundRect(0, 0, 750, 300, 0), linear(0, 0, 0, 300, '#FFE0E6', '#FFFFFF'));
+  for (const [x, y, r] of [[90, 80, 40], [620, 60, 56], [380, 140, 30]]) c.fill(circle(x, y, r), WHITE, { opacity: 0.7 });
+});
+
+picture('gender_selected', 220, 90, (c) => c.fill(roundRect(0, 0, 220, 90, 45), RED));
+picture('gender_unselected', 220, 90, (c) => {
+  c.fill(roundRect(0, 0, 220, 90, 45), '#E6E6E6');
+  c.fill(roundRect(4, 4, 212, 82, 41), '#F7F7F7');
+});
+
+picture('tag_bg_selected', 240, 240, (c) => {
+  c.fill(roundRect(0, 0, 240, 240, 36), RED);
+  c.fill(roundRect(8, 8, 224, 224, 30), PINK_PALE);
+});
+picture('tag_bg_unselected', 240, 240, (c) => c.fill(roundRect(0, 0, 240, 240, 36), '#F2F2F2'));
+picture('interest_tag_selected', 64, 64, (c) => {
+  c.fill(circle(32, 32, 30), RED);
+  c.fill(polyline([[18, 33], [28, 43], [46, 22]], 7), WHITE);
+});
+
+picture('lexile200', 260, 200, (c) => {
+  c.fill(roundRect(20, 40, 220, 150, 24), YELLOW);
+  c.fill(star(130, 112, 44), WHITE);
+});
+picture('lexile400', 260, 200, (c) => {
+  c.fill(roundRect(20, 40, 220, 150, 24), ORANGE);
+  c.fill(star(95, 112, 36), WHITE);
+  c.fill(star(165, 112, 36), WHITE);
+});
+
+picture('entrance_test_result_bg', 520, 420, (c) => {
+  c.fill(roundRect(0, 0, 520, 420, 40), '#FFF6E5');
+  c.fill(roundRect(0, 0, 520, 90, 40), '#FFE3A8');
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { pressBack } from '@test/back_key';
 import { toRnColor } from '@/utils/color_util';
 import { DisplayLockUtil } from '@/utils/display_lock_util';
-import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { AppNavigator, navigatorKey, NavigatorUtil, setLoginPageFactory } from '@/utils/navigator_util';
 import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { Notification } from './notification';
 import { NotificationDialogQueue, NotificationDialogQueueItem } from './notification_dialog_queue';
@@ -172,6 +172,26 @@ describe('NotificationDialogQueue', () => {
     await act(async () => NavigatorUtil.pushAndRemoveUntil(<Hub label="new hub" />));
     await settle();
     expect(shown('two')).toBe(true);
+  });
+
+  it('while the login screen a 401 put over the hub is open, queued dialogs wait; they show once it closes', async () => {
+    setLoginPageFactory(() => <Text>login screen</Text>);
+    await renderApp();
+    await act(async () => void NavigatorUtil.pushPage(<Text>a page</Text>));
+    // The 401 road: the login screen takes the top screen's place, the hub stays under it.
+    let loginClosed!: Promise<unknown>;
+    await act(async () => void (loginClosed = NavigatorUtil.login({ replacement: true })));
+    await settle();
+    expect(shown('login screen')).toBe(true);
+    await dispatch(notice('reward'));
+    expect([shown('reward'), DisplayLockUtil.held]).toEqual([false, false]);
+    // Signed in again: the login screen closes and the dialog shows over the hub.
+    const login = navigatorKey.getRootState()!.routes.at(-1)!;
+    expect(login.name).toBe('login');
+    await act(async () => NavigatorUtil.popRoute((login.params as { id: string }).id));
+    await act(async () => void (await loginClosed));
+    await settle();
+    expect(shown('reward')).toBe(true);
   });
 
   it('a dialog whose route is removed before it ever renders still gives the lock back', async () => {

@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 
 import { debugInfo } from '@/utils/debug_info';
 import { DisplayLockUtil } from '@/utils/display_lock_util';
-import { navigatorKey } from '@/utils/navigator_util';
+import { navigatorKey, NavigatorUtil } from '@/utils/navigator_util';
 import { DEFAULT_BARRIER_COLOR, openCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 
 /**
@@ -90,8 +90,10 @@ function QueuedDialogHost({
  * The first-in-first-out queue of server-pushed dialogs (and the onboarding guides). It shows
  * one dialog at a time, each only while it holds the pop-up lock, through the app's navigator
  * over the home hub. Every home hub that opens installs a fresh queue; an older queue keeps
- * its items and still shows them. Dialogs are shown only while a hub is open: items that come
- * while none is (during start-up, or after the hub was replaced) wait and show once one is.
+ * its items and still shows them. Dialogs are shown only while a hub is open and no login screen
+ * is in the stack: items that come while none is open (during start-up, or after the hub was
+ * replaced), or while the login screen a 401 opened stands over the hub, wait and show once the
+ * way is clear again.
  */
 export class NotificationDialogQueue {
   private static _queue: NotificationDialogQueue | null = null;
@@ -99,6 +101,8 @@ export class NotificationDialogQueue {
   /** Queues with items that found no open hub. */
   private static readonly _waiting = new Set<NotificationDialogQueue>();
   private static _reportError: ErrorReporter = (error) => debugInfo(error);
+  /** Ends the watch of the navigator's state that wakes the waiting queues. */
+  private static _unwatch: (() => void) | null = null;
 
   /** The app-wide queue; null until the first hub opens or something is queued. */
   static get queue(): NotificationDialogQueue | null {
@@ -140,6 +144,8 @@ export class NotificationDialogQueue {
 
   /** Test seam: no queue, no open hub, nothing waiting, faults to the debug line. */
   static resetForTests(): void {
+    NotificationDialogQueue._unwatch?.();
+    NotificationDialogQueue._unwatch = null;
     NotificationDialogQueue._queue = null;
     NotificationDialogQueue._openHubs = 0;
     NotificationDialogQueue._waiting.clear();
@@ -176,7 +182,7 @@ export class NotificationDialogQueue {
   showNext(): void {
     if (this._items.length === 0) return;
     if (!NotificationDialogQueue._canShow()) {
-      NotificationDialogQueue._waiting.add(this);
+      NotificationDialogQueue._wait(this);
       return;
     }
     void DisplayLockUtil.acquire().then(() => this._onGranted());
@@ -188,7 +194,23 @@ export class NotificationDialogQueue {
   }
 
   private static _canShow(): boolean {
-    return NotificationDialogQueue._openHubs > 0 && navigatorKey.isReady();
+    return NotificationDialogQueue._openHubs > 0 && navigatorKey.isReady() && !NavigatorUtil.isLoginOpen();
+  }
+
+  /**
+   * `queue` waits for the way to clear. The navigator's state is watched from then on, so a
+   * login screen that closes over an open hub lets the waiting items show.
+   */
+  private static _wait(queue: NotificationDialogQueue): void {
+    NotificationDialogQueue._waiting.add(queue);
+    NotificationDialogQueue._unwatch ??= navigatorKey.addListener('state', () => NotificationDialogQueue._wakeWaiting());
+  }
+
+  private static _wakeWaiting(): void {
+    if (NotificationDialogQueue._waiting.size === 0 || !NotificationDialogQueue._canShow()) return;
+    const waiting = Array.from(NotificationDialogQueue._waiting);
+    NotificationDialogQueue._waiting.clear();
+    for (const q of waiting) q.showNext();
   }
 
   private _onGranted(): void {
@@ -197,7 +219,7 @@ export class NotificationDialogQueue {
       return;
     }
     if (!NotificationDialogQueue._canShow()) {
-      NotificationDialogQueue._waiting.add(this);
+      NotificationDialogQueue._wait(this);
       DisplayLockUtil.release();
       return;
     }

@@ -1,6 +1,6 @@
 import { DioUtil, isDioError } from '@/api/dio_util';
 
-import { asJsonObject, isSaveLimitBody, optString, optUrl, reqInt } from './book_json';
+import { asJsonObject, isSaveLimitBody, optNum, optString, optUrl, reqInt } from './book_json';
 
 /** Favourites are full: the server refused to save another album. */
 export class AudioSaveLimitReachedError extends Error {
@@ -21,7 +21,16 @@ export class Audio {
 
   static fromJson(value: unknown): Audio {
     const json = asJsonObject(value, 'audio');
+    // Checked for their kind, not kept.
+    optNum(json, 'coverAspectRatio');
+    optNum(json, 'durationSecs');
+    optString(json, 'lyricsEn');
+    optString(json, 'recommendText');
     return new Audio(reqInt(json, 'id'), optUrl(json, 'url'), optString(json, 'title'), optUrl(json, 'iconUrl'));
+  }
+
+  toString(): string {
+    return 'Audio(id ' + this.id + '|title ' + (this.title ?? 'null') + ')';
   }
 
   /** Saves the album `id` to the favourites. */

@@ -1,22 +1,17 @@
 import { asJsonObject, optBool, optString, optUrl } from '@/models/book_json';
-import { JsonReadError } from '@/utils/data_util';
+import { parseIsoDateTime } from '@/models/user';
 
 const BEIJING_OFFSET_MS = 8 * 3600 * 1000;
-const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
 /**
  * The instant of an ISO 8601 date and time; a text without an offset is Beijing time, as the
  * key's name says. Throws on anything else.
  */
 export function parseBeijingDateTime(text: string): Date {
-  const m = ISO_DATE_TIME.exec(text.trim());
-  if (!m) throw new JsonReadError('"createdAtBeijing": not a date and time');
-  let iso = text.trim().replace(' ', 'T');
-  if (!iso.includes('T')) iso += 'T00:00:00';
-  if (!m[1]) iso += '+08:00';
-  const ms = Date.parse(iso);
-  if (!Number.isFinite(ms)) throw new JsonReadError('"createdAtBeijing": not a date and time');
-  return new Date(ms);
+  const trimmed = text.trim();
+  // The offset, if any, follows the date part ("2024-03-05").
+  const hasZone = /(?:Z|[+-]\d{2}(?::?\d{2})?)$/i.test(trimmed.slice(10));
+  return parseIsoDateTime(hasZone ? trimmed : trimmed + '+08:00');
 }
 
 /** Year, month and day of an instant on the Beijing calendar. */

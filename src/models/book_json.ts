@@ -84,3 +84,26 @@ export function optUrl(json: JsonObject, key: string): string | undefined {
 export function isSaveLimitBody(body: unknown): boolean {
   return isJsonObject(body) && body.errType === 'SaveLimit';
 }
+
+/**
+ * Reads one part of an answer on its own: a part that does not read gives undefined, and its
+ * error goes into `skipped` (for the caller to report), so one bad part does not fail the rest.
+ */
+export function readPart<T>(read: () => T, skipped: unknown[]): T | undefined {
+  try {
+    return read();
+  } catch (e) {
+    skipped.push(e);
+    return undefined;
+  }
+}
+
+/** Reads a list item by item; an item that does not read is left out, its error kept in `skipped`. */
+export function readEach<T>(items: readonly unknown[], read: (item: unknown) => T, skipped: unknown[]): T[] {
+  const out: T[] = [];
+  for (const item of items) {
+    const value = readPart(() => read(item), skipped);
+    if (value !== undefined) out.push(value);
+  }
+  return out;
+}

@@ -1,3 +1,4 @@
+import { DioUtil } from '@/api/dio_util';
 import { withLoopbackApi } from '@test/loopback_api';
 import { signInWithPhone, TEST_PHONE } from '@test/signed_in_user';
 import { turn } from '@test/wait';
@@ -123,11 +124,34 @@ describe('the reports', () => {
     expect(server.requests.map((r) => r.path)).toEqual(['/book/lesson/9/view']);
   });
 
-  it('a failing report is dropped silently', async () => {
+  it('a failing report is dropped silently: its failure is caught, nothing throws', async () => {
+    // The answer's promise counts the rejection handlers attached to it: without one, the
+    // failure would escape as an unhandled rejection.
+    let rejectionHandlers = 0;
+    class Watched<T> extends Promise<T> {
+      override then<A = T, B = never>(
+        onFulfilled?: ((value: T) => A | PromiseLike<A>) | null,
+        onRejected?: ((reason: unknown) => B | PromiseLike<B>) | null,
+      ): Promise<A | B> {
+        if (onRejected) rejectionHandlers++;
+        return super.then(onFulfilled, onRejected);
+      }
+    }
+    const dio = DioUtil.getInstance();
+    const request = dio.request.bind(dio);
+    let answer: Promise<unknown> | null = null;
+    jest.spyOn(dio, 'request').mockImplementation((...args: Parameters<typeof dio.request>) => {
+      const p = request(...args);
+      answer = new Watched((resolve, reject) => void p.then(resolve, reject));
+      return answer as ReturnType<typeof dio.request>;
+    });
     signInWithPhone(TEST_PHONE);
     server.on('POST', '/book/lesson/5/view', { status: 500 });
     expect(() => BookLesson.view(new Date(0), 5, true)).not.toThrow();
     await server.waitForRequest('POST', '/book/lesson/5/view');
     await turn(5);
+    jest.restoreAllMocks();
+    expect(answer).not.toBeNull();
+    expect(rejectionHandlers).toBeGreaterThan(0);
   });
 });

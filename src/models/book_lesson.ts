@@ -1,5 +1,4 @@
 import { DioUtil } from '@/api/dio_util';
-import { AppModels } from './app_models';
 import {
   asJsonObject,
   intElement,
@@ -16,7 +15,7 @@ import {
   type JsonObject,
 } from './book_json';
 import { BookPage } from './book_page';
-import { CurrentUserModel } from './current_user_model';
+import { phoneBound } from './book_reports';
 import { ImagesViewerItem } from './images_viewer_item';
 import { Skill } from './skill';
 
@@ -38,14 +37,7 @@ function reqString(json: JsonObject, key: string): string {
   return value;
 }
 
-/** Reports count only for a signed-in user: one with a phone number. */
-function phoneBound(): boolean {
-  try {
-    return AppModels.get(CurrentUserModel).user.phoneBound;
-  } catch {
-    return false;
-  }
-}
+
 
 /** Fire and forget: the answer, and any failure, is dropped. */
 function post(path: string, data: Record<string, unknown>): void {

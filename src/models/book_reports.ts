@@ -1,9 +1,21 @@
 import { AppModels } from './model_registry';
 import { CurrentUserModel } from './current_user_model';
 
+/**
+ * Whether the signed-in user has a phone number (false while no user model is set up): reports
+ * count only for such a user, and some features are theirs alone.
+ */
+export function phoneBound(): boolean {
+  try {
+    return AppModels.get(CurrentUserModel).user.phoneBound;
+  } catch {
+    return false;
+  }
+}
+
 /** Reading reports are sent only for a user with a phone number; guests read unreported. */
 export function readingReportsAllowed(): boolean {
-  return AppModels.get(CurrentUserModel).user.phoneBound;
+  return phoneBound();
 }
 
 /**

@@ -4,6 +4,7 @@ import { getSize } from '@/utils/screen_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
 import { asJsonObject, intElement, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, reqList, type JsonObject } from './book_json';
+import { courseRequest } from './course_unit';
 import { Video } from './video';
 
 /** Where the day plan's background picture sits. */
@@ -127,6 +128,16 @@ export class Course {
    */
   static fromJson(value: unknown): Course {
     return new Course(asJsonObject(value, 'course'));
+  }
+
+  /**
+   * Stores the unit the child is on: sets `lastUnitIdx` at once, then PUT "course/" + id +
+   * "/last_unit_idx" with {"unitIdx": unitIdx}. The new value stays when the request fails.
+   * Callers send it only for a user with a phone number.
+   */
+  lastUnitIdxUpdate(unitIdx: number): Promise<void> {
+    this.lastUnitIdx = unitIdx;
+    return courseRequest('PUT', 'course/' + this.id + '/last_unit_idx', null, { data: { unitIdx } }).then(() => undefined);
   }
 
   toString(): string {

@@ -39,13 +39,14 @@ export class Game {
 
   /**
    * Opens the start page of this game as a page; nothing for an id without a game type. While
-   * the start page is not in this build a toast says so.
+   * the start page is not in this build a toast says so. `from`: the opening screen's route
+   * (a double tap opens one page).
    */
-  gotoGameStartPage(): void {
+  gotoGameStartPage(from?: string | null): void {
     const gameType = this.gameType;
     if (gameType == null) return;
     const page = gameScreen('gameStart', { gameType });
-    if (page) void NavigatorUtil.pushPage(page);
+    if (page) void NavigatorUtil.pushPage(page, { from });
     else void ToastUtil.show(GAME_UNAVAILABLE_TEXT);
   }
 }

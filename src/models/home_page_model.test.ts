@@ -307,6 +307,72 @@ describe('HomePageModel answer', () => {
     expect([model.productType, model.taskTitle, model.taskCornerIconUrl]).toEqual([null, null, null]);
   });
 
+  describe('one bad part is left out and reported; the rest shows', () => {
+    const GOOD = {
+      recommendations: [
+        { id: 1, rtypeName: 'bookLesson', book: book(11, [true, false]) },
+        { id: 2, rtypeName: 'book', book: book(12, []) },
+        { id: 3, rtypeName: 'book', book: book(13, []) },
+      ],
+      guideParts: [
+        { type: 'a', texts: ['one'] },
+        { type: 'b', texts: ['two'], waitSecs: 2 },
+      ],
+      bookLevel: { level: 3, color: 'FF112233' },
+      promotions: { marquee: [{ text: 'm1' }, { text: 'm2', productId: 12 }], permanent: { title: 'p', url: 'https://x.example/p' } },
+      bottomRightPromotion: { title: 'br', url: 'https://x.example/br' },
+      productType: 'wechat',
+    };
+    type Home = typeof GOOD;
+    const seen = () => ({
+      recommendations: model.homeRecommendations.map((r) => r.book.id),
+      guides: model.guideParts.map((g) => g.type),
+      level: model.bookLevel?.level ?? null,
+      marquee: model.marquee.map((m) => m.text),
+      permanent: model.permanent?.title ?? null,
+      bottomRight: model.bottomRightPromotion?.title ?? null,
+      productType: model.productType,
+    });
+    const all: ReturnType<typeof seen> = {
+      recommendations: [11, 12, 13],
+      guides: ['a', 'b'],
+      level: 3,
+      marquee: ['m1', 'm2'],
+      permanent: 'p',
+      bottomRight: 'br',
+      productType: 'wechat',
+    };
+
+    it.each<[string, (h: Home) => unknown, Partial<ReturnType<typeof seen>>]>([
+      ['a guide step whose texts hold a number', (h) => (h.guideParts[0].texts = [1 as unknown as string]), { guides: ['b'] }],
+      ['"waitSecs" sent as "3"', (h) => ((h.guideParts[1] as Record<string, unknown>).waitSecs = '3'), { guides: ['a'] }],
+      ['a level colour with "#"', (h) => (h.bookLevel.color = '#FF112233'), { level: null }],
+      ['a marquee "productId" sent as "12"', (h) => ((h.promotions.marquee[1] as Record<string, unknown>).productId = '12'), { marquee: ['m1'] }],
+      ['a promotion whose "url" is a number', (h) => ((h.promotions.permanent as Record<string, unknown>).url = 5), { permanent: null }],
+      ['a corner promotion that is not an object', (h) => ((h as Record<string, unknown>).bottomRightPromotion = 'br'), { bottomRight: null }],
+      ['one of three recommendations with a string id', (h) => ((h.recommendations[1] as Record<string, unknown>).id = '2'), { recommendations: [11, 13] }],
+      ['a product type that is not a text', (h) => ((h as Record<string, unknown>).productType = 7), { productType: null }],
+    ])('%s', async (_what, spoil, change) => {
+      const body = JSON.parse(JSON.stringify(GOOD)) as Home;
+      spoil(body);
+      await load(body);
+      expect([model.homeLoaded, model.loadFailed, model.loading, tries()]).toEqual([true, false, false, 1]);
+      expect(seen()).toEqual({ ...all, ...change });
+      expect(toast).not.toHaveBeenCalled();
+      await server.waitForRequest('PUT', '/analytics/app_errors');
+    });
+
+    it('without its core the load fails: no recommendation that reads', async () => {
+      const body = JSON.parse(JSON.stringify(GOOD)) as Home;
+      for (const r of body.recommendations) (r as Record<string, unknown>).id = 'x';
+      await load(body);
+      expect(model.homeLoaded).toBe(false);
+      // The failure is counted and retried, as for any answer that does not read.
+      await advance(3000);
+      expect(tries()).toBe(2);
+    });
+  });
+
   it('an answer without "promotions" reads as one with none', async () => {
     await load({ recommendations: [{ rtypeName: 'book', book: book(1, []) }] });
     expect([model.homeLoaded, model.loadFailed]).toEqual([true, false]);

@@ -9,7 +9,7 @@ import { DisplayLockUtil } from '@/utils/display_lock_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText } from '@/utils/toast_text';
 
-import { asJsonObject, optBool, optList, optObject, optString, optUrl, reqList, type JsonObject } from './book_json';
+import { asJsonObject, JsonReadError, optBool, optList, optObject, optString, optUrl, readEach, readPart, reqList, type JsonObject } from './book_json';
 import { BookLevel } from './book_level';
 import { guideDialogFactory } from './guide_dialog_kinds';
 import { GuidePart } from './guide_part';
@@ -35,6 +35,8 @@ export const LOAD_TIMEOUT_TEXT = '加载超时，请点击重试';
 
 /** "app/home", read completely before any of it is applied. */
 interface HomeAnswer {
+  /** Parts and items that did not read and were left out (reported, the rest is shown). */
+  skipped: unknown[];
   guideParts: GuidePart[];
   recommendations: HomeRecommendation[];
   dailyFirstLogin: boolean;
@@ -63,31 +65,46 @@ export interface HomePageModelServices {
   createPlayer(): WelcomeSoundPlayer;
 }
 
+/**
+ * Reads "app/home" part by part. Its core is the object with its "recommendations" list: without
+ * it (or when not one recommendation reads) the load fails. Any other part, and any item of a
+ * list, that does not read is left out and kept in `skipped`, so one bad guide step, promotion or
+ * recommendation does not blank the dashboard.
+ */
 function readAnswer(value: unknown, services: HomePageModelServices): HomeAnswer {
   const json: JsonObject = asJsonObject(value, 'home');
-  const promotions = optObject(json, 'promotions') ?? {};
-  const marquee = optList(promotions, 'marquee');
-  const permanent = optObject(promotions, 'permanent');
-  const bookLevel = optObject(json, 'bookLevel');
-  const bottomRight = optObject(json, 'bottomRightPromotion');
-  const mall = optObject(json, 'scholarshipMall');
-  const task = optObject(json, 'task');
-  const difficulty = optObject(json, 'speechScoreDifficulty');
+  const list = reqList(json, 'recommendations');
+  const skipped: unknown[] = [];
+  const part = <T>(read: () => T) => readPart(read, skipped);
+  const recommendations = readEach(list, (r) => services.readRecommendation(r), skipped).filter(
+    (r): r is HomeRecommendation => r !== null,
+  );
+  if (list.length > 0 && skipped.length === list.length) {
+    throw new JsonReadError('"recommendations": no item reads (' + String(skipped[0]) + ')');
+  }
+  const promotions = part(() => optObject(json, 'promotions')) ?? {};
+  const marquee = part(() => optList(promotions, 'marquee'));
+  const object = (from: JsonObject, key: string) => part(() => optObject(from, key));
+  const bookLevel = object(json, 'bookLevel');
+  const bottomRight = object(json, 'bottomRightPromotion');
+  const permanent = object(promotions, 'permanent');
+  const mall = object(json, 'scholarshipMall');
+  const task = object(json, 'task');
+  const difficulty = object(json, 'speechScoreDifficulty');
   return {
-    guideParts: (optList(json, 'guideParts') ?? []).map((p) => GuidePart.fromJson(p)),
-    recommendations: reqList(json, 'recommendations')
-      .map((r) => services.readRecommendation(r))
-      .filter((r): r is HomeRecommendation => r !== null),
-    dailyFirstLogin: optBool(json, 'dailyFirstLogin') ?? false,
-    bookLevel: bookLevel && BookLevel.fromJson(bookLevel),
-    bottomRightPromotion: bottomRight && HomePromotion.fromJson(bottomRight),
-    entranceTest: optBool(json, 'entranceTest'),
-    marquee: marquee?.map((p) => HomePromotion.fromJson(p)),
-    permanent: permanent && HomePromotion.fromJson(permanent),
-    productType: optString(json, 'productType') ?? null,
-    scholarshipMall: mall && ScholarshipMall.fromJson(mall),
-    task: task && { title: optString(task, 'title') ?? null, cornerIconUrl: optUrl(task, 'cornerIconUrl') ?? null },
-    speechScoreDifficulty: difficulty && SpeechScoreDifficulty.fromJson(difficulty),
+    skipped,
+    guideParts: readEach(part(() => optList(json, 'guideParts')) ?? [], (p) => GuidePart.fromJson(p), skipped),
+    recommendations,
+    dailyFirstLogin: part(() => optBool(json, 'dailyFirstLogin')) ?? false,
+    bookLevel: bookLevel && part(() => BookLevel.fromJson(bookLevel)),
+    bottomRightPromotion: bottomRight && part(() => HomePromotion.fromJson(bottomRight)),
+    entranceTest: part(() => optBool(json, 'entranceTest')),
+    marquee: marquee && readEach(marquee, (p) => HomePromotion.fromJson(p), skipped),
+    permanent: permanent && part(() => HomePromotion.fromJson(permanent)),
+    productType: part(() => optString(json, 'productType')) ?? null,
+    scholarshipMall: mall && part(() => ScholarshipMall.fromJson(mall)),
+    task: task && part(() => ({ title: optString(task, 'title') ?? null, cornerIconUrl: optUrl(task, 'cornerIconUrl') ?? null })),
+    speechScoreDifficulty: difficulty && part(() => SpeechScoreDifficulty.fromJson(difficulty)),
   };
 }
 
@@ -203,6 +220,8 @@ export class HomePageModel extends ChangeNotifier {
             this._onTryFailed(e, timedOut);
             return;
           }
+          // What was left out is told once; the rest is shown.
+          if (answer.skipped.length > 0) DioUtil.getInstance().reportAppError(answer.skipped[0]);
           this._onSuccess(answer);
         },
         (e: unknown) => this._onTryFailed(e, timedOut),

@@ -1,4 +1,9 @@
-import { asJsonObject, readInt, readString } from '@/utils/data_util';
+import { reportAppError } from '@/api/app_error_reporter';
+import { DioUtil, isDioError } from '@/api/dio_util';
+import { readEach } from '@/models/book_json';
+import { asJsonObject, dataUtil, readInt, readString, wrongType } from '@/utils/data_util';
+
+export const SELECTABLE_TAGS_PATH = 'pirl/selectable_tags';
 
 /** One interest topic of the child. */
 export class Tag {
@@ -18,6 +23,20 @@ export class Tag {
     tag.imageUrl = readString(json, 'imageUrl');
     tag.displayNameZh = readString(json, 'displayNameZh');
     return tag;
+  }
+
+  /**
+   * The topics a child may choose from, in the server's order. A tag that does not read is left
+   * out and reported; a failure rejects with the request's text ("网络错误" without one).
+   */
+  static async getSelectableTags(): Promise<Tag[]> {
+    const resp = await DioUtil.getInstance().request('GET', SELECTABLE_TAGS_PATH);
+    if (resp == null || isDioError(resp)) throw new Error(dataUtil.getString(resp?.message) || '网络错误');
+    if (!Array.isArray(resp.data)) throw wrongType('selectable tags', 'list', resp.data);
+    const skipped: unknown[] = [];
+    const tags = readEach(resp.data, (t) => Tag.fromJson(t), skipped);
+    for (const e of skipped) reportAppError(e);
+    return tags;
   }
 
   toString(): string {

@@ -8,6 +8,7 @@ import type { Skill } from '@/models/skill';
 import { SkillsPageModel } from '@/models/skills_page_model';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { registerHomeTab, type HomeTabProps } from '@/pages/home/home_tab_screens';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { DivCustom, HorizontalScrollBehavior, ImageCustom, TextCustom } from '@/widgets/custom';
 import { APP_FONT } from '@/widgets/custom/fonts';
@@ -28,13 +29,14 @@ const PINK = '#ffffd6dc';
 const GAMES_AREA = 640;
 const GAME_GAP = 20;
 
-export function defaultSkillsPageDeps(): SkillsPageDeps {
+/** `from`: the route the tab is shown on; its tiles open one screen or dialog per tap from it. */
+export function defaultSkillsPageDeps(from: string | null = null): SkillsPageDeps {
   return {
     guide: defaultGuide,
-    openTip: () => void showStandardDialog(<ImageDialog height={getSize(941)} url={staticAppUrl('images/skills_page_tip.png')} />),
-    openWordOfTheDay: (skill) => void showWordOfTheDay(skill),
-    openList: (reviewStatus, title) => void openSkillsList({ reviewStatus, title, courseLessonId: null, courseId: null }),
-    openGame: (game) => game.gotoGameStartPage(),
+    openTip: () => void showStandardDialog(<ImageDialog height={getSize(941)} url={staticAppUrl('images/skills_page_tip.png')} />, { from }),
+    openWordOfTheDay: (skill) => void showWordOfTheDay(skill, from),
+    openList: (reviewStatus, title) => void openSkillsList({ reviewStatus, title, courseLessonId: null, courseId: null }, from),
+    openGame: (game) => game.gotoGameStartPage(from),
   };
 }
 
@@ -140,7 +142,8 @@ export type SkillsPageProps = Pick<HomeTabProps, 'leftPadding'> & { deps?: Skill
 /** The hub's words tab: counts, the word of the day, the first words of both lists, the review games and the tip. */
 export function SkillsPage({ leftPadding, deps }: SkillsPageProps) {
   const model = useModel(SkillsPageModel);
-  const [state] = useState(() => new SkillsPageState(model, deps ?? defaultSkillsPageDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new SkillsPageState(model, deps ?? defaultSkillsPageDeps(nav.id)));
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -117,18 +117,21 @@ interface OpenOptions {
   from?: string | null;
   /** With `how` = 'replace': the route to replace (by key), instead of the top route. */
   replacing?: string | null;
+  /** Hears the id of the route that opened (not called when the open was dropped). */
+  opened?: (id: string) => void;
 }
 
 const NOT_OPENED: Promise<unknown> = Promise.resolve(undefined);
 
 function open(kind: RouteKind, element: React.ReactElement, how: 'push' | 'replace' | 'reset', options: OpenOptions = {}): Promise<unknown> {
-  const { blockBack = false, animated = true, fromBottom = false, from, replacing } = options;
+  const { blockBack = false, animated = true, fromBottom = false, from, replacing, opened } = options;
   if (from != null && !mayOpenFrom(from)) return NOT_OPENED;
   if (replacing != null && !isLive(replacing)) return NOT_OPENED;
   if (!navigatorKey.isReady()) return NOT_OPENED;
   const target = replacing != null ? routeOf(replacing) : undefined;
   if (replacing != null && !target) return NOT_OPENED;
   const { id, closed } = register(element, blockBack);
+  opened?.(id);
   const params = { id, ...(animated ? {} : { animated: false }), ...(fromBottom ? { fromBottom: true } : {}) };
   if (how === 'push') {
     const opener = from != null ? entries.get(from) : undefined;
@@ -156,12 +159,14 @@ export interface PushOptions {
   then?: () => void;
   /** The page slides up from the bottom instead of in from the side. */
   fromBottom?: boolean;
+  /** Hears the opened route's id (to close or replace that route later by name). */
+  opened?: (id: string) => void;
 }
 
 export class NavigatorUtil {
   /** Pushes a page; completes after it has closed and `then` has run. */
-  static async pushPage(page: React.ReactElement, { replacement = false, then, fromBottom, from }: PushOptions = {}): Promise<unknown> {
-    const result = await open('page', page, replacement ? 'replace' : 'push', { fromBottom, from });
+  static async pushPage(page: React.ReactElement, { replacement = false, then, fromBottom, from, opened }: PushOptions = {}): Promise<unknown> {
+    const result = await open('page', page, replacement ? 'replace' : 'push', { fromBottom, from, opened });
     then?.();
     return result;
   }
@@ -195,8 +200,12 @@ export class NavigatorUtil {
    * Puts `page` in the place of the route that shows `id` (wherever it stands), by that route's
    * key; routes above it stay. Does nothing once that route has gone or is closing.
    */
-  static replaceRoute(id: string, page: React.ReactElement, { animated = true }: { animated?: boolean } = {}): Promise<unknown> {
-    return open('page', page, 'replace', { replacing: id, animated });
+  static replaceRoute(
+    id: string,
+    page: React.ReactElement,
+    { animated = true, opened }: { animated?: boolean; opened?: (id: string) => void } = {},
+  ): Promise<unknown> {
+    return open('page', page, 'replace', { replacing: id, animated, opened });
   }
 
   /** Whether the route `id` is open and not closing. */
@@ -204,7 +213,11 @@ export class NavigatorUtil {
     return isLive(id) && routeOf(id) != null;
   }
 
-  /** Closes the topmost route, handing `result` to its opener. */
+  /**
+   * Closes the topmost route, handing `result` to its opener: only for the system's back (the
+   * browser's back button, as Android's back key). A button on a screen or dialog closes its
+   * own route instead (`RouteNavigator.close`, `useCloseDialog`).
+   */
   static pop(result?: unknown): void {
     if (!navigatorKey.isReady()) return;
     const id = topId();
@@ -260,14 +273,16 @@ export class NavigatorUtil {
     return navigatorKey.getRootState()?.routes.some((r) => r.name === 'login') ?? false;
   }
 
-  static openVideo(id: number): void {
+  /** Opens the video page of `id` from route `from` (dropped while that route may not open). */
+  static openVideo(id: number, from?: string | null): void {
     const page = contentPageFactories.video?.(id, 'APPLumo收藏夹');
-    if (page) void NavigatorUtil.pushPage(page);
+    if (page) void NavigatorUtil.pushPage(page, { from });
   }
 
-  static openAudio(id: number): void {
+  /** Opens the audio page of `id` from route `from` (dropped while that route may not open). */
+  static openAudio(id: number, from?: string | null): void {
     const page = contentPageFactories.audio?.(id, 'APPLumo收藏夹');
-    if (page) void NavigatorUtil.pushPage(page);
+    if (page) void NavigatorUtil.pushPage(page, { from });
   }
 
   /**
@@ -310,8 +325,10 @@ export interface PurchasePageOptions {
   id?: number | null;
   title?: string | null;
   paidCallback?: (() => void) | null;
-  /** The product page takes the place of the top route instead of going on top of it. */
+  /** The product page takes the place of the opener (`from`, else the top route) instead of going on top of it. */
   replace?: boolean;
+  /** The opener's route: dropped while it may not open (a double tap opens one page). */
+  from?: string | null;
 }
 
 /** Opens the product page, or what stands before it (the login screen); true when the product page opened. */
@@ -350,9 +367,14 @@ export class RouteNavigator {
   }
 
   /** The page takes this route's place; the routes above stay. */
-  replace(page: React.ReactElement, options: { animated?: boolean } = {}): Promise<unknown> {
+  replace(page: React.ReactElement, options: { animated?: boolean; opened?: (id: string) => void } = {}): Promise<unknown> {
     if (!this.id) return Promise.resolve(undefined);
     return NavigatorUtil.replaceRoute(this.id, page, options);
+  }
+
+  /** Whether this route is the first of the stack (it has nothing to go back to). */
+  get isFirst(): boolean {
+    return this.id != null && routeOf(this.id)?.index === 0;
   }
 
   /** Whether this route is still open and not closing. */

@@ -55,8 +55,12 @@ function openPurchasePage(page: ProductPageFactory, landscapeOnLeave: boolean, o
     paidCallback: options.paidCallback ?? null,
     title: options.title ?? '',
   });
-  if (options.replace) NavigatorUtil.pushReplacementPage(element);
-  else void NavigatorUtil.pushPage(element);
+  const from = options.from ?? null;
+  // With the opener's route known, "replace" takes that route's place by name, not the top's.
+  if (options.replace) {
+    if (from != null) void NavigatorUtil.replaceRoute(from, element);
+    else NavigatorUtil.pushReplacementPage(element);
+  } else void NavigatorUtil.pushPage(element, { from });
   return true;
 }
 

@@ -18,6 +18,16 @@ export function toUrlNotNull(url: string): string {
   throw new Error('Url error (' + url + ')');
 }
 
+/**
+ * An address to fetch over a secure connection: "http:" is upgraded to "https:", a scheme-less
+ * "//host" gets "https:"; anything else (https, a local file) is kept.
+ */
+export function toHttpsUrl(url: string): string {
+  if (/^http:/i.test(url)) return 'https:' + url.slice('http:'.length);
+  if (url.startsWith('//')) return 'https:' + url;
+  return url;
+}
+
 /** Words are runs of ASCII letters, digits and underscores. */
 export function wordCount(text: string): number {
   return text.split(/[^A-Za-z0-9_]/).filter((piece) => piece.length > 0).length;

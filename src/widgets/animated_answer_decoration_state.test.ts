@@ -1,4 +1,8 @@
 import { AnimatedAnswerDecorationState, decorationShakeAt } from './animated_answer_decoration_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

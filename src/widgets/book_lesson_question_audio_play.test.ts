@@ -1,4 +1,8 @@
 import { BookLessonQuestionAudioPlayState as S, SpeakerClock, SPEAKER_LOOP_END, SPEAKER_LOOP_START } from './book_lesson_question_audio_play';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

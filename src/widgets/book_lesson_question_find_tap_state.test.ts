@@ -15,6 +15,10 @@ import {
   findTapLetterStyles,
   TAP_GUIDE_MS,
 } from './book_lesson_question_find_tap_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi();
 

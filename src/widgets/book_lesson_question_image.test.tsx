@@ -9,6 +9,10 @@ import {
   BookLessonQuestionImageState as S,
   growScaleAt,
 } from './book_lesson_question_image';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

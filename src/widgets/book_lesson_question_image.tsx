@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 
-import { AnimationController, useListenableValue } from './book_record_result_controller';
+import { AnimationController, pingPong, useListenableValue } from './book_record_result_controller';
 import { interval, lerp } from './book_lesson_question_common';
 import { DivCustom, ImageCustom, OpaqueBackground } from './custom';
 
@@ -38,13 +38,6 @@ export function largeShiftTarget(screenWidth: number): { dx: number; dy: number 
   return { dx: -(w / getSize(1110)) / 2 + getSize(1110) / (4 * w) - getSize(50) / w, dy: -0.5 };
 }
 
-/** Runs 0 → 1 → 0 … until the clock is stopped or released. */
-async function pingPong(controller: AnimationController): Promise<void> {
-  for (;;) {
-    if (!(await controller.forward())) return;
-    if (!(await controller.reverse())) return;
-  }
-}
 
 /**
  * The picture's two clocks and its size: the current size changes only when a change has run

@@ -6,6 +6,10 @@ import { turn, until } from '@test/wait';
 import { BookLessonQuestionAudioPlayState as Speaker } from './book_lesson_question_audio_play';
 import { BookLessonQuestionImageState as Picture } from './book_lesson_question_image';
 import { BookLessonQuestionTrueOrFalseState, trueOrFalseFigure } from './book_lesson_question_true_or_false_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi();
 

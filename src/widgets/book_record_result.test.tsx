@@ -5,6 +5,10 @@ import { BookOwnAudioPlayButton, OWN_AUDIO_PLAY_PERIOD_MS, OWN_AUDIO_READY_VALUE
 import { BookRecordResult } from './book_record_result';
 import { AnimationController } from './book_record_result_controller';
 import { RESULT_DURATION_MS } from './book_record_result_schedule';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => {
   jest.useFakeTimers();

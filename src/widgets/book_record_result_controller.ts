@@ -1,6 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { drawsEveryFrame } from '@/utils/frame_policy';
 
 /** Where a controller stands: at 0, running up, running down, or at 1. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
@@ -22,6 +23,8 @@ interface Run {
   durationMs: number;
   /** Set for an endless repeat: each pass goes from `min` to `max` in `durationMs`. */
   repeat?: { min: number; max: number };
+  /** False when frames are skipped (see frame_policy.ts): one timer at the end, a repeat stands still. */
+  everyFrame: boolean;
   settle: (completed: boolean) => void;
 }
 
@@ -119,6 +122,7 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
       startMs: Date.now() - offsetMs,
       durationMs: period,
       repeat: { min: lo, max: hi },
+      everyFrame: drawsEveryFrame(),
       settle: () => undefined,
     };
     this._setStatus('forward');
@@ -161,13 +165,20 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
         resolve(true);
         return;
       }
-      this._run = { from, to, startMs: Date.now(), durationMs: duration, settle: resolve };
+      this._run = { from, to, startMs: Date.now(), durationMs: duration, everyFrame: drawsEveryFrame(), settle: resolve };
       this._setStatus(runningStatus);
       this._schedule();
     });
   }
 
   private _schedule(): void {
+    const run = this._run;
+    if (run && !run.everyFrame) {
+      // Without frames a repeat has no end to jump to, and a run needs one timer, at its end.
+      if (run.repeat) return;
+      this._timer = setTimeout(() => this._tick(), Math.max(0, run.startMs + run.durationMs - Date.now()));
+      return;
+    }
     this._timer = setTimeout(() => this._tick(), FRAME_MS);
   }
 
@@ -214,6 +225,14 @@ export class AnimationController extends ChangeNotifier implements ValueListenab
     if (status === this._status) return;
     this._status = status;
     for (const l of Array.from(this._statusListeners)) l(status);
+  }
+}
+
+/** Runs `controller` 0 → 1 → 0 … until it is stopped or released. */
+export async function pingPong(controller: AnimationController): Promise<void> {
+  for (;;) {
+    if (!(await controller.forward())) return;
+    if (!(await controller.reverse())) return;
   }
 }
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, useColorScheme } from 'react-native'
 import { BlurView } from 'expo-blur';
 
 import { bookScreen } from '@/pages/book/book_screens';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { TextCustom } from '@/widgets/custom/text_custom';
@@ -19,10 +19,10 @@ export interface CollectViewProps {
   kind: number;
 }
 
-/** Opens the favourites on the tab of `kind`, in its editing mode, over the dialog. */
-export function openSavedPage(kind: number): void {
+/** Opens the favourites on the tab of `kind`, in its editing mode, over the dialog (route `from`). */
+export function openSavedPage(kind: number, from?: string | null): void {
   const page = bookScreen('saved', { tabIndex: kind });
-  if (page) void NavigatorUtil.pushPage(page);
+  if (page) void NavigatorUtil.pushPage(page, { from });
   else void ToastUtil.show('该内容暂未开放');
 }
 
@@ -30,6 +30,7 @@ export function openSavedPage(kind: number): void {
 export function CollectView({ kind }: CollectViewProps) {
   const dark = useColorScheme() === 'dark';
   const close = useCloseDialog();
+  const nav = useRouteNavigator();
   const color = dark ? '#FFFFFFFF' : '#FF6583FF';
   const rnColor = dark ? '#FFFFFF' : '#6583FF';
   const divider = dark ? 'rgba(84, 84, 88, 0.65)' : 'rgba(60, 60, 67, 0.29)';
@@ -55,16 +56,16 @@ export function CollectView({ kind }: CollectViewProps) {
         <View style={[styles.actions, { borderTopColor: divider }]}>
           {action('稍后整理', close)}
           <View style={[styles.actionDivider, { backgroundColor: divider }]} />
-          {action('立即整理', () => openSavedPage(kind))}
+          {action('立即整理', () => openSavedPage(kind, nav.id))}
         </View>
       </View>
     </View>
   );
 }
 
-/** Shows `CollectView` as the app's modal (a tap outside closes it). */
-export function showCollectDialog(kind: number): void {
-  showCustomDialog(<CollectView kind={kind} />);
+/** Shows `CollectView` as the app's modal (a tap outside closes it), opened from route `from`. */
+export function showCollectDialog(kind: number, from?: string | null): void {
+  showCustomDialog(<CollectView kind={kind} />, { from });
 }
 
 const styles = StyleSheet.create({

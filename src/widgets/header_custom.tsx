@@ -11,7 +11,7 @@ import { Video, VideoSaveLimitReachedError } from '@/models/video';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { useNotifier } from '@/utils/use_notifier';
 import { hexColor } from '@/utils/color_util';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText, oneShortLine } from '@/utils/toast_text';
@@ -83,17 +83,18 @@ export interface HeaderCustomEnv {
   showLoginDialog: () => void;
   showCollectDialog: (kind: number) => void;
   toast: (text: string) => void;
+  /** Closes the page the header sits on (its own route). */
   pop: () => void;
 }
 
-function defaultEnv(): HeaderCustomEnv {
+function defaultEnv(route: RouteNavigator): HeaderCustomEnv {
   return {
     phoneBound: () => AppModels.get(CurrentUserModel).user.phoneBound,
     // The prompt's "马上登录" closes it and opens the login page above this one.
-    showLoginDialog: () => showLoginDialog(),
-    showCollectDialog,
+    showLoginDialog: () => showLoginDialog({}, route.id),
+    showCollectDialog: (kind) => showCollectDialog(kind, route.id),
     toast: (text) => void ToastUtil.show(text),
-    pop: () => NavigatorUtil.pop(),
+    pop: () => route.close(),
   };
 }
 
@@ -122,10 +123,11 @@ export class HeaderCustomState extends ChangeNotifier {
   constructor(
     private props: HeaderCustomProps,
     env: Partial<HeaderCustomEnv> = {},
+    route: RouteNavigator = new RouteNavigator(null),
   ) {
     super();
     this.saved = props.saved;
-    this.env = { ...defaultEnv(), ...env };
+    this.env = { ...defaultEnv(route), ...env };
   }
 
   /** The page rebuilt the header: newer callbacks and counts, the same saved flag. */
@@ -250,7 +252,8 @@ function HeaderButton({
  */
 export function HeaderCustom(props: HeaderCustomProps & { env?: Partial<HeaderCustomEnv> }) {
   const { env, ...headerProps } = props;
-  const [state] = useState(() => new HeaderCustomState(headerProps, env));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new HeaderCustomState(headerProps, env, nav));
   useLayoutEffect(() => {
     state.updateProps(headerProps);
   });

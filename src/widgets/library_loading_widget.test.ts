@@ -1,4 +1,8 @@
 import { LOADING_FRAMES, LibraryLoadingState } from './library_loading_widget';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

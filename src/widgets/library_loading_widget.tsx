@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { drawsEveryFrame } from '@/utils/frame_policy';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 
@@ -48,8 +49,9 @@ export class LibraryLoadingState extends ChangeNotifier {
       this._startedAt = this._now();
       this._frame = 0;
       this.notifyListeners();
-      // A tick per frame is enough: the picture only changes at whole frames.
-      this._ticker = setInterval(() => this._tick(), FRAME_MS);
+      // A tick per frame is enough: the picture only changes at whole frames. Without frames
+      // (tests) the first picture stays.
+      if (drawsEveryFrame()) this._ticker = setInterval(() => this._tick(), FRAME_MS);
     }, START_DELAY_MS);
   }
 

@@ -70,9 +70,9 @@ export function LoginDialog({ onLogin }: LoginDialogProps) {
   );
 }
 
-/** Shows `LoginDialog` as the app's modal; a tap outside the card closes it. */
-export function showLoginDialog(props: LoginDialogProps = {}): void {
-  showCustomDialog(<LoginDialog {...props} />);
+/** Shows `LoginDialog` as the app's modal (opened from route `from`); a tap outside the card closes it. */
+export function showLoginDialog(props: LoginDialogProps = {}, from?: string | null): void {
+  showCustomDialog(<LoginDialog {...props} />, { from });
 }
 
 const styles = StyleSheet.create({

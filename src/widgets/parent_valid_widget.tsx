@@ -18,21 +18,26 @@ export const PARENT_VALID_WELCOME = '  亲爱的家长，欢迎回来！';
 export const PARENT_VALID_WRONG = '回答错误，请重试';
 
 const TILE = 160;
+/** The button row's tiles: nine numerals in two rows of five and four. */
+const BUTTON_TILE = 112;
+const BUTTON_MARGIN = 14;
+const BUTTONS_PER_ROW = 5;
 
 /** A digit's capital numeral; a tap answers it, or takes the answer back. */
-function NumeralTile({ digit, onTap }: { digit: number; onTap: (digit: number) => void }) {
+function NumeralTile({ digit, onTap, small = false }: { digit: number; onTap: (digit: number) => void; small?: boolean }) {
+  const size = small ? BUTTON_TILE : TILE;
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={CAPITAL_NUMERALS[digit]} testID={'parent_valid_numeral_' + digit} onPress={() => onTap(digit)}>
       <TextCustom
         text={CAPITAL_NUMERALS[digit]}
-        fontSize={90}
+        fontSize={small ? 64 : 90}
         fontWeight="bold"
         color="#FF333333"
         bgColor="#FFFFDEDE"
-        width={TILE}
-        height={TILE}
+        width={size}
+        height={size}
         radius={20}
-        margin={[0, 37, 0, 37]}
+        margin={small ? BUTTON_MARGIN : [0, 37, 0, 37]}
         posX="center"
         posY="center"
       />
@@ -84,8 +89,10 @@ export interface ParentValidWidgetProps {
 }
 
 /**
- * The parent gate, shown in the app's modal: two digits to be answered, in order, by their
- * Chinese capital numerals. Only its close button or a right answer leads out.
+ * The parent gate, shown in the app's modal: three digits to be answered, in order, by their
+ * Chinese capital numerals, picked from all nine of 零 to 捌. After a wrong answer the error line
+ * stays for a pause that grows with each wrong answer in a row (see `ParentGatePause`). Only its
+ * close button or a right answer leads out.
  */
 export function ParentValidWidget({ onSuccess, random }: ParentValidWidgetProps) {
   const close = useCloseDialog();
@@ -114,11 +121,11 @@ export function ParentValidWidget({ onSuccess, random }: ParentValidWidgetProps)
             ),
           )}
         </View>
-        <View style={{ height: getSize(63) }} />
+        <View style={{ height: getSize(30) }} />
         {state.result === null ? (
-          <View style={styles.row} testID="parent_valid_buttons">
+          <View style={[styles.buttons, { width: getSize(BUTTONS_PER_ROW * (BUTTON_TILE + 2 * BUTTON_MARGIN)) }]} testID="parent_valid_buttons">
             {state.upperNumbers.map((digit) => (
-              <NumeralTile key={digit} digit={digit} onTap={tap} />
+              <NumeralTile key={digit} digit={digit} onTap={tap} small />
             ))}
           </View>
         ) : (
@@ -136,6 +143,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   panel: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   banner: { flexDirection: 'row', alignItems: 'center', alignSelf: 'center' },
   close: { position: 'absolute', top: 0, right: 0 },
 });

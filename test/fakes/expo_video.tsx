@@ -13,6 +13,8 @@
  *   beforeEach(() => expoVideoFake.reset());
  *   const player = expoVideoFake.lastPlayer();
  *   expect(player.calls).toEqual(['play', 'pause']);
+ *   player.ready(60);                              // loaded: 60 s long, status "readyToPlay"
+ *   player.advance(12.5);                          // a playing video moves on (a "timeUpdate")
  *   player.end();                                  // the video played to its end
  *   expect(expoVideoFake.livePlayers()).toHaveLength(0);
  *   expoVideoFake.lastView()?.props.nativeControls;
@@ -36,6 +38,13 @@ export class FakeVideoPlayer {
   loop = false;
   muted = false;
   currentTime = 0;
+  /** Seconds; 0 until `ready` tells it. */
+  duration = 0;
+  status: 'idle' | 'loading' | 'readyToPlay' | 'error' = 'loading';
+  volume = 1;
+  playbackRate = 1;
+  timeUpdateEventInterval = 0;
+  videoTrack: { size: { width: number; height: number } } | null = null;
   private readonly _listeners = new Map<string, Set<Listener>>();
 
   constructor(readonly source: unknown) {}
@@ -80,8 +89,46 @@ export class FakeVideoPlayer {
 
   /** The video reached its end: it stops by itself. */
   end(): void {
+    if (this.duration > 0) this.currentTime = this.duration;
     this._setPlaying(false);
     this._emit('playToEnd', undefined);
+  }
+
+  /** The video loaded: `duration` seconds long (and `width` × `height`), ready to play. */
+  ready(duration: number, size: { width: number; height: number } | null = null): void {
+    this.duration = duration;
+    this.videoTrack = size ? { size } : null;
+    this._emit('sourceLoad', { duration });
+    this._setStatus('readyToPlay');
+  }
+
+  /** The player gave up on the video. */
+  fail(message = 'load failed'): void {
+    this._setStatus('error', { message });
+  }
+
+  /**
+   * The clock moves `seconds` on: a playing video's position moves with it (at its rate) and
+   * a "timeUpdate" is sent; at the end it stops (or starts over when looping) as `end` does.
+   */
+  advance(seconds: number): void {
+    if (!this.playing) return;
+    const next = this.currentTime + seconds * this.playbackRate;
+    if (this.duration > 0 && next >= this.duration) {
+      if (this.loop) {
+        this.currentTime = 0;
+        this._emit('playToEnd', undefined);
+      } else this.end();
+      return;
+    }
+    this.currentTime = next;
+    this._emit('timeUpdate', { currentTime: next, currentLiveTimestamp: null, currentOffsetFromLive: null, bufferedPosition: next });
+  }
+
+  private _setStatus(status: FakeVideoPlayer['status'], error?: { message: string }): void {
+    const oldStatus = this.status;
+    this.status = status;
+    this._emit('statusChange', { status, oldStatus, ...(error ? { error } : {}) });
   }
 
   /** Playback changes without a call (a stall, the fullscreen controls). */

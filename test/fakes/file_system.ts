@@ -220,6 +220,18 @@ function download(
   options: { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal },
 ): Promise<FakeFile> {
   fileSystemFake.downloads.push(url);
+  // Counted as an exchange under way (test/setup_env.js, test/io_wait.ts).
+  const done = (globalThis as { __testIo?: { start(): () => void } }).__testIo?.start();
+  const result = downloadNow(url, destination, options);
+  if (done) result.then(done, done);
+  return result;
+}
+
+function downloadNow(
+  url: string,
+  destination: FakeFile | FakeDirectory,
+  options: { headers?: Record<string, string>; idempotent?: boolean; signal?: AbortSignal },
+): Promise<FakeFile> {
   return new Promise<FakeFile>((resolve, reject) => {
     let target: URL;
     try {

@@ -40,8 +40,8 @@ export interface CaptureCall {
 
 /** A valid, fully transparent RGBA PNG of the given size. */
 export function blankPng(width: number, height: number): Buffer {
-  // Zero bytes are transparent pixels with the "none" filter; fast compression for large captures.
-  return encodePng(width, height, Buffer.alloc((width * 4 + 1) * height), 1);
+  // Zero bytes are transparent pixels; fast compression for large captures.
+  return encodePng(width, height, Buffer.alloc(width * height * 4), 1);
 }
 
 /** Width and height from a PNG's header. */

@@ -132,6 +132,8 @@ export class AudioPlayer {
   async playUrl(url: string, { audioId, entryPoint }: PlayUrlOptions = {}): Promise<void> {
     const stops = this._stopCount;
     if (this._platform.playing) {
+      // Skipping on: the span of the sound being left is reported before it stops.
+      if (this.tracking) this._report({ endPosition: this._platform.position });
       this._stopping = true;
       await this._platform.stop();
     }

@@ -112,16 +112,20 @@ it('stop reports up to the position after the stop, in whole milliseconds', asyn
   await expectNoMoreReportsThan(1);
 });
 
-it('a new load starts a fresh span for the new audio without reporting the old one', async () => {
+it('skipping to a new load reports the span of the sound being left, then starts a fresh one', async () => {
   void player.play();
+  await settle();
   at(20);
   void player.playUrl(B, { audioId: 8 });
   await settle();
   at(5);
   await player.pause();
-  await waitForReports(1);
-  expect(reports()).toEqual([{ path: '/api/audio/8/play', body: { entryPoint: 'APP听书页', startSecs: 0, endSecs: 5 } }]);
-  await expectNoMoreReportsThan(1);
+  await waitForReports(2);
+  expect(reports()).toEqual([
+    { path: '/api/audio/7/play', body: { entryPoint: 'APP听书页', startSecs: 0, endSecs: 20 } },
+    { path: '/api/audio/8/play', body: { entryPoint: 'APP听书页', startSecs: 0, endSecs: 5 } },
+  ]);
+  await expectNoMoreReportsThan(2);
 });
 
 it('an end of playback reports the span to the end', async () => {

@@ -91,7 +91,9 @@ describe('AchievementsPageState', () => {
   const server = withLoopbackApi({ silence: ['log', 'warn'] });
 
   function make(over: Partial<AchievementsPageDeps> = {}) {
-    const deps = { toast: jest.fn(), reportError: jest.fn(), showBadge: jest.fn(), showExplanation: jest.fn(), ...over };
+    const deps = { toast: jest.fn(), reportError: jest.fn(), showBadge: jest.fn(), showExplanation: jest.fn(), ...over } as {
+      [K in keyof AchievementsPageDeps]: jest.Mock;
+    };
     return { deps, state: new AchievementsPageState(deps) };
   }
 

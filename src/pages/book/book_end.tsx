@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import type { Book } from '@/models/book';
+import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom, assetImage } from '@/widgets/custom';
@@ -11,7 +12,6 @@ import { showLoginDialog } from '@/widgets/login_dialog';
 import {
   BookEndState,
   defaultPhoneBound,
-  defaultReplaceWith,
   defaultToast,
   type BookEndArgs,
   type BookEndDeps,
@@ -26,14 +26,16 @@ import { showStudyReport } from './study_report_page';
 const RED = '#ffff5b5b';
 const LABEL = '#ff333333';
 
-export function defaultBookEndDeps(): BookEndDeps {
+/** `route`: the end page's own route (its place is where "again" and related books open). */
+export function defaultBookEndDeps(route: RouteNavigator = new RouteNavigator(null)): BookEndDeps {
   return {
+    route,
     phoneBound: defaultPhoneBound,
     modeToWidget: (bookId, mode, map) => modeToWidget(bookId, mode, map),
-    replaceWith: defaultReplaceWith,
-    showLoginPrompt: () => showLoginDialog(),
-    showRanking: (bookId) => void showRankingDialog(bookId),
-    showStudyReport,
+    replaceWith: (screen) => void route.replace(screen),
+    showLoginPrompt: () => showLoginDialog({}, route.id),
+    showRanking: (bookId) => void showRankingDialog(bookId, route.id),
+    showStudyReport: (bookId) => showStudyReport(bookId, route.id),
     toast: defaultToast,
   };
 }
@@ -96,7 +98,8 @@ export type BookEndProps = BookEndArgs & { deps?: BookEndDeps };
 
 /** The end-of-book page: the cover, the next step, again or switch, and related books. */
 export function BookEnd({ deps, ...args }: BookEndProps) {
-  const [state] = useState(() => new BookEndState(args, deps ?? defaultBookEndDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new BookEndState(args, deps ?? defaultBookEndDeps(nav)));
   useNotifier(state);
   useEffect(() => {
     void state.load();

@@ -1,12 +1,11 @@
 import type React from 'react';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
-import { AppModels } from '@/models/app_models';
 import { Book } from '@/models/book';
+import { phoneBound } from '@/models/book_reports';
 import { asJsonObject, isJsonObject, JsonReadError, optList } from '@/models/book_json';
-import { CurrentUserModel } from '@/models/current_user_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import type { RouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText } from '@/utils/toast_text';
 
@@ -89,19 +88,15 @@ export interface BookEndDeps {
   modeToWidget: (bookId: number, mode: BookMode, modeToEntryPoint: ModeToEntryPoint) => React.ReactElement | null;
   /** Shows `screen` in the end page's place. */
   replaceWith: (screen: React.ReactElement) => void;
+  /** The end page's own route, handed to the exit callback. */
+  route?: RouteNavigator;
   showLoginPrompt: () => void;
   showRanking: (bookId: number) => void;
   showStudyReport: (bookId: number) => void;
   toast: (text: string) => void;
 }
 
-export function defaultPhoneBound(): boolean {
-  return AppModels.get(CurrentUserModel).user.phoneBound;
-}
-
-export function defaultReplaceWith(screen: React.ReactElement): void {
-  void NavigatorUtil.pushPage(screen, { replacement: true });
-}
+export const defaultPhoneBound = phoneBound;
 
 export function defaultToast(text: string): void {
   void ToastUtil.show(text);
@@ -177,7 +172,7 @@ export class BookEndState extends ChangeNotifier {
 
   /** The bar's close: the same exit as the reader's (the like question first). */
   onClose(): void {
-    this.args.exitCallback({ book: this.book ?? undefined });
+    this.args.exitCallback({ book: this.book ?? undefined, route: this._deps.route });
   }
 
   private _open(bookId: number, mode: BookMode): void {

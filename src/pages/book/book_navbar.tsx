@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Book } from '@/models/book';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { ShareUtil } from '@/utils/share_util';
 import { showCloseConfirmDialog } from '@/widgets/dialogs';
 
@@ -21,10 +21,10 @@ export interface BookNavbarProps {
   top: number;
 }
 
-/** The book's review screen, once the reviews feature has registered it. */
-export function openBookComments(book: Book): void {
+/** The book's review screen (opened from route `from`), once the reviews feature has registered it. */
+export function openBookComments(book: Book, from?: string | null): void {
   const page = BookViewerSeams.commentPageFor(book);
-  if (page) void NavigatorUtil.pushPage(page);
+  if (page) void NavigatorUtil.pushPage(page, { from });
 }
 
 /** The header saved or removed the book: the loaded record follows. */
@@ -38,16 +38,17 @@ export function shareBook(book: Book): void {
 
 /** The reader's top bar: the red content header, or a back button that asks first. */
 export function BookNavbar({ book, closeCallback, fullNavbar, top }: BookNavbarProps) {
+  const nav = useRouteNavigator();
   if (fullNavbar) {
     const Header = BookViewerSeams.headerCustom;
-    const close = closeCallback ?? (() => NavigatorUtil.pop());
+    const close = closeCallback ?? (() => nav.close());
     return (
       <View style={[styles.full, { top }]} pointerEvents="box-none" testID="book-navbar">
         {Header ? (
           <Header
             contentId={book.id}
             closeCallback={closeCallback}
-            commentCallback={() => openBookComments(book)}
+            commentCallback={() => openBookComments(book, nav.id)}
             savedCallback={(saved) => setBookSaved(book, saved)}
             shareCallback={() => shareBook(book)}
             saved={book.saved}
@@ -68,7 +69,7 @@ export function BookNavbar({ book, closeCallback, fullNavbar, top }: BookNavbarP
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="返回"
-        onPress={() => showCloseConfirmDialog(() => closeCallback?.())}
+        onPress={() => showCloseConfirmDialog(() => closeCallback?.(), { from: nav.id })}
       >
         <ReaderImage name="page_back_red" height={151} />
       </Pressable>

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DioUtil } from '@/api/dio_util';
 import { Book } from '@/models/book';
-import { AppNavigator, NavigatorUtil, setLoginPageFactory } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil, setLoginPageFactory, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { withLoopbackApi } from '@test/loopback_api';
@@ -22,11 +22,17 @@ function book(json: Record<string, unknown> = {}): Book {
 }
 
 /** Registers a stand-in for each screen the roads open; records what it was made with. */
+/** A stand-in screen that hands out its own route. */
+function Routed({ text, onRoute }: { text: string; onRoute: (route: RouteNavigator) => void }) {
+  onRoute(useRouteNavigator());
+  return <Text>{text}</Text>;
+}
+
 function registerFakes() {
-  const made: Partial<{ [K in keyof BookScreenArgs]: BookScreenArgs[K] }> = {};
+  const made: Partial<{ [K in keyof BookScreenArgs]: BookScreenArgs[K] }> & { recorderRoute?: RouteNavigator } = {};
   registerBookScreen('recorder', (a) => {
     made.recorder = a;
-    return <Text>recorder {a.entryPoint}</Text>;
+    return <Routed text={`recorder ${a.entryPoint}`} onRoute={(route) => (made.recorderRoute = route)} />;
   });
   registerBookScreen('bookLesson', (a) => {
     made.bookLesson = a;
@@ -211,8 +217,9 @@ describe('listening road', () => {
 
 /** A reading screen whose leave button runs the exit callback. */
 function Reader({ book: b }: { book: Book }) {
+  const route = useRouteNavigator();
   return (
-    <Pressable accessibilityRole="button" onPress={() => exitCallback({ book: b })}>
+    <Pressable accessibilityRole="button" onPress={() => exitCallback({ book: b, route })}>
       <Text>reader</Text>
     </Pressable>
   );
@@ -282,10 +289,13 @@ describe('finishCallback', () => {
     await renderApp();
     const recorder = modeToWidget(5, 'record', library)!;
     await act(async () => void NavigatorUtil.pushPage(recorder));
-    await act(async () => made.recorder!.finishCallback({ book: book() }));
-    expect(screen.getByText('end record')).toBeTruthy();
+    await act(async () => void NavigatorUtil.pushDialog(<Text>over the recorder</Text>));
+    await act(async () => made.recorder!.finishCallback({ book: book(), route: made.recorderRoute }));
+    expect(screen.getByText('end record', hidden)).toBeTruthy();
     expect(made.bookEnd).toEqual({ bookId: 5, mode: 'record', modeToEntryPoint: library, exitCallback });
-    // The end page took the recorder's place: one pop goes home.
+    // The end page took the recorder's place, not the dialog's: the dialog stays above it.
+    expect(screen.getByText('over the recorder')).toBeTruthy();
+    await act(async () => NavigatorUtil.pop());
     await act(async () => NavigatorUtil.pop());
     expect(screen.getByText('home')).toBeTruthy();
   });
@@ -294,7 +304,7 @@ describe('finishCallback', () => {
     const made = registerFakes();
     await renderApp();
     await act(async () => void NavigatorUtil.pushPage(modeToWidget(5, 'record', library)!));
-    await act(async () => made.recorder!.exitCallback({ book: book() }));
+    await act(async () => made.recorder!.exitCallback({ book: book(), route: made.recorderRoute }));
     expect(screen.getByText('home')).toBeTruthy();
     expect(screen.queryByText('亲爱的小朋友，你喜欢这本书吗？')).toBeNull();
   });

@@ -3,7 +3,6 @@ import React from 'react';
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { AppConfig } from '@/config';
 import type { Book } from '@/models/book';
-import { NavigatorUtil } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
 
@@ -41,9 +40,9 @@ export const bookOpenEnv = {
  * a voice asks the same); answering closes the question and the screen. A question dismissed
  * without an answer leaves the screen open, and the next exit asks again.
  */
-export function exitCallback({ book }: ReadingEndArgs): void {
+export function exitCallback({ book, route }: ReadingEndArgs): void {
   if (!book || book.todayLiked) {
-    NavigatorUtil.pop();
+    route?.close();
     return;
   }
   const player = bookOpenEnv.createPlayer();
@@ -58,27 +57,27 @@ export function exitCallback({ book }: ReadingEndArgs): void {
       .catch(() => undefined)
       .finally(() => void player.dispose());
     book.todayLiked = true;
-    NavigatorUtil.pop();
+    route?.close();
   };
-  showCustomDialog(<AskLikePage type="Book" id={book.id} onDone={onDone} />);
+  showCustomDialog(<AskLikePage type="Book" id={book.id} onDone={onDone} />, { from: route?.id });
 }
 
 /** The recorder's own exit: it only closes its page. */
-function recorderExitCallback(): void {
-  NavigatorUtil.pop();
+function recorderExitCallback({ route }: ReadingEndArgs): void {
+  route?.close();
 }
 
 /** The end of a book: the end page takes the place of the reader or recorder. */
 function finishCallbackFor(mode: BookMode, modeToEntryPoint: ModeToEntryPoint): ReadingEndCallback {
-  return ({ book }) => {
+  return ({ book, route }) => {
     if (!book) return;
     const end = bookScreen('bookEnd', { bookId: book.id, mode, modeToEntryPoint, exitCallback });
     if (!end) {
       // Without the end page the finish still has to leave the finished screen.
-      exitCallback({ book });
+      exitCallback({ book, route });
       return;
     }
-    void NavigatorUtil.pushPage(end, { replacement: true });
+    void route?.replace(end);
   };
 }
 
@@ -128,23 +127,29 @@ export function modeToWidget(
 
 /**
  * The one way a screen opens a book: the mode chooser, then the screen of the chosen mode.
- * `then` runs when that screen is closed or replaced.
+ * `then` runs when that screen is closed or replaced. `from` is the opening screen's route
+ * (`RouteNavigator.id`): while what it opened last is open, a tap opens no second chooser.
  */
-export function bookOpen(book: Book, modeToEntryPoint: ModeToEntryPoint, { then }: { then?: () => void } = {}): void {
+export function bookOpen(
+  book: Book,
+  modeToEntryPoint: ModeToEntryPoint,
+  { then, from }: { then?: () => void; from?: string | null } = {},
+): void {
   showCustomDialog(
     <ChooseBookMode
       book={book}
-      modeCallback={(mode, closeChooser) => {
+      modeCallback={(mode, chooser) => {
         const screen = modeToWidget(book.id, mode, modeToEntryPoint, { courseVideoId: book.courseVideoId });
         if (!screen) {
           // The chooser stays, so another mode can be picked.
           void ToastUtil.show(MODE_UNAVAILABLE_TEXT);
           return;
         }
-        closeChooser();
-        void NavigatorUtil.pushPage(screen, { then: then ?? (() => undefined) });
+        // Opened from the chooser's route, which then closes: a second tap opens nothing.
+        void chooser.push(screen, { then: then ?? (() => undefined) });
+        chooser.close();
       }}
     />,
-    { outsideDismiss: false },
+    { outsideDismiss: false, from },
   );
 }

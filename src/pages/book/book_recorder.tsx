@@ -2,6 +2,7 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { BookOwnAudioPlayButton } from '@/widgets/book_own_audio_play_button';
@@ -79,7 +80,8 @@ export interface BookRecorderScreenProps extends BookRecorderProps {
  * child's own recording. Leaving and finishing go to the opener's callbacks.
  */
 export function BookRecorder({ env, ...props }: BookRecorderScreenProps) {
-  const [state] = useState(() => new BookRecorderState(props, env));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new BookRecorderState(props, { route: nav, ...env }));
   useLayoutEffect(() => {
     state.updateProps(props);
   });

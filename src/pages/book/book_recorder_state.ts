@@ -1,16 +1,16 @@
 import { AppState, type AppStateStatus } from 'react-native';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { AudioPlayer, PlayerState } from '@/common/audio_players/audio_player';
 import { Speech } from '@/common/speech/speech';
 import type { SpeechMap } from '@plugins/speech';
-import { AppModels } from '@/models/app_models';
 import { Book, BookPage, BookPageHomework } from '@/models/book';
-import { CurrentUserModel } from '@/models/current_user_model';
+import { phoneBound } from '@/models/book_reports';
+import { switchKeepAwake } from '@/utils/keep_awake_util';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { BGMUtil } from '@/utils/bgm_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { RouteNavigator } from '@/utils/navigator_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText, oneShortLine } from '@/utils/toast_text';
@@ -99,24 +99,21 @@ export interface BookRecorderEnv {
   /** Draws between the two three-star cheers. */
   random: () => number;
   onAppStateChange: (listener: (state: AppStateStatus) => void) => { remove(): void };
+  /** The recorder's own route, handed to the opener's callbacks. */
+  route: RouteNavigator;
 }
 
 export function defaultBookRecorderEnv(): BookRecorderEnv {
   return {
     createPlayer: () => new AudioPlayer(),
-    keepAwake: (on) => {
-      if (on) activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
-      else void Promise.resolve(deactivateKeepAwake(KEEP_AWAKE_TAG)).catch(() => undefined);
-    },
+    // In order: a release asked for while the lock is still being taken waits for it.
+    keepAwake: (on) => void switchKeepAwake(KEEP_AWAKE_TAG, on),
     speech: () => Speech._sharedInstance,
     toast: (text) => void ToastUtil.show(text),
     random: Math.random,
     onAppStateChange: (listener) => AppState.addEventListener('change', listener),
+    route: new RouteNavigator(null),
   };
-}
-
-function phoneBound(): boolean {
-  return AppModels.get(CurrentUserModel).user.phoneBound;
 }
 
 /** The page a recording was started on, kept until the next recording starts. */
@@ -735,7 +732,7 @@ export class BookRecorderState extends ChangeNotifier {
   close(): void {
     this._leaveReported = false;
     this._reportLeaving();
-    this.props.exitCallback({ book: this.book, startTime: this._bookStartTime });
+    this.props.exitCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 
   /** The next button on the last page of the range. */
@@ -743,6 +740,6 @@ export class BookRecorderState extends ChangeNotifier {
     this._audioPlayerReset();
     this._leaveReported = false;
     this._reportLeaving();
-    this.props.finishCallback({ book: this.book, startTime: this._bookStartTime });
+    this.props.finishCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 }

@@ -166,7 +166,7 @@ describe('the picture-book road', () => {
       (ms, i) => ((i > 0 ? SWIPE_MS - FLIP_DURATION_MS : 0) + ms + (i < PAGE_COUNT - 1 ? FLIP_DURATION_MS : 0)) / 1000,
     );
     seconds.forEach((s, i) => expect([i, Math.abs(s - expected[i]) < 0.05]).toEqual([i, true]));
-  }, 30000);
+  }, 10_000);
 
   it('leaving asks the like question (again after a dismissal); the answer closes the reader', async () => {
     const then = jest.fn();
@@ -204,5 +204,5 @@ describe('the picture-book road', () => {
     expect(sent('PUT', `zub_book/${BOOK_ID}/view`)).toHaveLength(1);
     expect(pageViews()).toHaveLength(2);
     expect(sent('GET', `book/${BOOK_ID}/related`)).toHaveLength(0);
-  }, 30000);
+  }, 10_000);
 });

@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import type { Book } from '@/models/book';
+import type { RouteNavigator } from '@/utils/navigator_util';
 
 /** Reading modes of a book. Listening is a road of the chooser, not a mode. */
 export type BookMode = 'bookLesson' | 'video' | 'read' | 'record';
@@ -33,6 +34,8 @@ export interface ReadingEndArgs {
   book: Book | undefined;
   /** When reading began (the reader and the recorder give it). */
   startTime?: Date;
+  /** The route of the screen that ended: the opener closes or replaces that one, never the top. */
+  route?: RouteNavigator;
 }
 
 export type ReadingEndCallback = (args: ReadingEndArgs) => void;

@@ -10,7 +10,7 @@ import { AppModels } from '@/models/app_models';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { BGMUtil } from '@/utils/bgm_util';
 import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
-import { actUntil } from '@test/act_wait';
+import { actUntil, actUntilByEvents } from '@test/act_wait';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { signInPhoneUser } from '@test/signed_in_user';
 
@@ -88,7 +88,7 @@ it('reads the fixture book from its first to its last page by itself', async () 
 
   fireEvent.press(screen.getByLabelText('自动翻页'));
   // Narration, the 4 s countdown of the silent spread and the turns all run on the fake clock.
-  await actUntil(() => screen.queryByTestId('finish-strip') != null, 'the last page', 500);
+  await actUntilByEvents(() => screen.queryByTestId('finish-strip') != null, 'the last page');
 
   const played = expoAudioFake.players.flatMap((p) => p.calls).filter((c) => c.startsWith('replace:') && c.includes('/books/'));
   expect(played.map((c) => c.slice(c.lastIndexOf('/') + 1))).toEqual([
@@ -114,7 +114,7 @@ it('reads the fixture book from its first to its last page by itself', async () 
     `200 PUT /api/zub_book/${BOOK_ID}/view`,
   ]);
   screen.unmount();
-}, 20000);
+});
 
 it.each([
   ['the back key', () => void DeviceEventEmitter.emit('hardwareBackPress')],

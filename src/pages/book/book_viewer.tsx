@@ -1,9 +1,9 @@
-import React, { useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Skill } from '@/models/skill';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { fitInHeaderBar, headerBarHeight } from '@/widgets/header_custom_layout';
@@ -44,14 +44,8 @@ export interface BookViewerScreenProps extends BookViewerProps {
  * opener's callbacks; the reader never closes its own route on those roads.
  */
 export function BookViewer({ env, ...props }: BookViewerScreenProps) {
-  const routeId = useContext(RouteIdContext);
-  const [state] = useState(
-    () =>
-      new BookViewerState(props, {
-        popRoute: () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()),
-        ...env,
-      }),
-  );
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new BookViewerState(props, { popRoute: () => nav.close(), route: nav, ...env }));
   useLayoutEffect(() => {
     state.updateProps(props);
   });

@@ -1,5 +1,4 @@
 import { AppState, Dimensions, Platform, type NativeEventSubscription } from 'react-native';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { reportAppError } from '@/api/app_error_reporter';
@@ -7,12 +6,13 @@ import { AudioPlayer, PlayerState } from '@/common/audio_players/audio_player';
 import { AppModels } from '@/models/app_models';
 import { Book, BookPage, type BookPageAudioRegion, type BookPageRegion } from '@/models/book';
 import { BookViewerModel } from '@/models/book_viewer_model';
-import { CurrentUserModel } from '@/models/current_user_model';
+import { phoneBound } from '@/models/book_reports';
 import { WordHighlightModel } from '@/models/word_highlight_model';
+import { switchKeepAwake } from '@/utils/keep_awake_util';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { BGMUtil } from '@/utils/bgm_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator } from '@/utils/navigator_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { SpUtil } from '@/utils/sp_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
@@ -38,6 +38,8 @@ export interface BookReadingEndArgs {
   book: Book | undefined;
   /** When the last load began: the start of the reading. */
   startTime: Date;
+  /** The reader's own route: the opener closes or replaces it, never the top route. */
+  route?: RouteNavigator;
 }
 
 export type BookReadingEndCallback = (args: BookReadingEndArgs) => void;
@@ -68,6 +70,8 @@ export interface BookViewerProps {
 export interface BookViewerEnv {
   /** Closes the reader's route (a failed load). */
   popRoute: () => void;
+  /** The reader's own route, handed to the opener's callbacks. */
+  route: RouteNavigator;
   windowSize: () => { width: number; height: number };
   createPlayer: () => AudioPlayer;
   keepAwake: (on: boolean) => void;
@@ -75,18 +79,14 @@ export interface BookViewerEnv {
 
 export function defaultBookViewerEnv(): BookViewerEnv {
   return {
-    popRoute: () => NavigatorUtil.pop(),
+    // Outside a navigator nothing closes; the screen binds both to its route.
+    popRoute: () => undefined,
+    route: new RouteNavigator(null),
     windowSize: () => Dimensions.get('window'),
     createPlayer: () => new AudioPlayer(),
-    keepAwake: (on) => {
-      if (on) activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
-      else void Promise.resolve(deactivateKeepAwake(KEEP_AWAKE_TAG)).catch(() => undefined);
-    },
+    // In order: a release asked for while the lock is still being taken waits for it.
+    keepAwake: (on) => void switchKeepAwake(KEEP_AWAKE_TAG, on),
   };
-}
-
-function phoneBound(): boolean {
-  return AppModels.get(CurrentUserModel).user.phoneBound;
 }
 
 /** A region can be marked only when it has both ends. */
@@ -554,7 +554,7 @@ export class BookViewerState extends ChangeNotifier {
     this.player.stop().catch(() => undefined);
     this._leaveReported = false;
     this._reportLeaving();
-    this.props.exitCallback({ book: this.book, startTime: this._bookStartTime });
+    this.props.exitCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 
   /** The finish strip on the last page of the range. */
@@ -562,7 +562,7 @@ export class BookViewerState extends ChangeNotifier {
     this.player.stop().catch(() => undefined);
     this._leaveReported = false;
     this._reportLeaving();
-    this.props.finishCallback({ book: this.book, startTime: this._bookStartTime });
+    this.props.finishCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
     this.startAnim(true);
   }
 

@@ -1,6 +1,9 @@
+import { drawsEveryFrame } from '@/utils/frame_policy';
+
 /** A linear animation from one value to another, ticking about once a frame. */
 export class LinearAnimation {
   private _timer: ReturnType<typeof setInterval> | null = null;
+  private _endTimer: ReturnType<typeof setTimeout> | null = null;
   private _disposed = false;
 
   constructor(
@@ -12,13 +15,21 @@ export class LinearAnimation {
   ) {}
 
   get running(): boolean {
-    return this._timer != null;
+    return this._timer != null || this._endTimer != null;
   }
 
   start(): void {
     if (this._disposed) return;
     const startedAt = Date.now();
     this._onValue(this._from);
+    if (!drawsEveryFrame()) {
+      // Frames skipped (tests): the target value comes at the end, in one step.
+      this._endTimer = setTimeout(() => {
+        this._endTimer = null;
+        this._onValue(this._to);
+      }, this._durationMs);
+      return;
+    }
     this._timer = setInterval(() => {
       const t = Math.min(1, (Date.now() - startedAt) / this._durationMs);
       // The last frame lands exactly on the target value.
@@ -34,6 +45,8 @@ export class LinearAnimation {
 
   private _stopTimer(): void {
     if (this._timer != null) clearInterval(this._timer);
+    if (this._endTimer != null) clearTimeout(this._endTimer);
+    this._endTimer = null;
     this._timer = null;
   }
 }

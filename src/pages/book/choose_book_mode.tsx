@@ -6,7 +6,8 @@ import type { Book } from '@/models/book';
 import { AppModels, useModel } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
+import { OneAtATime } from '@/utils/once';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText } from '@/utils/toast_text';
@@ -15,7 +16,6 @@ import { DivCustom } from '@/widgets/custom/div_custom';
 import { assetImage } from '@/widgets/custom/image_assets';
 import { ImageCustom } from '@/widgets/custom/image_custom';
 import { TextCustom } from '@/widgets/custom/text_custom';
-import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { bookScreen, type BookMode } from './book_screens';
@@ -56,6 +56,7 @@ export function modeButtons(book: Book, phoneBound: boolean): ModeButton[] {
 export interface ChooseBookModeEnv {
   phoneBound: () => boolean;
   login: () => void;
+  /** Opens a page from the chooser's route (the view binds it). */
   pushPage: (page: React.ReactElement) => void;
   toast: (text: string) => void;
 }
@@ -64,14 +65,14 @@ function defaultEnv(): ChooseBookModeEnv {
   return {
     phoneBound: () => AppModels.get(CurrentUserModel).user.phoneBound,
     login: () => void NavigatorUtil.login(),
-    pushPage: (page) => void NavigatorUtil.pushPage(page),
+    pushPage: () => undefined,
     toast: (text) => void ToastUtil.show(text),
   };
 }
 
 /** The chooser's road: which tap does what, and the one listening request at a time. */
 export class ChooseBookModeState extends ChangeNotifier {
-  private _listening = false;
+  private readonly _listening = new OneAtATime();
   private readonly env: ChooseBookModeEnv;
 
   constructor(
@@ -85,7 +86,7 @@ export class ChooseBookModeState extends ChangeNotifier {
 
   /** A listening request is under way. */
   get listening(): boolean {
-    return this._listening;
+    return this._listening.busy;
   }
 
   tap(button: ModeButton): void {
@@ -106,9 +107,7 @@ export class ChooseBookModeState extends ChangeNotifier {
 
   /** Puts the book's audio into the user's own playlist and opens that playlist's player. */
   async listen(): Promise<void> {
-    if (this._listening) return;
-    this._listening = true;
-    try {
+    await this._listening.run(async () => {
       const result = await DioUtil.getInstance().request<unknown>('POST', 'app/audios/playlist/book/' + this.book.id);
       if (result === null) return; // the 401 road has opened the login screen
       if (isDioError(result)) {
@@ -123,16 +122,14 @@ export class ChooseBookModeState extends ChangeNotifier {
       });
       if (player) this.env.pushPage(player);
       else this.env.toast(UNAVAILABLE_TEXT);
-    } finally {
-      this._listening = false;
-    }
+    });
   }
 }
 
 export interface ChooseBookModeProps {
   book: Book;
-  /** Called with the chosen mode and a function that closes the chooser. */
-  modeCallback: (mode: BookMode, closeChooser: () => void) => void;
+  /** Called with the chosen mode and the chooser's own route (to open from and to close). */
+  modeCallback: (mode: BookMode, chooser: RouteNavigator) => void;
   env?: Partial<ChooseBookModeEnv>;
 }
 
@@ -162,9 +159,11 @@ function ModeButtonView({ button, onPress }: { button: ModeButton; onPress: () =
 
 /** The mode chooser: the book on the left, its reading modes on the right. */
 export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps) {
-  const close = useCloseDialog();
+  const nav = useRouteNavigator();
   const user = useModel(CurrentUserModel).user;
-  const [state] = useState(() => new ChooseBookModeState(book, (mode) => modeCallback(mode, close), env));
+  const [state] = useState(
+    () => new ChooseBookModeState(book, (mode) => modeCallback(mode, nav), { pushPage: (page) => void nav.push(page), ...env }),
+  );
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const phoneBound = env?.phoneBound ? env.phoneBound() : user.phoneBound;
@@ -218,7 +217,7 @@ export function ChooseBookMode({ book, modeCallback, env }: ChooseBookModeProps)
             accessibilityRole="button"
             accessibilityLabel="关闭"
             testID="book-mode-close"
-            onPress={close}
+            onPress={() => nav.close()}
             style={[styles.close, { top: -getSize(10) }]}
           >
             <PictureOrGlyph name="close" width={100} height={100} glyph="✕" glyphColor="#999999" />

@@ -2,6 +2,10 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { FLIP_GUIDE_FRAME_MS, FlipGuide, FlipGuideClock } from './flip_guide';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

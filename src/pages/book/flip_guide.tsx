@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { drawsEveryFrame } from '@/utils/frame_policy';
 import { getSizeWithScale } from '@/utils/screen_util';
 
 import { FINGER_FLIP_FRAMES } from './book_viewer_images';
@@ -58,6 +59,11 @@ export class FlipGuideClock extends ChangeNotifier {
   private _run(): void {
     this.frame = 0;
     this.notifyListeners();
+    if (!drawsEveryFrame()) {
+      // Frames skipped (tests): the first frame stays until the run ends at its time.
+      this._later(FLIP_GUIDE_FRAME_COUNT * FLIP_GUIDE_FRAME_MS, () => this._endRun());
+      return;
+    }
     let shown = 0;
     this._ticker = setInterval(() => {
       shown++;
@@ -68,16 +74,20 @@ export class FlipGuideClock extends ChangeNotifier {
       }
       if (this._ticker != null) clearInterval(this._ticker);
       this._ticker = null;
-      this._onFinish?.();
-      this._later(0, () => {
-        this.visible = false;
-        this.notifyListeners();
-      });
-      this._later(FLIP_GUIDE_PAUSE_MS, () => {
-        this.visible = true;
-        this._run();
-      });
+      this._endRun();
     }, FLIP_GUIDE_FRAME_MS);
+  }
+
+  private _endRun(): void {
+    this._onFinish?.();
+    this._later(0, () => {
+      this.visible = false;
+      this.notifyListeners();
+    });
+    this._later(FLIP_GUIDE_PAUSE_MS, () => {
+      this.visible = true;
+      this._run();
+    });
   }
 }
 

@@ -3,6 +3,7 @@ import { Easing } from 'react-native';
 import type { BookPage } from '@/models/book_page';
 import type { BookViewerModel } from '@/models/book_viewer_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { drawsEveryFrame } from '@/utils/frame_policy';
 
 import { PAGE_BACK_COVER, PAGE_FRONT_COVER, type Size } from './page_painter_geometry';
 
@@ -45,15 +46,22 @@ export interface PageImage {
   dispose(): void;
 }
 
-/** Frame callbacks for the turn animation; `request` returns its own canceller. */
+/**
+ * Frame callbacks for the turn animation; `request` returns its own canceller. `leftMs` is the
+ * time to the turn's end: a scheduler that skips frames may call back only then.
+ */
 export interface FrameScheduler {
   now(): number;
-  request(callback: () => void): () => void;
+  request(callback: () => void, leftMs?: number): () => void;
 }
 
 export const animationFrames: FrameScheduler = {
   now: () => (typeof performance !== 'undefined' ? performance.now() : Date.now()),
-  request(callback) {
+  request(callback, leftMs) {
+    if (leftMs !== undefined && !drawsEveryFrame()) {
+      const timer = setTimeout(callback, Math.max(0, leftMs));
+      return () => clearTimeout(timer);
+    }
     const id = requestAnimationFrame(() => callback());
     return () => cancelAnimationFrame(id);
   },
@@ -431,7 +439,7 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
       cancel: () => undefined,
     };
     this.flip = flip;
-    flip.cancel = this.frames.request(() => this.tick(flip));
+    flip.cancel = this.frames.request(() => this.tick(flip), FLIP_DURATION_MS);
     this.notifyListeners();
     return true;
   }
@@ -446,7 +454,7 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
       return;
     }
     this.notifyListeners();
-    flip.cancel = this.frames.request(() => this.tick(flip));
+    flip.cancel = this.frames.request(() => this.tick(flip), FLIP_DURATION_MS - (this.frames.now() - flip.startedAt));
   }
 
   private endFlip(): void {

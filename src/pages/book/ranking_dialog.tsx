@@ -190,9 +190,9 @@ export function RankingDialog({ bookId }: { bookId: number }) {
   );
 }
 
-/** Shows the ranking of `bookId` over the current screen; a tap outside it closes it. */
-export function showRankingDialog(bookId: number): Promise<unknown> {
-  return showStandardDialog(<RankingDialog bookId={bookId} />);
+/** Shows the ranking of `bookId` over the current screen (opened from route `from`); a tap outside it closes it. */
+export function showRankingDialog(bookId: number, from?: string | null): Promise<unknown> {
+  return showStandardDialog(<RankingDialog bookId={bookId} />, { from });
 }
 
 const styles = StyleSheet.create({

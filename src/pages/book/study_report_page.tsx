@@ -261,9 +261,9 @@ export function StudyReportPage({ bookId }: { bookId: number }) {
   );
 }
 
-/** Shows the study report of `bookId` as the app's modal. */
-export function showStudyReport(bookId: number): void {
-  showCustomDialog(<StudyReportPage bookId={bookId} />);
+/** Shows the study report of `bookId` as the app's modal, opened from route `from`. */
+export function showStudyReport(bookId: number, from?: string | null): void {
+  showCustomDialog(<StudyReportPage bookId={bookId} />, { from });
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,7 @@ import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens'
 import { openLibraryBooks } from '@/pages/contents/library_books_page';
 import { openBookset } from '@/pages/main/bookset_page';
 import { openSearchPage } from '@/pages/main/search_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { SpUtil } from '@/utils/sp_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -20,17 +20,18 @@ import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
 
 import { BooksPageState, RECOMMEND_CLOSE_KEY, defaultGuide, type BooksPageDeps } from './books_page_state';
 
-export function defaultBooksPageDeps(): BooksPageDeps {
+/** `from`: the route the library tab is shown on; each tile opens one screen per tap from it. */
+export function defaultBooksPageDeps(from: string | null = null): BooksPageDeps {
   return {
     guide: defaultGuide,
     recommendClosed: () => SpUtil.getBool(RECOMMEND_CLOSE_KEY, false),
-    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.library),
-    openLibraryBooks: (kind, key, title) => openLibraryBooks(kind, key, title),
-    openBookset: (id, title) => openBookset(id, title, null),
-    openSearch: () => openSearchPage(),
+    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.library, { from }),
+    openLibraryBooks: (kind, key, title) => openLibraryBooks(kind, key, title, from),
+    openBookset: (id, title) => openBookset(id, title, null, from),
+    openSearch: () => openSearchPage(from),
     openSaved: () => {
       const page = bookScreen('saved', {});
-      if (page) void NavigatorUtil.pushPage(page);
+      if (page) void NavigatorUtil.pushPage(page, { from });
       else void ToastUtil.show('该内容暂未开放');
     },
   };
@@ -99,7 +100,8 @@ function SectionRow({ state }: { state: BooksPageState }) {
 /** The picture-book sub-tab: the section cards, the search button and the saved-items button. */
 export function BooksPage({ leftPadding, deps }: { leftPadding: number; deps?: BooksPageDeps }) {
   const model = useReadModel(LibraryModel);
-  const [state] = useState(() => new BooksPageState(model, deps ?? defaultBooksPageDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new BooksPageState(model, deps ?? defaultBooksPageDeps(nav.id)));
   useNotifier(state);
   useEffect(() => {
     state.start();

@@ -1,8 +1,8 @@
-import React, { useContext } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ImageCustom } from '@/widgets/custom';
 
@@ -29,8 +29,8 @@ export function getLeftPage(item: CommentItem): React.ReactElement {
 /** The review screen of a book, an audio or a video: its information on the left, its featured reviews on the right. */
 export function CommentPage({ item }: { item: CommentItem }) {
   // This screen's own route: a second tap on back must not close the reader below.
-  const routeId = useContext(RouteIdContext);
-  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
+  const nav = useRouteNavigator();
+  const close = () => nav.close();
   return (
     <View style={styles.page} testID="comment-page">
       <View style={styles.halves}>

@@ -1,9 +1,9 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ReviewsEntity } from '@/models/reviews_entity';
 import { MyComment } from '@/pages/my_comment/my_comment';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
@@ -53,15 +53,9 @@ export function CommentRightPage({ item }: { item: CommentItem }) {
     void state.start();
     return () => state.dispose();
   }, [state]);
-  // One own-review screen at a time: a double tap on "写评论" opens it once.
-  const writing = useRef(false);
-  const openMyComment = () => {
-    if (writing.current) return;
-    writing.current = true;
-    void NavigatorUtil.pushPage(<MyComment item={item} />).finally(() => {
-      writing.current = false;
-    });
-  };
+  // Opened from this screen's route: a double tap on "写评论" opens one own-review screen.
+  const nav = useRouteNavigator();
+  const openMyComment = () => void nav.push(<MyComment item={item} />);
 
   return (
     <View style={[styles.page, { paddingHorizontal: getSize(60) }]} testID="comment-right-page">

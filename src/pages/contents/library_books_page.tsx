@@ -1,16 +1,17 @@
 import React, { useEffect, useState } from 'react';
 
 import { bookOpen } from '@/pages/book/book_open';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { PagedBooksGrid } from './paged_books_grid';
 import { LibraryBooksPageState, type LibraryBooksKind, type PagedBooksDeps } from './paged_books_state';
 
-export function defaultPagedBooksDeps(): PagedBooksDeps {
+/** `from`: the grid's own route; a double tap on a cover opens one chooser. */
+export function defaultPagedBooksDeps(from: string | null = null): PagedBooksDeps {
   return {
     toast: (text) => void ToastUtil.show(text),
-    openBook: (book, labels) => bookOpen(book, labels),
+    openBook: (book, labels) => bookOpen(book, labels, { from }),
   };
 }
 
@@ -25,7 +26,8 @@ export interface LibraryBooksPageProps {
 
 /** The whole list behind a section's more tile or an interest tag, paged as the child scrolls. */
 export function LibraryBooksPage({ kind, keyName, title, deps }: LibraryBooksPageProps) {
-  const [state] = useState(() => new LibraryBooksPageState(kind, keyName, deps ?? defaultPagedBooksDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new LibraryBooksPageState(kind, keyName, deps ?? defaultPagedBooksDeps(nav.id)));
   useEffect(() => {
     void state.loadData();
     return () => state.dispose();
@@ -33,6 +35,7 @@ export function LibraryBooksPage({ kind, keyName, title, deps }: LibraryBooksPag
   return <PagedBooksGrid state={state} title={title} countGap={42} testID="library_books_page" />;
 }
 
-export function openLibraryBooks(kind: LibraryBooksKind, keyName: string, title: string): void {
-  void NavigatorUtil.pushPage(<LibraryBooksPage kind={kind} keyName={keyName} title={title} />);
+/** Opens the list from route `from` (a double tap opens one). */
+export function openLibraryBooks(kind: LibraryBooksKind, keyName: string, title: string, from?: string | null): void {
+  void NavigatorUtil.pushPage(<LibraryBooksPage kind={kind} keyName={keyName} title={title} />, { from });
 }

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Book } from '@/models/book';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { BookCoverTile } from '@/widgets/contents/book_cover_tile';
@@ -27,6 +27,7 @@ export function PagedBooksGrid({
   countGap: number;
   testID: string;
 }) {
+  const nav = useRouteNavigator();
   useNotifier(state);
   const columnWidth = getSize(1728);
   const cellWidth = columnWidth / COLUMNS;
@@ -61,7 +62,7 @@ export function PagedBooksGrid({
           )}
         />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>

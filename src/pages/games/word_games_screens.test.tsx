@@ -95,7 +95,8 @@ it('the speech game: the word and its counter; while recording the veil lies ove
   };
   render(<SpeechGame deps={deps} />);
   await actUntil(() => screen.queryByTestId('speech_word') != null, 'the word');
-  expect([screen.getByText('cat'), screen.getByText('0/1')]).toBeTruthy();
+  expect(screen.queryByText('cat')).not.toBeNull();
+  expect(screen.queryByText('0/1')).not.toBeNull();
   expect(screen.getByTestId('speech_hint_game_speech_tishi')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('speech_record')));
   await actTurns();
@@ -105,7 +106,9 @@ it('the speech game: the word and its counter; while recording the veil lies ove
   expect(screen.getByTestId('speech_hint_game_speech_fenxi')).toBeTruthy();
   await act(async () => results.add({ request_id: 'r', result: { overall: 90 } }));
   expect(screen.queryByTestId('speech_veil')).toBeNull();
-  expect([screen.getByTestId('speech_right'), screen.getByText('1/1')]).toBeTruthy();
+  expect(screen.queryByTestId('speech_right')).not.toBeNull();
+  expect(screen.queryByText('1/1')).not.toBeNull();
+  expect(screen.queryByText('0/1')).toBeNull();
   screen.unmount();
   expect(speech.dispose).toHaveBeenCalledTimes(1);
 });

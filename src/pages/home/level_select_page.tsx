@@ -1,9 +1,9 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { BookLevel } from '@/models/book_level';
 import { colorFromArgb } from '@/utils/color_util';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom } from '@/widgets/custom/image_custom';
@@ -97,8 +97,12 @@ function RightContent({ state }: { state: LevelSelectPageState }) {
   const level = state.shownLevel;
   const button = state.button;
   if (!level || !button) return null;
-  const live = button === 'switch';
-  const confirm = () => showCustomDialog(<ConfirmDialog onConfirm={() => void state.changeLevel()} />, { outsideDismiss: false, barrierColor: 0x8a000000 });
+  // Off while a change runs: a second choice is not taken and then dropped.
+  const live = state.canSwitch;
+  // Opened from this screen's route: a double tap opens one confirmation.
+  const nav = useRouteNavigator();
+  const confirm = () =>
+    showCustomDialog(<ConfirmDialog onConfirm={() => void state.changeLevel()} />, { outsideDismiss: false, barrierColor: 0x8a000000, from: nav.id });
   return (
     <View style={styles.detail} testID="level_detail">
       {level.largeImageUrl ? (
@@ -139,12 +143,12 @@ export interface LevelSelectPageProps {
 export function LevelSelectPage({ level }: LevelSelectPageProps) {
   const [state] = useState(() => new LevelSelectPageState(level));
   useNotifier(state);
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   useEffect(() => {
     void state.load();
     return () => state.dispose();
   }, [state]);
-  const back = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
+  const back = () => nav.close();
   return (
     <View style={styles.page} testID="level_select_page">
       <View style={{ width: getSize(COLUMN_WIDTH) }}>

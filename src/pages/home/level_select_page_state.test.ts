@@ -112,6 +112,26 @@ describe('the change', () => {
     expect(state.curLevel).toBe(0);
   });
 
+  it('while a change runs the switch is off for every level, so no second choice is taken and dropped', async () => {
+    server.on('POST', /^\/app\/book_level\/\d+$/, { body: {}, delayMs: 80 });
+    const state = open(1);
+    await state.load();
+    const seen: boolean[] = [];
+    state.addListener(() => seen.push(state.canSwitch));
+    state.bookLevelTap(state.levels.find((l) => l.level === 2)!);
+    const change = state.changeLevel();
+    expect([state.changing, state.canSwitch]).toEqual([true, false]);
+    state.bookLevelTap(state.levels.find((l) => l.level === 0)!);
+    expect(state.button).toBe('switch');
+    expect(state.canSwitch).toBe(false);
+    await state.changeLevel();
+    await change;
+    expect(changes().map((r) => r.path)).toEqual(['/app/book_level/102']);
+    // Done: the pane's level 0 may now be chosen, and the button said so.
+    expect([state.userLevel, state.changing, state.canSwitch]).toEqual([2, false, true]);
+    expect(seen).toEqual([true, false, false, true]);
+  });
+
   it('answers that come after the page closed are ignored, toasts included', async () => {
     server.on('GET', '/' + BOOK_LEVELS_PATH, { body: { bookLevels: LEVELS }, delayMs: 50 });
     const state = open(1);

@@ -2,6 +2,7 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import { asJsonObject, reqList } from '@/models/book_json';
 import { BookLevel } from '@/models/book_level';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { OneAtATime } from '@/utils/once';
 import { failureToastText } from '@/utils/toast_text';
 import { ToastUtil } from '@/utils/toast_util';
 
@@ -27,8 +28,9 @@ function readLevels(body: unknown): BookLevel[] {
 
 /**
  * The reading-level choice: all levels, the shown one, and the user's own. Levels are found by
- * their number, never by their place in the list. A change is sent once at a time; the page
- * keeps nothing on the device, and answers that come after it closed are ignored.
+ * their number, never by their place in the list. A change is sent one at a time, and while it
+ * runs the switch button is off (`canSwitch`), so no second choice is taken and then dropped; the
+ * page keeps nothing on the device, and answers that come after it closed are ignored.
  */
 export class LevelSelectPageState extends ChangeNotifier {
   levels: readonly BookLevel[] = [];
@@ -38,7 +40,7 @@ export class LevelSelectPageState extends ChangeNotifier {
   curLevel: number;
   /** The id of the level tapped last. */
   chosenId: number | null = null;
-  private _changing = false;
+  private readonly _change = new OneAtATime();
 
   constructor(
     level: number,
@@ -59,6 +61,16 @@ export class LevelSelectPageState extends ChangeNotifier {
     if (!shown) return null;
     if (!shown.isAllowed) return 'comingSoon';
     return shown.level === this.userLevel ? 'current' : 'switch';
+  }
+
+  /** A change is on its way to the server. */
+  get changing(): boolean {
+    return this._change.busy;
+  }
+
+  /** The switch button takes a tap: the shown level may become the user's, and no change runs. */
+  get canSwitch(): boolean {
+    return this.button === 'switch' && !this.changing;
   }
 
   async load(): Promise<void> {
@@ -87,13 +99,22 @@ export class LevelSelectPageState extends ChangeNotifier {
   /** "确定" in the confirmation: makes the shown level the user's. */
   async changeLevel(): Promise<void> {
     const level = this.shownLevel;
-    if (this._changing || !level || this.button !== 'switch') return;
+    if (!level || !this.canSwitch) return;
     const id = this.chosenId ?? level.id;
     if (id == null) {
       this._toast(CHANGE_LEVEL_FAILED_TEXT);
       return;
     }
-    this._changing = true;
+    await this._change.run(async () => {
+      // The button goes off for as long as the change runs.
+      this.notifyListeners();
+      await this._send(level, id);
+    });
+    // And comes back on for whatever level is shown by now.
+    this.notifyListeners();
+  }
+
+  private async _send(level: BookLevel, id: number): Promise<void> {
     try {
       const result = await DioUtil.getInstance().request('POST', BOOK_LEVEL_PATH + encodeURIComponent(String(id)));
       if (result == null || this.disposed) return;
@@ -101,13 +122,10 @@ export class LevelSelectPageState extends ChangeNotifier {
     } catch (e) {
       if (!this.disposed) this._toast(failureToastText(e, CHANGE_LEVEL_FAILED_TEXT) || CHANGE_LEVEL_FAILED_TEXT);
       return;
-    } finally {
-      this._changing = false;
     }
     if (this.disposed) return;
     // The level that was sent, even if another one is shown by now.
     this.userLevel = level.level;
-    this.notifyListeners();
     this._toast(CHANGE_LEVEL_DONE_TEXT);
   }
 }

@@ -13,11 +13,10 @@ import type { HomeRecommendation } from '@/models/home_recommendation';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
 import { openTaskPage, scholarshipMallPage } from '@/pages/tasks/task_screens';
-import { WebViewPage } from '@/pages/webview/web_view_page';
+import { openWebPage } from '@/pages/webview/open_web_page';
 import { BGMUtil } from '@/utils/bgm_util';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
-import { ShareUtil } from '@/utils/share_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { assetImage } from '@/widgets/custom';
 import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
@@ -34,7 +33,7 @@ import {
   type EntryId,
   type RecommendationsPageDeps,
 } from './recommendations_page_state';
-import { useFocusGain, useRouteFocused } from './use_focus_gain';
+import { useFocusGain } from './use_focus_gain';
 import { EntryIcon } from './widgets/entry_icon';
 import { HomeListWidget } from './widgets/home_list_widget';
 import { HomeRowScrollController } from './widgets/home_row_scroll_controller';
@@ -52,34 +51,32 @@ function ParentGateHost({ gate, onPassed }: { gate: (onSuccess: () => void) => R
   });
 }
 
-export function defaultRecommendationsPageDeps(isOnTop: () => boolean): RecommendationsPageDeps {
+/**
+ * `route`: the hub's route the dashboard is shown on. Taps are taken while it may open (nothing
+ * stands over it, nothing it opened is still open; always outside a navigator), and what they
+ * open opens from it, so a double tap opens one screen or dialog.
+ */
+export function defaultRecommendationsPageDeps(route: RouteNavigator): RecommendationsPageDeps {
+  const from = route.id;
   return {
-    isOnTop,
+    isOnTop: () => from == null || route.mayOpen,
     loggedIn: () => AppModels.get(CurrentUserModel).loggedIn,
     setLandscape: setLandscapeDeviceOrientation,
     playHomeMusic: () => void BGMUtil.home().catch(() => undefined),
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
     login: () => void NavigatorUtil.login(),
     toast: (text) => void ToastUtil.show(text),
-    pushPage: (page) => void NavigatorUtil.pushPage(page),
-    openTaskPage: () => void openTaskPage(),
+    pushPage: (page) => void NavigatorUtil.pushPage(page, { from }),
+    openTaskPage: () => void openTaskPage(from),
     scholarshipMallPage: () => scholarshipMallPage(true),
-    showParentGate: (gate, onPassed) => showCustomDialog(<ParentGateHost gate={gate} onPassed={onPassed} />, { outsideDismiss: false }),
+    showParentGate: (gate, onPassed) => showCustomDialog(<ParentGateHost gate={gate} onPassed={onPassed} />, { outsideDismiss: false, from }),
     hasProductPage: () => NavigatorUtil.hasPurchasePage(),
-    openProductPage: (id, title) => void NavigatorUtil.pushPurchasePage(false, { id, title }),
-    openWebPage: (url, title, share) =>
-      void NavigatorUtil.pushPage(
-        <WebViewPage
-          url={url}
-          title={title}
-          landscapeOnLeave
-          onShare={share ? () => void ShareUtil.shareWebPage(share, 'session').catch(() => undefined) : undefined}
-        />,
-      ),
+    openProductPage: (id, title) => void NavigatorUtil.pushPurchasePage(false, { id, title, from }),
+    openWebPage: (url, title, share) => void openWebPage({ url, title, share }, from),
     bookLessonPage: (bookId) =>
       bookScreen('bookLesson', { lessonKind: 'bookLesson', bookId, entryPoint: HOME_BOOK_LESSON_ENTRY_POINT, fromHome: true }),
-    pushBookLessonPage: (page) => void NavigatorUtil.pushPage(page, { fromBottom: true }),
-    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home),
+    pushBookLessonPage: (page) => void NavigatorUtil.pushPage(page, { fromBottom: true, from }),
+    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home, { from }),
   };
 }
 
@@ -208,8 +205,8 @@ export interface RecommendationsPageProps extends HomeTabProps {
 export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
   const model = useModel(HomePageModel);
   const overviewGuide = useReadModel(GuideOverviewDialogModel);
-  const isOnTop = useRouteFocused();
-  const [state] = useState(() => new RecommendationsPageState(model, { ...defaultRecommendationsPageDeps(isOnTop), ...deps }));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new RecommendationsPageState(model, { ...defaultRecommendationsPageDeps(nav), ...deps }));
   const [scroll] = useState(() => new HomeRowScrollController());
   const [taskKey] = useState(() => createRef<View>());
   // Before any effect of this build reads it.

@@ -4,14 +4,15 @@ import type { Book } from '@/models/book';
 import type { HomePageModel } from '@/models/home_page_model';
 import type { HomePromotion } from '@/models/home_promotion';
 import type { HomeRecommendation } from '@/models/home_recommendation';
+import { PURCHASE_TYPE } from '@/models/image_h5_notification';
 import type { WechatShare } from '@/models/wechat_share';
 import { hasHomeScreen, homeScreen, type HomeScreenArgs, type HomeScreenName } from './home_screens';
 
 /** What an entry, a card or a promotion says when the screen behind it is not in this build yet. */
 export const SCREEN_UNAVAILABLE_TEXT = '该内容暂未开放';
 
-/** The promotion type that opens a product page. */
-export const PURCHASE_TYPE = '购买';
+/** The promotion type that opens a product page (the picture notices use the same). */
+export { PURCHASE_TYPE };
 
 /** The entry point a book lesson opened from the dashboard reports. */
 export const HOME_BOOK_LESSON_ENTRY_POINT = 'APP精读阅读';

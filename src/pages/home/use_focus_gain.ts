@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'react';
 import { AppState, type AppStateStatus } from 'react-native';
 import { NavigationContext, NavigationRouteContext, type NavigationState } from '@react-navigation/native';
 
@@ -49,19 +49,4 @@ export function useFocusGain(onGain: () => void): void {
       sub.remove();
     };
   }, [navigation, routeKey]);
-}
-
-/**
- * A stable function telling whether the calling view's route is the focused one: nothing, not
- * even a dialog, stands above it (true outside a navigator). A tap that opens a screen or a dialog
- * asks it first, so a double tap opens one: the first tap's route is on top before the second
- * tap is handled.
- */
-export function useRouteFocused(): () => boolean {
-  const navigation = useContext(NavigationContext);
-  const current = useRef(navigation);
-  useLayoutEffect(() => {
-    current.current = navigation;
-  });
-  return useCallback(() => current.current?.isFocused() ?? true, []);
 }

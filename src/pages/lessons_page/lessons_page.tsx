@@ -5,10 +5,9 @@ import { useModel } from '@/models/app_models';
 import type { Course } from '@/models/course';
 import { LessonsPageModel } from '@/models/lessons_page_model';
 import { registerHomeTab, type HomeTabProps } from '@/pages/home/home_tab_screens';
-import { useRouteFocused } from '@/pages/home/use_focus_gain';
 import { BGMUtil } from '@/utils/bgm_util';
 import { GuideAudioPlayer } from '@/utils/guide_audio_player';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -17,9 +16,13 @@ import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
 
 import { LessonsPageState, type LessonsPageDeps } from './lessons_page_state';
 
-export function defaultLessonsPageDeps(isOnTop: () => boolean): LessonsPageDeps {
+/**
+ * `route`: the hub's route the tab is shown on: taps are taken while it may open (always outside
+ * a navigator), and a course's page opens from it, so a double tap opens one.
+ */
+export function defaultLessonsPageDeps(route: RouteNavigator): LessonsPageDeps {
   return {
-    isOnTop,
+    isOnTop: () => route.id == null || route.mayOpen,
     guide: {
       get curPosition() {
         return GuideAudioPlayer.curPosition;
@@ -27,7 +30,7 @@ export function defaultLessonsPageDeps(isOnTop: () => boolean): LessonsPageDeps 
       play: (url) => GuideAudioPlayer.play(url),
       stop: () => GuideAudioPlayer.stop(),
     },
-    pushPage: (page) => NavigatorUtil.pushPage(page),
+    pushPage: (page) => NavigatorUtil.pushPage(page, { from: route.id }),
     pageviewGoto: (target) => PageviewUtil.getInstance().goto(target),
     toast: (text) => void ToastUtil.show(text),
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
@@ -53,8 +56,8 @@ export type LessonsPageProps = Pick<HomeTabProps, 'leftPadding'> & { deps?: Part
 /** Tab 1 of the hub: one banner card per course, and the courses' spoken guide once per visit. */
 export function LessonsPage({ leftPadding, deps }: LessonsPageProps) {
   const model = useModel(LessonsPageModel);
-  const isOnTop = useRouteFocused();
-  const [state] = useState(() => new LessonsPageState(model, { ...defaultLessonsPageDeps(isOnTop), ...deps }));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new LessonsPageState(model, { ...defaultLessonsPageDeps(nav), ...deps }));
   useEffect(() => () => state.dispose(), [state]);
   // Every build may be the guide's moment (an answer came while this tab is current).
   useEffect(() => state.maybePlayGuide());

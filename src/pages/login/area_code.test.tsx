@@ -1,8 +1,8 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import areaCodeJson from '../../../assets/area-code.json';
-import { AreaCode, letterList, readCountrys } from './area_code';
+import { AreaCode, areaCodeLayouts, areaCodeRows, letterList, readCountrys } from './area_code';
 
 describe('the area-code asset', () => {
   const countrys = readCountrys(areaCodeJson);
@@ -32,10 +32,39 @@ describe('letterList', () => {
 });
 
 describe('AreaCode', () => {
+  // The list draws its lines in batches on timers: they run inside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+  });
+
   it('marks every entry of the passed code, in the common group and in its letter group', () => {
     render(<AreaCode areaCode="86" onSelected={jest.fn()} />);
-    const checks = screen.getAllByTestId(/^area-code-check-/).map((n) => n.props.testID as string);
-    expect(checks).toEqual(['area-code-check-常用-0', expect.stringMatching(/^area-code-check-Z-\d+$/)]);
+    const checks = () => screen.queryAllByTestId(/^area-code-check-/).map((n) => n.props.testID as string);
+    expect(checks()).toEqual(['area-code-check-常用-0']);
+    // The list draws only the lines near the screen: scroll down to China under "Z".
+    const countrys = readCountrys(areaCodeJson);
+    const rows = areaCodeRows(countrys, letterList(countrys));
+    const layouts = areaCodeLayouts(rows);
+    const china = rows.findIndex((r) => r.kind === 'row' && r.group === 'Z' && r.entry.code === '86');
+    const end = layouts[layouts.length - 1];
+    const height = end.offset + end.length;
+    const list = screen.getByTestId('area-code-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, height);
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: layouts[china].offset },
+        contentSize: { width: 400, height },
+        layoutMeasurement: { width: 400, height: 800 },
+      },
+    });
+    // The list draws the new lines in a batch, on its timer.
+    act(() => jest.runOnlyPendingTimers());
+    expect(checks()).toEqual(['area-code-check-常用-0', `area-code-check-Z-${(rows[china] as { index: number }).index}`]);
+    // The list did not draw every line.
+    expect(screen.queryAllByTestId(/^area-code-row-/).length).toBeLessThan(rows.filter((r) => r.kind === 'row').length / 2);
   });
 
   it('hands back only the last row tapped, when its back button is pressed', () => {

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
@@ -45,6 +45,36 @@ function loadAsset(): unknown {
   return require('../../../assets/area-code.json');
 }
 
+/** One line of the picker's list: a group's title or one of its entries. */
+export type AreaCodeRow =
+  | { kind: 'group'; group: string }
+  | { kind: 'row'; group: string; index: number; entry: AreaCodeEntry };
+
+/** The list's lines: each group's title followed by its entries, groups in `groups` order. */
+export function areaCodeRows(countrys: Countrys, groups: readonly string[]): AreaCodeRow[] {
+  const rows: AreaCodeRow[] = [];
+  for (const group of groups) {
+    rows.push({ kind: 'group', group });
+    (countrys.get(group) ?? []).forEach((entry, index) => rows.push({ kind: 'row', group, index, entry }));
+  }
+  return rows;
+}
+
+const groupHeight = () => getSize(40) * 1.2 + 16;
+const rowHeight = () => getSize(130);
+const rowKey = (row: AreaCodeRow) => (row.kind === 'group' ? 'group-' + row.group : `${row.group}-${row.index}`);
+
+/** Where each line lies: every line has a fixed height, so the list places lines it has not drawn. */
+export function areaCodeLayouts(rows: readonly AreaCodeRow[]): { length: number; offset: number; index: number }[] {
+  let offset = 0;
+  return rows.map((row, index) => {
+    const length = row.kind === 'group' ? groupHeight() : rowHeight();
+    const layout = { length, offset, index };
+    offset += length;
+    return layout;
+  });
+}
+
 export interface AreaCodeProps {
   /** The code chosen so far, without "+". */
   areaCode: string;
@@ -57,41 +87,43 @@ export function AreaCode({ areaCode, onSelected }: AreaCodeProps) {
   const [selectedCode, setSelectedCode] = useState(areaCode);
   const [countrys] = useState<Countrys>(() => readCountrys(loadAsset()));
   const [groups] = useState<string[]>(() => (countrys.size > 0 ? letterList(countrys) : []));
+  const [rows] = useState(() => areaCodeRows(countrys, groups));
+  const [layouts] = useState(() => areaCodeLayouts(rows));
 
+  const nav = useRouteNavigator();
   const back = () => {
     onSelected(selectedCode);
-    NavigatorUtil.pop();
+    nav.close();
   };
 
-  const createItem = (index: number) => {
-    const group = groups[index];
-    return (
-      <View>
-        <Text allowFontScaling={false} style={[styles.group, { paddingLeft: 45, fontSize: getSize(40) }]}>
-          {group}
+  const renderRow = ({ item }: { item: AreaCodeRow }) => {
+    if (item.kind === 'group') {
+      return (
+        <Text allowFontScaling={false} style={[styles.group, { height: groupHeight(), paddingLeft: 45, fontSize: getSize(40) }]}>
+          {item.group}
         </Text>
-        {(countrys.get(group) ?? []).map((entry, i) => (
-          <Pressable
-            key={`${entry.code}-${i}`}
-            accessibilityRole="button"
-            onPress={() => setSelectedCode(entry.code)}
-            testID={`area-code-row-${group}-${i}`}
-            style={({ pressed }) => [styles.row, { height: getSize(130), paddingLeft: getSize(60) }, pressed && styles.pressed]}
-          >
-            <Text allowFontScaling={false} style={[styles.text, { width: getSize(230), fontSize: getSize(44) }]}>
-              {'+' + entry.code}
-            </Text>
-            <Text allowFontScaling={false} style={[styles.text, styles.name, { fontSize: getSize(44) }]}>
-              {entry.countryCh}
-            </Text>
-            {entry.code === selectedCode ? (
-              <View style={{ marginRight: getSize(60) }} testID={`area-code-check-${group}-${i}`}>
-                <PictureOrGlyph name="dui" width={60} height={60} glyph="✓" glyphColor="#FC3E41" />
-              </View>
-            ) : null}
-          </Pressable>
-        ))}
-      </View>
+      );
+    }
+    const { entry, group, index: i } = item;
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => setSelectedCode(entry.code)}
+        testID={`area-code-row-${group}-${i}`}
+        style={({ pressed }) => [styles.row, { height: rowHeight(), paddingLeft: getSize(60) }, pressed && styles.pressed]}
+      >
+        <Text allowFontScaling={false} style={[styles.text, { width: getSize(230), fontSize: getSize(44) }]}>
+          {'+' + entry.code}
+        </Text>
+        <Text allowFontScaling={false} style={[styles.text, styles.name, { fontSize: getSize(44) }]}>
+          {entry.countryCh}
+        </Text>
+        {entry.code === selectedCode ? (
+          <View style={{ marginRight: getSize(60) }} testID={`area-code-check-${group}-${i}`}>
+            <PictureOrGlyph name="dui" width={60} height={60} glyph="✓" glyphColor="#FC3E41" />
+          </View>
+        ) : null}
+      </Pressable>
     );
   };
 
@@ -106,11 +138,14 @@ export function AreaCode({ areaCode, onSelected }: AreaCodeProps) {
         </Text>
       </View>
       {groups.length === 0 ? null : (
-        <ScrollView testID="area-code-list">
-          {groups.map((g, index) => (
-            <React.Fragment key={g}>{createItem(index)}</React.Fragment>
-          ))}
-        </ScrollView>
+        <FlatList
+          testID="area-code-list"
+          data={rows}
+          extraData={selectedCode}
+          keyExtractor={rowKey}
+          renderItem={renderRow}
+          getItemLayout={(_data, index) => layouts[index]}
+        />
       )}
     </View>
   );

@@ -14,8 +14,8 @@ import * as Clipboard from 'expo-clipboard';
 
 import { AppConfig } from '@/config';
 import { HomePage } from '@/pages/home/home_page';
-import { WebViewPage } from '@/pages/webview/web_view_page';
-import { NavigatorUtil, useRefuseBackKey } from '@/utils/navigator_util';
+import { openWebPage } from '@/pages/webview/open_web_page';
+import { NavigatorUtil, useRefuseBackKey, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -40,7 +40,8 @@ const GREY = '#FFC8C8C8';
 const FIELD = '#FFF5F5F5';
 
 /** The screen's dialogs, toasts and navigation. */
-function makeView(): LoginPageView {
+/** `route`: the login screen's own route (it closes that one, or puts the home page in its place). */
+function makeView(route: RouteNavigator): LoginPageView {
   let loading: DialogHandle | null = null;
   return {
     toast: (text) => void ToastUtil.show(text),
@@ -61,8 +62,8 @@ function makeView(): LoginPageView {
     showFinish: (closed) => showCustomDialog(<FinishView text="验证成功" seconds={2} callback={closed} />, { outsideDismiss: false }),
     openHomeAlone: () => NavigatorUtil.pushAndRemoveUntil(<HomePage />),
     leave: () => {
-      if (NavigatorUtil.canPop()) NavigatorUtil.pop();
-      else NavigatorUtil.pushReplacementPage(<HomePage />);
+      if (route.isFirst) void route.replace(<HomePage />);
+      else route.close();
     },
   };
 }
@@ -74,8 +75,9 @@ export interface LoginPageProps {
 
 /** Sign-in by phone number and SMS code, typed on the screen's own keypad. */
 export function LoginPage({ deps }: LoginPageProps = {}) {
+  const nav = useRouteNavigator();
   const state = useMemo(
-    () => new LoginPageState(makeView(), deps ?? defaultLoginDeps(() => Clipboard.getStringAsync())),
+    () => new LoginPageState(makeView(nav), deps ?? defaultLoginDeps(() => Clipboard.getStringAsync())),
     // One state for the life of the screen.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -127,8 +129,7 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
     extrapolate: 'clamp',
   });
 
-  const openAreaCode = () =>
-    void NavigatorUtil.pushPage(<AreaCode areaCode={state.areaCode} onSelected={(code) => state.setAreaCode(code)} />);
+  const openAreaCode = () => void nav.push(<AreaCode areaCode={state.areaCode} onSelected={(code) => state.setAreaCode(code)} />);
 
   return (
     <View style={styles.page} testID="login-page">
@@ -282,8 +283,8 @@ function Cursor() {
 }
 
 function AgreementLine() {
-  const open = () =>
-    void NavigatorUtil.pushPage(<WebViewPage url={AppConfig.userAgreementUrl} title="用户协议" landscapeOnLeave />);
+  const nav = useRouteNavigator();
+  const open = () => void openWebPage({ url: AppConfig.userAgreementUrl, title: '用户协议' }, nav.id);
   return (
     <View style={[styles.row, { marginTop: getSize(40) }]}>
       <TextCustom text="登录即表示阅读并同意" color="#FF999999" fontSize={36} />

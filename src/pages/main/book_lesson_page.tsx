@@ -7,7 +7,7 @@ import type { BookLesson } from '@/models/book_lesson';
 import { BookViewer } from '@/pages/book/book_viewer';
 import { registerBookScreen } from '@/pages/book/book_screens';
 import { BGMUtil } from '@/utils/bgm_util';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { ToastUtil } from '@/utils/toast_util';
@@ -32,7 +32,8 @@ export interface BookLessonPageProps extends BookLessonPageArgs {
   deps?: Partial<BookLessonPageDeps>;
 }
 
-export function defaultBookLessonPageDeps(closeHub: () => void): BookLessonPageDeps {
+/** `hub`: the hub's own route (stages open from it; the back button closes it). */
+export function defaultBookLessonPageDeps(hub: RouteNavigator): BookLessonPageDeps {
   return {
     screens: {
       preview: (args) => <BookLessonPreviewPage {...args} />,
@@ -40,9 +41,10 @@ export function defaultBookLessonPageDeps(closeHub: () => void): BookLessonPageD
       reader: (args) => <BookViewer {...args} />,
       other: bookLessonScreen,
     },
-    pushPage: (page, { replacement }) => void NavigatorUtil.pushPage(page, { replacement }),
-    popTop: () => NavigatorUtil.pop(),
-    closeHub,
+    pushPage: (page, { replacing, opened }) =>
+      void (replacing != null ? NavigatorUtil.replaceRoute(replacing, page, { opened }) : hub.push(page, { opened })),
+    closeRoute: (id) => NavigatorUtil.popRoute(id),
+    closeHub: () => hub.close(),
     showGoodJob: (args) => showCustomDialog(<BookLessonGoodJob {...args} />, { outsideDismiss: false }),
     toast: (text) => void ToastUtil.show(text),
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
@@ -193,15 +195,9 @@ function BookCard({ state }: { state: BookLessonPageState }) {
 }
 
 function BookLessonPageView({ deps, ...args }: BookLessonPageProps) {
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   const navigation = useContext(NavigationContext);
-  const [state] = useState(
-    () =>
-      new BookLessonPageState(args, {
-        ...defaultBookLessonPageDeps(() => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop())),
-        ...deps,
-      }),
-  );
+  const [state] = useState(() => new BookLessonPageState(args, { ...defaultBookLessonPageDeps(nav), ...deps }));
   useNotifier(state);
   useEffect(() => {
     state.open();

@@ -30,7 +30,7 @@ function answer(lessons: unknown[], extra: Record<string, unknown> = {}) {
 interface Recorder {
   deps: BookLessonPageDeps;
   log: string[];
-  pushed: { element: React.ReactElement; replacement: boolean }[];
+  pushed: { element: React.ReactElement; replacing: string | null }[];
   goodJobs: GoodJobArgs[];
   toasts: string[];
 }
@@ -44,11 +44,12 @@ function recorder(): Recorder {
       reader: (args: BookViewerProps) => React.createElement('reader', args),
       other: (name, args) => bookLessonScreen(name, args),
     },
-    pushPage: (element, { replacement }) => {
-      r.pushed.push({ element, replacement });
-      r.log.push(`${replacement ? 'replace' : 'push'} ${String(element.type)}`);
+    pushPage: (element, { replacing, opened }) => {
+      r.pushed.push({ element, replacing });
+      r.log.push(`${replacing != null ? `replace ${replacing} by` : 'push'} ${String(element.type)}`);
+      opened(`s${r.pushed.length}`);
     },
-    popTop: () => void r.log.push('popTop'),
+    closeRoute: (id) => void r.log.push(`close ${id}`),
     closeHub: () => void r.log.push('closeHub'),
     showGoodJob: (args) => {
       r.goodJobs.push(args);
@@ -216,7 +217,7 @@ describe('opening the stages', () => {
     expect(r.goodJobs[0].currentIndex).toBe(0);
     r.goodJobs[0].onNext();
     r.goodJobs[0].onNext(); // a second tap changes nothing
-    expect(r.log.slice(5)).toEqual(['goodJob 0', 'popTop', 'replace think']);
+    expect(r.log.slice(5)).toEqual(['goodJob 0', 'replace s1 by think']);
     expect(await viewReports(1)).toEqual([['/book/lesson/100/view', { durationSecs: 12.345, completed: true }]]);
     state.dispose();
   });
@@ -243,7 +244,8 @@ describe('opening the stages', () => {
     ]);
     reader.exitCallback({ book: undefined, startTime: START });
     reader.finishCallback({ book: undefined, startTime: START });
-    expect(r.log.slice(3)).toEqual(['stopMusic', 'push reader', 'popTop', 'goodJob 2']);
+    reader.exitCallback({ book: undefined, startTime: START }); // a second confirmation's leave: nothing more
+    expect(r.log.slice(3)).toEqual(['stopMusic', 'push reader', 'close s1', 'goodJob 2']);
     const reports = await viewReports(2);
     expect(reports.map((q) => (q[1] as { completed: boolean }).completed).sort()).toEqual([false, true]);
     state.dispose();
@@ -261,12 +263,12 @@ describe('opening the stages', () => {
     expect([game.source, game.bookLessonId]).toEqual(['bookLesson', 103]);
     game.onFinish(START);
     game.onFinish(START);
-    expect(r.log.slice(-3)).toEqual(['push find', 'popTop', 'replace quiz']);
+    expect(r.log.slice(-2)).toEqual(['push find', 'replace s1 by quiz']);
     expect(r.goodJobs).toEqual([]);
     const quiz = r.pushed[1].element.props as { bookLessonId: number; bookId: number; mode: null; onFinish: (t: Date) => void };
     expect([quiz.bookLessonId, quiz.bookId, quiz.mode]).toEqual([104, BOOK, null]);
     quiz.onFinish(START);
-    expect(r.log.slice(-1)).toEqual(['replace quiz']); // the quiz closes itself
+    expect(r.log.slice(-1)).toEqual(['replace s1 by quiz']); // the quiz closes itself
     const reports = await viewReports(2);
     expect(reports.map((q) => q[0])).toEqual(['/book/lesson/103/view', '/book/lesson/104/view']);
     state.dispose();
@@ -278,14 +280,13 @@ describe('opening the stages', () => {
     r.goodJobs[0].onNext();
     state.tapTile(1);
     state.startLesson();
-    expect(r.log.slice(3)).toEqual(['goodJob 1', 'popTop', 'stopMusic']);
+    expect(r.log.slice(3)).toEqual(['goodJob 1', 'stopMusic']);
     expect(r.toasts).toEqual([]);
     state.dispose();
   });
 
-  it('double taps: a second start opens nothing until the hub shows again; a stage finishing again under its good job sends and shows nothing more', async () => {
+  it('double taps: a stage finishing again under its good job sends and shows nothing more', async () => {
     const { r, state } = await loaded([stage(0, false), stage(1, false), stage(2, false)]);
-    state.startLesson();
     state.startLesson();
     expect(r.pushed.map((p) => p.element.type)).toEqual(['preview']);
     const preview = r.pushed[0].element.props as StagePageArgs;
@@ -313,7 +314,7 @@ describe('opening the stages', () => {
     const game = r.pushed[0].element.props as { onFinish: (t: Date) => void };
     game.onFinish(START);
     game.onFinish(START);
-    expect(r.log.slice(-3)).toEqual(['push find', 'popTop', 'popTop']);
+    expect(r.log.slice(-1)).toEqual(['push find']); // the game stays; it closed its own dialog
     await viewReports(2);
     state.dispose();
   });

@@ -2,11 +2,12 @@ import type React from 'react';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { BOOK_LESSON_KIND, BOOK_LESSON_TYPES, BookLesson, BookLessonList } from '@/models/book_lesson';
-import type { BookViewerProps } from '@/pages/book/book_viewer_state';
+import type { BookReadingEndArgs, BookViewerProps } from '@/pages/book/book_viewer_state';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { debugInfo } from '@/utils/debug_info';
+import { once } from '@/utils/once';
 import { failureToastText } from '@/utils/toast_text';
-import { AnimationController } from '@/widgets/book_record_result_controller';
+import { AnimationController, pingPong } from '@/widgets/book_record_result_controller';
 
 import type { StageCallback } from './book_lesson_stage_page_state';
 import type { BookLessonScreenArgs, BookLessonScreenName } from './book_lesson_screens';
@@ -56,9 +57,13 @@ export interface StageScreens {
 
 export interface BookLessonPageDeps {
   screens: StageScreens;
-  pushPage: (page: React.ReactElement, options: { replacement: boolean }) => void;
-  /** Closes the top screen (a dialog over a stage, or the reader). */
-  popTop: () => void;
+  /**
+   * Opens a stage screen from the hub's route (dropped while what the hub opened last is open),
+   * or with `replacing` in the place of that route; `opened` hears the new route's id.
+   */
+  pushPage: (page: React.ReactElement, options: { replacing: string | null; opened: (id: string) => void }) => void;
+  /** Closes the route `id` (a stage screen), wherever it stands. */
+  closeRoute: (id: string) => void;
   /** Closes the hub. */
   closeHub: () => void;
   /** The good-job dialog over the stage screen; a tap outside does nothing. */
@@ -73,13 +78,6 @@ export interface BookLessonPageDeps {
 
 export type TileKind = 'locked' | 'open' | 'done';
 
-/** Runs 0 → 1 → 0 … until the clock is stopped or released. */
-async function pingPong(controller: AnimationController): Promise<void> {
-  for (;;) {
-    if (!(await controller.forward())) return;
-    if (!(await controller.reverse())) return;
-  }
-}
 
 /**
  * The lesson hub: the book's card, one tile per stage and the reward tile, and the start
@@ -108,8 +106,8 @@ export class BookLessonPageState extends ChangeNotifier {
   readonly starFrames = new AnimationController({ durationMs: STAR_FRAMES_MS });
   readonly selectionPulse = new AnimationController({ durationMs: SELECTION_PULSE_MS });
   private _opened = false;
-  /** The start button has put a stage screen over the hub; the hub's next focus ends it. */
-  private _stageOver = false;
+  /** The route of the stage screen opened last ("next" replaces it by name). */
+  private _stageRoute: string | null = null;
   /** A good-job dialog is up; the stage under it finishing again changes nothing. */
   private _goodJobOpen = false;
 
@@ -167,7 +165,6 @@ export class BookLessonPageState extends ChangeNotifier {
 
   /** The hub gains focus (first showing, a screen above it closed): nothing lies over it now. */
   focus(): Promise<void> {
-    this._stageOver = false;
     this._goodJobOpen = false;
     return this.load();
   }
@@ -225,11 +222,10 @@ export class BookLessonPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The start button; a second tap before the hub is shown again opens nothing more. */
+  /** The start button; the hub's route opens one stage screen at a time (a double tap opens one). */
   startLesson(): void {
-    if (this._stageOver) return;
     this._deps.stopMusic();
-    if (this.nextLesson(this.selectedIndex, false)) this._stageOver = true;
+    this.nextLesson(this.selectedIndex, false);
   }
 
   /** The finish button on the reward tile, and the back button. */
@@ -238,8 +234,8 @@ export class BookLessonPageState extends ChangeNotifier {
   }
 
   /**
-   * Opens stage `index`: over the hub, or in place of the finished stage's screen. True when a
-   * screen was opened.
+   * Opens stage `index`: over the hub, or in place of the finished stage's screen (by its route,
+   * whatever stands above it). True when a screen was opened.
    */
   nextLesson(index: number, replacement: boolean): boolean {
     if (index >= this.lessons.length || index < 0) return false;
@@ -249,25 +245,26 @@ export class BookLessonPageState extends ChangeNotifier {
       this._deps.toast(STAGE_UNAVAILABLE_TEXT);
       return false;
     }
-    this._deps.pushPage(screen, { replacement });
+    this._deps.pushPage(screen, {
+      replacing: replacement ? this._stageRoute : null,
+      opened: (id) => (this._stageRoute = id),
+    });
     return true;
   }
 
-  /** After stage `index`: the good-job dialog, whose button opens the next stage in its place. */
+  /**
+   * After stage `index`: the good-job dialog (which closes itself), whose button opens the next
+   * stage in the finished stage's place.
+   */
   finishCallback(index: number): void {
-    let used = false;
     this._goodJobOpen = true;
     this._deps.showGoodJob({
       lessons: this.lessons,
       currentIndex: index,
-      onNext: () => {
-        // A second tap would close the stage screen itself.
-        if (used) return;
-        used = true;
+      onNext: once(() => {
         this._goodJobOpen = false;
-        this._deps.popTop();
         this.nextLesson(index + 1, true);
-      },
+      }),
     });
   }
 
@@ -276,6 +273,10 @@ export class BookLessonPageState extends ChangeNotifier {
     if (this._goodJobOpen) return; // its end card tapped again before the dialog covered it
     BookLesson.view(startTime, lessonId, true);
     this.finishCallback(index);
+  }
+
+  private _closeStage(): void {
+    if (this._stageRoute) this._deps.closeRoute(this._stageRoute);
   }
 
   override dispose(): void {
@@ -303,10 +304,12 @@ export class BookLessonPageState extends ChangeNotifier {
         return screens.reader({
           bookId: lesson.bookId,
           entryPoint: this.args.entryPoint,
-          exitCallback: ({ startTime }) => {
+          // The reader closes its own route, not whatever is on top (a second confirmation).
+          exitCallback: once(({ startTime, route }: BookReadingEndArgs) => {
             BookLesson.view(startTime, id, false);
-            this._deps.popTop();
-          },
+            if (route) route.close();
+            else this._closeStage();
+          }),
           finishCallback: ({ startTime }) => {
             debugInfo('book viewer finish callback');
             this._stageFinished(startTime, id, index);
@@ -326,7 +329,6 @@ export class BookLessonPageState extends ChangeNotifier {
             if (finished) return;
             finished = true;
             BookLesson.view(startTime, id, true);
-            this._deps.popTop();
             if (!this.nextLesson(index + 1, true)) finished = false;
           },
         });

@@ -1,8 +1,8 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { Skill } from '@/models/skill';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { CardsViewer } from '@/widgets/cards_viewer/cards_viewer';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
@@ -32,11 +32,11 @@ export function useStagePageState<T>(
   props: BookLessonStagePageProps,
   kind: StageKind<T>,
 ): BookLessonStagePageState<T> {
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   const [state] = useState(
     () =>
       new BookLessonStagePageState<T>(props.lessonId, props.exitCallback, props.finishCallback, kind, {
-        ...defaultStagePageDeps(() => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop())),
+        ...defaultStagePageDeps(nav),
         ...props.deps,
       }),
   );

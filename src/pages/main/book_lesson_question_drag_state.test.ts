@@ -6,6 +6,10 @@ import { BookLessonQuestionAudioPlayState as Speaker } from '@/widgets/book_less
 
 import { bottom, right, type Point, type Rect } from './book_lesson_question_drag_layout';
 import { AnsweringState as S, BookLessonQuestionDragState, DRAG_TIP_SOUND } from './book_lesson_question_drag_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi();
 

@@ -1,7 +1,7 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { BookLessonQuestionBackground } from '@/widgets/book_lesson_question_background';
@@ -95,11 +95,11 @@ export interface BookLessonQuestionPageProps extends BookLessonQuestionPageArgs 
 
 /** The after-reading quiz of a book lesson. */
 export function BookLessonQuestionPage({ deps, ...args }: BookLessonQuestionPageProps) {
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   const [state] = useState(
     () =>
       new BookLessonQuestionPageState(args, {
-        ...defaultQuestionPageDeps(() => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop())),
+        ...defaultQuestionPageDeps(nav),
         ...deps,
       }),
   );

@@ -12,6 +12,10 @@ import {
   type BookLessonQuestionPageArgs,
 } from './book_lesson_question_page_state';
 import { buildQuestionView, QUESTION_VIEWS } from './book_lesson_question_views';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi();
 const OPENED = new Date('2024-05-01T10:00:00Z');
@@ -20,7 +24,7 @@ const PATH = '/book/lesson/90015';
 beforeEach(() => jest.useFakeTimers({ now: OPENED, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
-const questionJson = (id: number | null, qtype = '理解能力') => ({ id, qtype, text: 'Q' + id, answers: [] });
+const questionJson = (id: number | null, qtype = '理解能力') => ({ id, qtype, text: 'Q' + id, answers: [{ id: 1, text: 'A', correct: true }] });
 
 function quiz(args: Partial<BookLessonQuestionPageArgs> = {}) {
   const log: string[] = [];
@@ -84,6 +88,33 @@ describe('the quiz page', () => {
     await slide();
     expect([state.currentIndex, state.nextIndex, state.currentQuestion?.qtype]).toEqual([1, null, '评价能力']);
     expect(state.finishing).toBe(false);
+  });
+
+  it('questions that cannot be answered are skipped when read, and reported; the others are asked in order', async () => {
+    server.on('PUT', '/analytics/app_errors', { status: 204 });
+    const { state } = await loaded({
+      questions: [
+        { id: 1, qtype: '认读拼读', skill: { id: 7, displayName: 'fox' } }, // no picture to tap
+        { ...questionJson(2), answers: [] }, // choose without answers
+        questionJson(3),
+        { ...questionJson(4, '排列顺序'), answers: [] },
+        { ...questionJson(5, '连词造句'), answers: [] },
+        { ...questionJson(6, '词汇能力'), answers: [] },
+        { id: 7, qtype: '认读拼读', skill: { id: 7, displayName: 'fox' }, page: { imageUrl: 'https://cdn.x/p.png' } },
+        { id: 8, qtype: '评价能力', text: 'The fox is red.' },
+      ],
+    });
+    expect(state.questions!.map((q) => q.id)).toEqual([3, 7, 8]);
+    expect(state.nextQuestion?.id).toBe(3);
+    const report = await server.waitForRequest('PUT', '/analytics/app_errors');
+    expect(JSON.stringify(report.json)).toContain('1, 2, 4, 5, 6');
+  });
+
+  it('a quiz with no question left to answer finishes at once', async () => {
+    const { state, log } = await loaded({ questions: [{ ...questionJson(2), answers: [] }] }, { bookId: null });
+    expect(state.questions).toEqual([]);
+    await until(() => log.length > 0 || state.finishing, 'the finish');
+    expect(state.finishing).toBe(true);
   });
 
   it('the tenth title ends in 10', () => {

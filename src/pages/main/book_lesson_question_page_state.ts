@@ -1,6 +1,8 @@
+import { reportAppError } from '@/api/app_error_reporter';
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { BookLessonContent, type BookLessonQuestion } from '@/models/book_lesson';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import type { RouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText } from '@/utils/toast_text';
 import { interval, lerp, LetterCount } from '@/widgets/book_lesson_question_common';
@@ -33,13 +35,31 @@ export interface BookLessonQuestionPageDeps {
   closePage: () => void;
 }
 
-export function defaultQuestionPageDeps(closePage: () => void): BookLessonQuestionPageDeps {
+/** `route`: the quiz page's own route (the confirmation opens from it, leaving closes it). */
+export function defaultQuestionPageDeps(route: RouteNavigator): BookLessonQuestionPageDeps {
   return {
     now: () => new Date(),
     toast: (text) => void ToastUtil.show(text),
-    confirmLeave: (leave) => showCloseConfirmDialog(leave),
-    closePage,
+    // Opened from the quiz's route: a double tap on back asks once.
+    confirmLeave: (leave) => showCloseConfirmDialog(leave, { from: route.id }),
+    closePage: () => route.close(),
   };
+}
+
+/** The find-and-tap question: the child taps the asked word on the page picture. */
+export const FIND_TAP_QTYPE = '认读拼读';
+/** The types whose view offers the question's answers to choose, drag, order or build a sentence from. */
+const ANSWER_QTYPES: ReadonlySet<string> = new Set(['理解能力', '词汇能力', '词汇迁移', '连词造句', '排列顺序']);
+
+/**
+ * Whether the child can answer `question` at all: a find-and-tap question needs its page
+ * picture, the others that pick among answers need answers. One that cannot be answered would
+ * leave the quiz stuck on it (only back leaves), so it is skipped when the questions are read.
+ */
+export function canBeAnswered(question: BookLessonQuestion): boolean {
+  if (question.qtype === FIND_TAP_QTYPE) return question.page?.imageUrl != null;
+  if (ANSWER_QTYPES.has(question.qtype)) return question.answers.length > 0;
+  return true;
 }
 
 /** "Question #" and the question's number from 1. */
@@ -160,7 +180,12 @@ export class BookLessonQuestionPageState extends ChangeNotifier {
       return;
     }
     if (this.disposed) return;
-    this.questions = questions;
+    const answerable = questions.filter(canBeAnswered);
+    if (answerable.length < questions.length) {
+      const ids = questions.filter((q) => !canBeAnswered(q)).map((q) => q.id);
+      reportAppError(new Error('quiz ' + this.args.bookLessonId + ': questions that cannot be answered skipped (' + ids.join(', ') + ')'));
+    }
+    this.questions = answerable;
     this.notifyListeners();
     this.next();
   }

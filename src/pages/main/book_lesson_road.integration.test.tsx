@@ -6,7 +6,7 @@ import { Book } from '@/models/book';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, resetBookScreensForTests } from '@/pages/book/book_screens';
 import { AppNavigator, navigatorKey } from '@/utils/navigator_util';
-import { actTurns, actUntil } from '@test/act_wait';
+import { actTurns, actUntil, actUntilByEvents } from '@test/act_wait';
 import { startDevServerRecording, resetAppAgainst, type DevServerExchange, type RecordingDevServer } from '@test/dev_server_recording';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 
@@ -51,12 +51,6 @@ afterEach(() => {
   resetBookScreensForTests();
 });
 
-async function advance(ms: number): Promise<void> {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 const sent = (method: string, path: string) => log.filter((e) => e.method === method && e.pathname === '/api/' + path);
 const routes = () => (navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
 const played = () => expoAudioFake.players.flatMap((p) => p.calls).filter((c) => c.startsWith('replace:'));
@@ -74,8 +68,7 @@ function HostPage({ open }: { open: () => void }) {
 /** The word's sound plays to its end and the viewer lets touches through again. */
 async function hearWord(): Promise<void> {
   expect(screen.getByTestId('cards-viewer-block')).toBeTruthy();
-  for (let i = 0; i < 20 && screen.queryByTestId('cards-viewer-block') != null; i++) await advance(100);
-  expect(screen.queryByTestId('cards-viewer-block')).toBeNull();
+  await actUntilByEvents(() => screen.queryByTestId('cards-viewer-block') == null, "the word's sound to end");
 }
 
 it('the lesson mode opens the hub; the word preview reports its end, and the good job puts the pre-reading stage in its place', async () => {
@@ -123,4 +116,4 @@ it('the lesson mode opens the hub; the word preview reports its end, and the goo
   expect(sent('POST', 'book/lesson/90012/view')[0].body).toMatchObject({ completed: false });
   await actUntil(() => sent('GET', `book/${BOOK_ID}/lessons`).length >= 2, 'the reload');
   expect(screen.getByTestId('book-lesson-page')).toBeTruthy();
-}, 30000);
+}, 10_000);

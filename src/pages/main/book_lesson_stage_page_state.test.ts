@@ -66,16 +66,13 @@ it('leaving through the back button tells the hub once, before the page closes; 
   expect(p.finish).not.toHaveBeenCalled();
 });
 
-it('double taps: the back button asks once at a time, and leaving tells the hub once', () => {
+it('double taps: leaving tells the hub once (the confirmation itself opens once per route)', () => {
   const p = page(PREVIEW_STAGE);
   p.state.back();
-  p.state.back();
-  expect(p.log).toEqual(['confirm']);
   p.stay();
   p.state.back();
   p.leave();
   p.leave();
-  p.state.back();
   expect(p.log).toEqual(['confirm', 'confirm', 'exit ' + OPENED.toISOString(), 'close']);
 });
 

@@ -4,7 +4,8 @@ import { BookLessonContent } from '@/models/book_lesson';
 import type { ImagesViewerItem } from '@/models/images_viewer_item';
 import type { Skill } from '@/models/skill';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator } from '@/utils/navigator_util';
+import { once } from '@/utils/once';
 import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText } from '@/utils/toast_text';
 import { createViewerPlayer, type ViewerPlayer } from '@/widgets/cards_viewer/cards_viewer_state';
@@ -29,13 +30,17 @@ export interface StagePageDeps {
   closePage: () => void;
 }
 
-export function defaultStagePageDeps(closePage: () => void = () => NavigatorUtil.pop()): StagePageDeps {
+/**
+ * `route`: the page's own route. The confirmation opens from it (a double tap on back asks
+ * once), and leaving closes it.
+ */
+export function defaultStagePageDeps(route: RouteNavigator = new RouteNavigator(null)): StagePageDeps {
   return {
     now: () => new Date(),
     createPlayer: createViewerPlayer,
     toast: (text) => void ToastUtil.show(text),
-    confirmLeave: (leave, stay) => showCloseConfirmDialog(leave, { continueCallback: stay }),
-    closePage,
+    confirmLeave: (leave, stay) => showCloseConfirmDialog(leave, { continueCallback: stay, from: route.id }),
+    closePage: () => route.close(),
   };
 }
 
@@ -57,9 +62,11 @@ export class BookLessonStagePageState<T> extends ChangeNotifier {
   readonly startTime: Date;
   items: T[] = [];
   private readonly _player: ViewerPlayer;
-  /** The confirmation is up: the back button asks no second time. */
-  private _confirming = false;
-  private _left = false;
+  /** Leaving tells the hub once, then the page closes. */
+  private readonly _leave = once(() => {
+    this._exitCallback(this.startTime);
+    this._deps.closePage();
+  });
 
   constructor(
     readonly lessonId: number,
@@ -94,22 +101,12 @@ export class BookLessonStagePageState<T> extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The back button: asks first (one question at a time); leaving tells the hub once, then closes the page. */
+  /**
+   * The back button: asks first (the confirmation opens from the page's route, so a double tap
+   * asks once); leaving tells the hub once, then closes the page.
+   */
   back(): void {
-    if (this._confirming || this._left) return;
-    this._confirming = true;
-    this._deps.confirmLeave(
-      () => {
-        if (this._left) return;
-        this._left = true;
-        this._confirming = false;
-        this._exitCallback(this.startTime);
-        this._deps.closePage();
-      },
-      () => {
-        this._confirming = false;
-      },
-    );
+    this._deps.confirmLeave(this._leave, () => undefined);
   }
 
   /** The viewer reached its end: the stage sound, then the hub's finish. The page stays open. */

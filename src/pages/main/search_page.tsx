@@ -5,7 +5,7 @@ import type { BookSet } from '@/models/book_set';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
 import { APP_FONT } from '@/widgets/custom/fonts';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -19,12 +19,13 @@ const RED = '#FFFA3E42';
 const DARK = '#FF333333';
 const COLUMNS = 4;
 
-export function defaultSearchPageDeps(): SearchPageDeps {
+/** `from`: the search screen's own route; a double tap on a result opens one screen. */
+export function defaultSearchPageDeps(from: string | null = null): SearchPageDeps {
   return {
     toast: (text) => void ToastUtil.show(text),
     dismissKeyboard: () => Keyboard.dismiss(),
-    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.search),
-    openBookset: (id, title, fromTerm) => openBookset(id, title, fromTerm),
+    openBook: (book) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.search, { from }),
+    openBookset: (id, title, fromTerm) => openBookset(id, title, fromTerm, from),
   };
 }
 
@@ -140,7 +141,8 @@ function Results({ state, width }: { state: SearchPageState; width: number }) {
 
 /** Finding picture books, or book sets, by a typed text; the popular terms and sets while nothing is searched. */
 export function SearchPage({ deps }: { deps?: SearchPageDeps }) {
-  const [state] = useState(() => new SearchPageState(deps ?? defaultSearchPageDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new SearchPageState(deps ?? defaultSearchPageDeps(nav.id)));
   useNotifier(state);
   useEffect(() => {
     void state.loadPopular();
@@ -171,15 +173,16 @@ export function SearchPage({ deps }: { deps?: SearchPageDeps }) {
           {state.showResults ? <Results state={state} width={width} /> : null}
         </Pressable>
       </ScrollView>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="search_back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="search_back" onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" width={151} />
       </Pressable>
     </View>
   );
 }
 
-export function openSearchPage(): void {
-  void NavigatorUtil.pushPage(<SearchPage />);
+/** Opens the search from route `from` (a double tap opens one). */
+export function openSearchPage(from?: string | null): void {
+  void NavigatorUtil.pushPage(<SearchPage />, { from });
 }
 
 const styles = StyleSheet.create({

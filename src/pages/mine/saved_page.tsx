@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { Audio } from '@/models/audio';
@@ -8,7 +8,7 @@ import { SavedContentModel } from '@/models/saved_content_model';
 import type { Video } from '@/models/video';
 import { bookOpen } from '@/pages/book/book_open';
 import { registerBookScreen } from '@/pages/book/book_screens';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -123,18 +123,19 @@ export interface SavedPageProps {
 /** The saved books, audios and videos, with a manage mode that unsaves the marked items of a tab. */
 export function SavedPage({ tab }: SavedPageProps) {
   const model = useReadModel(SavedContentModel);
+  // This page's own route: a second tap on back must not close the screen below, and a
+  // double tap on a card opens one screen.
+  const nav = useRouteNavigator();
+  const close = () => nav.close();
   const [state] = useState(
     () =>
       new SavedPageState(model, tab, {
-        openBook: (book) => bookOpen(book, SAVED_BOOK_ENTRY_POINTS),
-        openAudio: (id) => NavigatorUtil.openAudio(id),
-        openVideo: (id) => NavigatorUtil.openVideo(id),
+        openBook: (book) => bookOpen(book, SAVED_BOOK_ENTRY_POINTS, { from: nav.id }),
+        openAudio: (id) => NavigatorUtil.openAudio(id, nav.id),
+        openVideo: (id) => NavigatorUtil.openVideo(id, nav.id),
       }),
   );
   useNotifier(state);
-  // This page's own route: a second tap on back must not close the screen below.
-  const routeId = useContext(RouteIdContext);
-  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
   useEffect(() => {
     state.start();
     return () => state.dispose();

@@ -1,11 +1,11 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import type { MyReviewEntity } from '@/models/my_review_entity';
 import type { CommentItem } from '@/pages/comment/comment_item';
 import { ReviewAvatar } from '@/pages/comment/review_avatar';
 import { dataUtil } from '@/utils/data_util';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom, ImageCustom, TextCustom, assetImage } from '@/widgets/custom';
@@ -68,20 +68,16 @@ function getEdit(state: MyCommentState) {
 /** The own review on a card that slides left to uncover "删除". */
 function MyReview({ state, review }: { state: MyCommentState; review: MyReviewEntity }) {
   const slide = useRef<SlideButtonState>(null);
-  // One delete dialog at a time: a double tap on "删除" opens it once.
-  const asking = useRef(false);
+  const nav = useRouteNavigator();
   const featured = review.featured;
   const buildAction = (
     <Pressable
       accessibilityRole="button"
       testID="my-comment-delete"
       onPress={() => {
-        if (asking.current) return;
-        asking.current = true;
         slide.current?.close();
-        void showDeleteDialog(() => void state.confirmDelete()).finally(() => {
-          asking.current = false;
-        });
+        // Opened from this screen's route: a double tap on "删除" opens one dialog.
+        void showDeleteDialog(() => void state.confirmDelete(), nav.id);
       }}
       style={[styles.deleteAction, { width: getSize(DELETE_WIDTH) }]}
     >
@@ -113,8 +109,8 @@ export function MyComment({ item }: { item: CommentItem }) {
   const [state] = useState(() => new MyCommentState(item, { showPostDialog }));
   useNotifier(state);
   // This screen's own route: a second tap on back must not close the screen below.
-  const routeId = useContext(RouteIdContext);
-  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
+  const nav = useRouteNavigator();
+  const close = () => nav.close();
   useEffect(() => {
     void state.start();
     return () => state.dispose();

@@ -56,10 +56,12 @@ function ReviewAlert({ title, actions }: { title: string; actions: readonly Aler
 
 /**
  * "Delete this review?": "确定" runs `onConfirm` once the dialog has closed; a tap outside closes
- * it too. Completes when the dialog has gone.
+ * it too. Completes when the dialog has gone. Opened from route `from`: a double tap opens one.
  */
-export function showDeleteDialog(onConfirm: () => void): Promise<unknown> {
-  return openCustomDialog(<ReviewAlert title={DELETE_DIALOG_TITLE} actions={[{ label: '取消' }, { label: '确定', onPress: onConfirm }]} />);
+export function showDeleteDialog(onConfirm: () => void, from?: string | null): Promise<unknown> {
+  return openCustomDialog(<ReviewAlert title={DELETE_DIALOG_TITLE} actions={[{ label: '取消' }, { label: '确定', onPress: onConfirm }]} />, {
+    from,
+  });
 }
 
 /** "It shows once checked", with one "确定". */

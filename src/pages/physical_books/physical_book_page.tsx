@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { bookOpen } from '@/pages/book/book_open';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
@@ -64,6 +64,7 @@ class ShelfScroller {
 
 /** One printed set on its shelf; every cover opens its e-book. */
 export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBookPageProps) {
+  const nav = useRouteNavigator();
   const { width: screenWidth } = useWindowDimensions();
   const [scroller] = useState(() => new ShelfScroller(screenWidth));
   useEffect(() => scroller.setScreenWidth(screenWidth), [scroller, screenWidth]);
@@ -71,8 +72,8 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
   const [state] = useState(
     () =>
       new PhysicalBookPageState(bookId, physicalBookSetId, {
-        openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS),
-        buy: (productId) => buyPhysicalBookSet(productId),
+        openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS, { from: nav.id }),
+        buy: (productId) => buyPhysicalBookSet(productId, nav.id),
         screenWidth: () => scroller.screenWidth,
         toPixels: getSize,
         scrollTo: (x) => scroller.scrollTo(x),
@@ -132,7 +133,7 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
           </View>
         </>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="physical_book_back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="physical_book_back" onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>

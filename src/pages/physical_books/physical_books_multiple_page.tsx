@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { bookOpen } from '@/pages/book/book_open';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -12,11 +12,12 @@ import { PHYSICAL_BOOK_LABELS, PhysicalBooksMultiplePageState, type PhysicalBook
 
 /** The books one scanned code names: the child picks the one to read. */
 export function PhysicalBooksMultiplePage({ bookIds, deps }: { bookIds: number[]; deps?: PhysicalBooksMultiplePageDeps }) {
+  const nav = useRouteNavigator();
   const [state] = useState(
     () =>
       new PhysicalBooksMultiplePageState(
         bookIds,
-        deps ?? { openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS), toast: (text) => void ToastUtil.show(text) },
+        deps ?? { openBook: (book) => bookOpen(book, PHYSICAL_BOOK_LABELS, { from: nav.id }), toast: (text) => void ToastUtil.show(text) },
       ),
   );
   useNotifier(state);
@@ -51,7 +52,7 @@ export function PhysicalBooksMultiplePage({ bookIds, deps }: { bookIds: number[]
           ))}
         </ScrollView>
       ) : null}
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="physical_multiple_back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="physical_multiple_back" onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>

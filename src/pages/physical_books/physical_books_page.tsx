@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { PhysicalBookSet } from '@/models/physical_book_set';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, StripedBackground, TextCustom } from '@/widgets/custom';
@@ -16,11 +16,12 @@ import { ScanCodePage } from './scan_code_page';
 const DARK = '#FF333333';
 const COVER = 258;
 
-export function defaultPhysicalBooksPageDeps(): PhysicalBooksPageDeps {
+/** `from`: the route the printed-books tab is shown on; each tap opens one screen from it. */
+export function defaultPhysicalBooksPageDeps(from: string | null = null): PhysicalBooksPageDeps {
   return {
-    openSet: (id) => void NavigatorUtil.pushPage(<PhysicalBookPage bookId={null} physicalBookSetId={id} />),
-    openScan: () => void NavigatorUtil.pushPage(<ScanCodePage />),
-    buy: (productId) => buyPhysicalBookSet(productId),
+    openSet: (id) => void NavigatorUtil.pushPage(<PhysicalBookPage bookId={null} physicalBookSetId={id} />, { from }),
+    openScan: () => void NavigatorUtil.pushPage(<ScanCodePage />, { from }),
+    buy: (productId) => buyPhysicalBookSet(productId, from),
   };
 }
 
@@ -59,7 +60,8 @@ function SetTile({ set, state }: { set: PhysicalBookSet; state: PhysicalBooksPag
 
 /** The printed-books sub-tab: the user's sets on two shelf rows, and the scan button. */
 export function PhysicalBooksPage({ leftPadding, deps }: { leftPadding: number; deps?: PhysicalBooksPageDeps }) {
-  const [state] = useState(() => new PhysicalBooksPageState(deps ?? defaultPhysicalBooksPageDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new PhysicalBooksPageState(deps ?? defaultPhysicalBooksPageDeps(nav.id)));
   useNotifier(state);
   useEffect(() => {
     void state.load();

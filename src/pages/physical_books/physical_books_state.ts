@@ -21,8 +21,8 @@ export const SCROLL_TO_BOOK_MS = 200;
  * it closes, with no title. On iOS only the product type "wechat" may be sold (otherwise nothing
  * happens), and a user without a phone number signs in first.
  */
-export function buyPhysicalBookSet(productId: number): void {
-  NavigatorUtil.pushPurchasePage(true, { id: productId, title: '' });
+export function buyPhysicalBookSet(productId: number, from?: string | null): void {
+  NavigatorUtil.pushPurchasePage(true, { id: productId, title: '', from });
 }
 
 /** Cover widths in design units: the sum of (aspect × `height` + `gap`) over the books. */

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { checkPermission, Permission } from '@/common/permission/permission';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -19,13 +19,14 @@ const WINDOW = 758;
 const LINE_WIDTH = 962;
 const LINE_MS = 4000;
 
-export function defaultScanCodePageDeps(): ScanCodePageDeps {
+/** `route`: the scan screen's own route; a success takes its place by name, back closes it. */
+export function defaultScanCodePageDeps(route: RouteNavigator = new RouteNavigator(null)): ScanCodePageDeps {
   return {
     checkCamera: () => checkPermission(Permission.camera),
     toast: (text, onDismissed) => void ToastUtil.show(text, { onDismissed }),
-    close: () => NavigatorUtil.pop(),
-    openSet: (bookId, setId) => NavigatorUtil.pushReplacementPage(<PhysicalBookPage bookId={bookId} physicalBookSetId={setId} />),
-    openMultiple: (bookIds) => NavigatorUtil.pushReplacementPage(<PhysicalBooksMultiplePage bookIds={bookIds} />),
+    close: () => route.close(),
+    openSet: (bookId, setId) => void route.replace(<PhysicalBookPage bookId={bookId} physicalBookSetId={setId} />),
+    openMultiple: (bookIds) => void route.replace(<PhysicalBooksMultiplePage bookIds={bookIds} />),
   };
 }
 
@@ -108,7 +109,8 @@ function ScanWindow({ available }: { available: boolean }) {
 
 /** Scanning the code on the back of a printed book, which leads to its e-book. */
 export function ScanCodePage({ deps, scanner = codeScanner }: { deps?: ScanCodePageDeps; scanner?: CodeScanner }) {
-  const [state] = useState(() => new ScanCodePageState(scanner.available, deps ?? defaultScanCodePageDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new ScanCodePageState(scanner.available, deps ?? defaultScanCodePageDeps(nav)));
   useNotifier(state);
   useEffect(() => {
     void state.start();
@@ -122,7 +124,7 @@ export function ScanCodePage({ deps, scanner = codeScanner }: { deps?: ScanCodeP
         <Scanner onRecognize={(code, type) => state.onRecognize(code, type)} onDisposed={() => void state.onDisposed()} />
       ) : null}
       <ScanWindow available={scanner.available} />
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="scan_back" onPress={() => NavigatorUtil.pop()} style={styles.back}>
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="scan_back" onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" height={171} />
       </Pressable>
     </View>

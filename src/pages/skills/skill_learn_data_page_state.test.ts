@@ -85,6 +85,21 @@ describe('SkillLearnDataPageState', () => {
     expect(redraws).toBe(0);
   });
 
+  it('of two overlapping reloads the newer answer wins, in the tab and in the shared word', async () => {
+    let calls = 0;
+    server.on('GET', '/pirl/skill/5/me', () =>
+      ++calls === 1 ? { body: { ...ANSWER, viewCount: 12, overallScore: 64 }, delayMs: 150 } : { body: { ...ANSWER, viewCount: 13, overallScore: 80 } },
+    );
+    const skill = new Skill(5);
+    const state = new SkillLearnDataPageState(skill);
+    const older = state.reload();
+    await state.reload();
+    await older;
+    expect(calls).toBe(2);
+    expect([state.viewCount, state.overallScore]).toEqual([13, 80]);
+    expect([skill.viewCount, skill.overallScore]).toEqual([13, 80]);
+  });
+
   it('an answer that arrives after the tab has closed is dropped', async () => {
     server.on('GET', '/pirl/skill/5/me', { body: ANSWER, delayMs: 30 });
     const skill = new Skill(5);

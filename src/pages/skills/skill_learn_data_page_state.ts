@@ -3,6 +3,7 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import { asJsonObject, JsonReadError, optList, reqInt } from '@/models/book_json';
 import type { Skill } from '@/models/skill';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { LatestRequest } from '@/utils/once';
 
 /** The four abilities the server scores a word in, by the names its answers use. */
 export type Ability = 'listening' | 'speaking' | 'reading' | 'writing';
@@ -65,6 +66,8 @@ export class SkillLearnDataPageState extends ChangeNotifier {
   writingScore = 0;
   /** The abilities the server asks to review this word in; null until an answer names them. */
   reviewAbilities: readonly string[] | null = null;
+  /** Only the newest reload's answer is shown and written into the word. */
+  private readonly _load = new LatestRequest();
 
   constructor(
     readonly skill: Skill,
@@ -75,15 +78,16 @@ export class SkillLearnDataPageState extends ChangeNotifier {
 
   async reload(): Promise<void> {
     const query = this.courseLessonId != null ? { courseLessonId: this.courseLessonId } : undefined;
+    const ticket = this._load.begin();
     let data: LearnData | null = null;
     try {
       const result = await DioUtil.getInstance().request<unknown>('GET', skillLearnDataPath(this.skill.id), null, {
         queryParameters: query,
       });
-      if (this.disposed || result == null || isDioError(result) || result.data == null) return;
+      if (this.disposed || !this._load.isCurrent(ticket) || result == null || isDioError(result) || result.data == null) return;
       data = readLearnData(result.data);
     } catch (e) {
-      if (!this.disposed) reportAppError(e);
+      if (!this.disposed && this._load.isCurrent(ticket)) reportAppError(e);
       return;
     }
     this.viewCount = data.viewCount;
@@ -97,6 +101,11 @@ export class SkillLearnDataPageState extends ChangeNotifier {
     this.skill.overallScore = data.overallScore;
     this.skill.viewCount = data.viewCount;
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._load.cancel();
+    super.dispose();
   }
 
   /**

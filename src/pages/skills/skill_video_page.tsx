@@ -1,9 +1,9 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { VideoView, createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import type { Skill } from '@/models/skill';
+import { switchKeepAwake } from '@/utils/keep_awake_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
 import { useNotifier } from '@/utils/use_notifier';
@@ -17,24 +17,11 @@ const VIDEO_HEIGHT = 530;
 /** 2 % of the picture is cut at the top and at the bottom. */
 const VIDEO_CUT = VIDEO_HEIGHT * 0.02;
 
-/**
- * The wake lock's switches, one after the other: taking the lock is asynchronous (in a browser
- * it is held only once the request resolves), so a release asked for meanwhile waits for it
- * instead of finding nothing to release and leaving the lock held for good.
- */
-let keepAwakeQueue: Promise<void> = Promise.resolve();
-
-function switchKeepAwake(on: boolean): Promise<void> {
-  keepAwakeQueue = keepAwakeQueue
-    .then(() => (on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG)))
-    .catch(() => undefined);
-  return keepAwakeQueue;
-}
-
 export function defaultSkillVideoPageDeps(): SkillVideoPageDeps<VideoPlayer> {
   return {
     createPlayer: (url) => createVideoPlayer(url),
-    keepAwake: (on) => void switchKeepAwake(on),
+    // In order: a release asked for while the lock is still being taken waits for it.
+    keepAwake: (on) => void switchKeepAwake(KEEP_AWAKE_TAG, on),
   };
 }
 

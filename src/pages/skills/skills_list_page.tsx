@@ -1,11 +1,11 @@
-import React, { useContext, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions, type FlatList } from 'react-native';
 
 import { useModel, useReadModel } from '@/models/app_models';
 import type { Skill } from '@/models/skill';
 import { SkillsListPageModel } from '@/models/skills_list_page_model';
 import { SkillsPageModel } from '@/models/skills_page_model';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
@@ -26,9 +26,9 @@ export type SkillsListPageProps = SkillsListPageArgs;
 export function SkillsListPage(args: SkillsListPageProps) {
   const listModel = useModel(SkillsListPageModel);
   const pageModel = useReadModel(SkillsPageModel);
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   // Closes this screen's own route, never whatever was opened above it.
-  const close = () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop());
+  const close = () => nav.close();
   const [state] = useState(() => new SkillsListPageState(args, listModel, pageModel, { close }));
   useNotifier(state);
   const list = useRef<FlatList<Skill>>(null);
@@ -112,9 +112,9 @@ export function SkillsListPage(args: SkillsListPageProps) {
   );
 }
 
-/** Pushes the list screen. */
-export function openSkillsList(args: SkillsListPageArgs): Promise<unknown> {
-  return NavigatorUtil.pushPage(<SkillsListPage {...args} />);
+/** Pushes the list screen from route `from` (a double tap opens one). */
+export function openSkillsList(args: SkillsListPageArgs, from?: string | null): Promise<unknown> {
+  return NavigatorUtil.pushPage(<SkillsListPage {...args} />, { from });
 }
 
 const styles = StyleSheet.create({

@@ -2,6 +2,7 @@ import type { Skill } from '@/models/skill';
 import type { ReviewStatus, SkillsListPageModel } from '@/models/skills_list_page_model';
 import type { SkillsPageModel } from '@/models/skills_page_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { once } from '@/utils/once';
 import { RefreshController } from '@/widgets/refresh_styles/refresh_controller';
 
 /** Scrolled further than this (logical pixels), the back-to-top button shows. */
@@ -32,7 +33,6 @@ export class SkillsListPageState extends ChangeNotifier {
   showBackToTop = false;
   private _generation: number | null = null;
   private _started = false;
-  private _closing = false;
   private readonly _onList = () => this._listChanged();
 
   constructor(
@@ -90,12 +90,11 @@ export class SkillsListPageState extends ChangeNotifier {
   }
 
   /** The screen's back button: a list of the words tab refreshes the tab's counts and previews. A second tap does nothing. */
-  back(): void {
-    if (this._closing || this.disposed) return;
-    this._closing = true;
+  readonly back = once((): void => {
+    if (this.disposed) return;
     if (this.args.courseLessonId == null) void this._pageModel.load();
     this._deps.close();
-  }
+  });
 
   override dispose(): void {
     this.listModel.removeListener(this._onList);

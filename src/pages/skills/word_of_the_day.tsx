@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Skill } from '@/models/skill';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { BlurredDialog, showStandardDialog } from '@/widgets/dialogs';
@@ -21,9 +22,11 @@ const BLACK = '#ff000000';
 const GREY = '#ff666666';
 const PALE_PINK = '#fffff0f1';
 
-/** The enlarged card over the panel; a tap outside closes it. */
-function showEnlargedCard(skill: Skill): void {
-  void showStandardDialog(<BlurredDialog insetPadding={0} child={<SkillCard background={CardBackground.white} size={960} skill={skill} />} />);
+/** The enlarged card over the panel (opened from the panel's route `from`); a tap outside closes it. */
+function showEnlargedCard(skill: Skill, from: string | null): void {
+  void showStandardDialog(<BlurredDialog insetPadding={0} child={<SkillCard background={CardBackground.white} size={960} skill={skill} />} />, {
+    from,
+  });
 }
 
 function Row({
@@ -47,6 +50,7 @@ function Row({
 
 /** The word of the day: its card, the word and its meaning, definitions and example, each read aloud on a tap. */
 export function WordOfTheDay({ todaySkill }: { todaySkill: Skill }) {
+  const nav = useRouteNavigator();
   const [state] = useState(() => new WordOfTheDayState(todaySkill));
   useEffect(() => {
     state.start();
@@ -58,7 +62,7 @@ export function WordOfTheDay({ todaySkill }: { todaySkill: Skill }) {
     <View testID="word_of_the_day" style={{ width: getSize(1500), height: getSize(840) }}>
       <DivCustom width={1500} height={840} radius={24} color="#ffffffff" style={styles.panel}>
         <DivCustom width={547} height={832} color={PALE_PINK} radius={[24, 0, 0, 24]} style={styles.left}>
-          <Pressable testID="word_of_the_day_card" onPress={() => showEnlargedCard(skill)} style={{ marginTop: getSize(24) }}>
+          <Pressable testID="word_of_the_day_card" onPress={() => showEnlargedCard(skill, nav.id)} style={{ marginTop: getSize(24) }}>
             <SkillCard background={CardBackground.white} size={480} skill={skill} />
           </Pressable>
           <TextCustom text={skill.displayName ?? ''} fontSize={48} fontWeight={700} color={BLACK} margin={[24, 0, 0, 0]} />
@@ -123,9 +127,9 @@ export function WordOfTheDay({ todaySkill }: { todaySkill: Skill }) {
   );
 }
 
-/** Opens the word-of-the-day panel over a blur of the screen; a tap outside closes it. */
-export function showWordOfTheDay(todaySkill: Skill): Promise<unknown> {
-  return showStandardDialog(<BlurredDialog insetPadding={0} child={<WordOfTheDay todaySkill={todaySkill} />} />);
+/** Opens the word-of-the-day panel over a blur of the screen (from route `from`); a tap outside closes it. */
+export function showWordOfTheDay(todaySkill: Skill, from?: string | null): Promise<unknown> {
+  return showStandardDialog(<BlurredDialog insetPadding={0} child={<WordOfTheDay todaySkill={todaySkill} />} />, { from });
 }
 
 const styles = StyleSheet.create({

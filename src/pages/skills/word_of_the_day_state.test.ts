@@ -57,6 +57,14 @@ describe('WordOfTheDayState', () => {
     expect(expoAudioFake.lastPlayer().playing).toBe(false);
   });
 
+  it('a sound that fails to load counts as finished: the queue goes on to the next', async () => {
+    expoAudioFake.script(URL('def_en'), { error: 'not found' });
+    state.playAudios(playAllSounds(skill));
+    await finishCurrent();
+    await jest.advanceTimersByTimeAsync(100);
+    expect(played()).toEqual([URL('word'), URL('def_en'), URL('ex_zh')]);
+  });
+
   it('a new tap stops the sound that plays and starts its own list from the beginning', async () => {
     const both = new Skill(2, false, null, { audioUrl: URL('word'), exampleEnAudioUrl: URL('ex_en'), exampleZhAudioUrl: URL('ex_zh') });
     state.playAudios(playAllSounds(both));

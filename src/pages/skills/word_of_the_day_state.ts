@@ -25,14 +25,16 @@ export function playAllSounds(skill: Skill): (string | null)[] {
 
 /**
  * The word-of-the-day panel's sound queue on a player of its own: a tap plays its list of
- * sounds one after another, skipping those without an address; a new tap stops the sound that
- * plays and starts its own list from the beginning.
+ * sounds one after another, skipping those without an address and going on past one that
+ * fails; a new tap stops the sound that plays and starts its own list from the beginning.
  */
 export class WordOfTheDayState {
   private readonly _audioPlayer: AudioPlayer;
   private _audioPlayerCompleted: Subscription | null = null;
   private _queue: (string | null)[] = [];
   private _index = 0;
+  /** Counts the sounds given to the player, so only the latest one's failure moves the queue on. */
+  private _generation = 0;
   private _disposed = false;
 
   constructor(
@@ -57,6 +59,7 @@ export class WordOfTheDayState {
     void this._audioPlayer.stop().catch(() => undefined);
     this._queue = [...list];
     this._index = 0;
+    this._generation++;
     this._audioPlay();
   }
 
@@ -66,7 +69,11 @@ export class WordOfTheDayState {
     if (this._index >= this._queue.length) return;
     const url = this._queue[this._index]!;
     this._index++;
-    void this._audioPlayer.playUrl(url).catch(() => undefined);
+    const generation = ++this._generation;
+    // A sound that fails to load or play counts as finished: the next one plays.
+    void this._audioPlayer.playUrl(url).catch(() => {
+      if (generation === this._generation) this._audioPlay();
+    });
   }
 
   /** The panel closed: the sound ends with it. */

@@ -10,7 +10,7 @@ import { CurrentUserModel } from '@/models/current_user_model';
 import { HomePageModel } from '@/models/home_page_model';
 import { HomePage } from '@/pages/home/home_page';
 import { DeviceUtil } from '@/utils/device_util';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { RemoteDebugUtil } from '@/utils/remote_debug_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
@@ -28,7 +28,8 @@ export function applyInitAnswer(answer: Record<string, unknown>): void {
   RemoteDebugUtil.applyFromInitResponse(answer);
 }
 
-export function defaultSplashDeps(): SplashDeps {
+/** `route`: the splash's own route; the home page takes its place (not whatever is on top). */
+export function defaultSplashDeps(route: RouteNavigator = new RouteNavigator(null)): SplashDeps {
   return {
     platform: Platform.OS,
     openPreferences: () => SpUtil.getInstance(),
@@ -48,20 +49,21 @@ export function defaultSplashDeps(): SplashDeps {
       return { ok: true, data: result.data };
     },
     applyInitAnswer,
-    replaceWithHome: () => NavigatorUtil.pushReplacementPage(<HomePage />, { animated: false }),
+    replaceWithHome: () => void route.replace(<HomePage />, { animated: false }),
   };
 }
 
 /** The first screen: a picture while the device registers, the agreement on first run. */
 export function SplashPage({ deps }: { deps?: SplashDeps }) {
   const { height } = useWindowDimensions();
+  const nav = useRouteNavigator();
 
   useEffect(() => {
     setLandscapeDeviceOrientation();
     hideSystemBars();
     // Closes exactly the agreement dialog: an agreement page may have opened above it meanwhile.
     let agreement: DialogHandle | null = null;
-    const s = new SplashPageState(deps ?? defaultSplashDeps(), {
+    const s = new SplashPageState(deps ?? defaultSplashDeps(nav), {
       showAgreement: () => {
         const handle = new DialogHandle();
         agreement = handle;

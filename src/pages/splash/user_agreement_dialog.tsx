@@ -2,8 +2,8 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { WebViewPage } from '@/pages/webview/web_view_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { openWebPage } from '@/pages/webview/open_web_page';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 
 export interface UserAgreementDialogProps {
@@ -11,24 +11,25 @@ export interface UserAgreementDialogProps {
   onRefuse: () => void;
 }
 
-function openAgreement(title: string, url: string) {
-  // The dialog stays open below the web page.
-  void NavigatorUtil.pushPage(<WebViewPage title={title} url={url} landscapeOnLeave />);
+/** The dialog stays open below the web page; opened from the dialog's route `from` (one per double tap). */
+function openAgreement(title: string, url: string, from: string | null) {
+  void openWebPage({ title, url }, from);
 }
 
 /** The first-run agreement of the Android app: "同意" or "拒绝". */
 export function UserAgreementDialog({ onAgree, onRefuse }: UserAgreementDialogProps) {
+  const nav = useRouteNavigator();
   const button = { width: getSize(300), height: getSize(125), borderRadius: getSize(50) };
   return (
     <View style={[styles.card, { borderRadius: getSize(50), padding: getSize(50), width: getSize(900) }]} testID="user-agreement-dialog">
       <Text style={[styles.title, { fontSize: 20 }]}>服务协议和隐私政策</Text>
       <Text style={[styles.body, { fontSize: 18 }]}>
         请您务必审慎阅读、充分理解
-        <Text style={styles.link} onPress={() => openAgreement('注册协议', AppConfig.agreementUrl)}>
+        <Text style={styles.link} onPress={() => openAgreement('注册协议', AppConfig.agreementUrl, nav.id)}>
           《注册协议》
         </Text>
         和
-        <Text style={styles.link} onPress={() => openAgreement('隐私协议', AppConfig.privacyUrl)}>
+        <Text style={styles.link} onPress={() => openAgreement('隐私协议', AppConfig.privacyUrl, nav.id)}>
           《隐私协议》
         </Text>
         各条款。如您同意，请点击“同意”开始接受我们的服务。

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { MyPuzzle } from '@/models/my_puzzle';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { DivCustom } from '@/widgets/custom/div_custom';
@@ -194,6 +194,7 @@ function EmptyView() {
 
 /** The album of finished jigsaw pictures, two cards to a page, paged vertically. */
 export function MyPuzzlesPage() {
+  const nav = useRouteNavigator();
   const [state] = useState(() => new MyPuzzlesPageState());
   useNotifier(state);
   useEffect(() => {
@@ -223,7 +224,7 @@ export function MyPuzzlesPage() {
           </View>
         )}
       </DivCustom>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => NavigatorUtil.pop()} testID="puzzle-album-back">
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav.close()} testID="puzzle-album-back">
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>
@@ -231,8 +232,8 @@ export function MyPuzzlesPage() {
 }
 
 /** Opens the album over the current screen. */
-export function openMyPuzzlesPage(): Promise<unknown> {
-  return NavigatorUtil.pushPage(<MyPuzzlesPage />);
+export function openMyPuzzlesPage(from?: string | null): Promise<unknown> {
+  return NavigatorUtil.pushPage(<MyPuzzlesPage />, { from });
 }
 
 const styles = StyleSheet.create({

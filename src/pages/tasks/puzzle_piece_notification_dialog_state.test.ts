@@ -7,6 +7,10 @@ import { PuzzleNotification } from '@/models/puzzle_notification';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 
 import { BADGE_DELAY_MS, PUZZLE_AUDIO_PATHS, PuzzlePieceDialogState, puzzleAudioUrl } from './puzzle_piece_notification_dialog_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const fakeImage = {} as SkImage;
 

@@ -329,8 +329,8 @@ function ReadDiaryEntryMakeDialog(props: ReadDiaryEntryMakePageProps) {
 }
 
 /** Shows the card of a diary entry over the current screen, edge to edge. */
-export function showReadDiaryEntryCard(props: ReadDiaryEntryMakePageProps): void {
-  void NavigatorUtil.pushDialog(<ReadDiaryEntryMakeDialog {...props} />, { blockBack: false });
+export function showReadDiaryEntryCard(props: ReadDiaryEntryMakePageProps, from?: string | null): void {
+  void NavigatorUtil.pushDialog(<ReadDiaryEntryMakeDialog {...props} />, { blockBack: false, from });
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,10 @@ import {
   uploadCardPicture,
   type ReadDiaryEntryMakeDeps,
 } from './read_diary_entry_make_page_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const storage = withTlsLoopbackServer();
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);

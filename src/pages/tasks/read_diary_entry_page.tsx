@@ -1,4 +1,4 @@
-import React, { useContext, useEffect, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -7,7 +7,7 @@ import type { Book } from '@/models/book';
 import type { BookPage } from '@/models/book_page';
 import type { ReadDiaryOption } from '@/models/read_diary_options';
 import type { Skill } from '@/models/skill';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -54,14 +54,14 @@ function StepPicker({ state, width, height }: { state: ReadDiaryEntryPageState; 
 
 /** The seven-step reading diary; its last step creates the entry and shows the card. */
 export function ReadDiaryEntryPage({ onCompleted, deps }: { onCompleted: () => void; deps?: Partial<ReadDiaryEntryPageDeps> }) {
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   const [state] = useState(
     () =>
       new ReadDiaryEntryPageState(onCompleted, {
         random: Math.random,
         openCard: (answer, onFinished) =>
           showReadDiaryEntryCard({ readDiaryEntry: answer.readDiaryEntry, ossUploadUrl: answer.ossUploadUrl, onFinished }),
-        closeWizard: () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()),
+        closeWizard: () => nav.close(),
         toast: (text) => void ToastUtil.show(text),
         reportError: (e) => reportAppError(e),
         ...deps,
@@ -121,7 +121,7 @@ export function ReadDiaryEntryPage({ onCompleted, deps }: { onCompleted: () => v
           <HighPicture name={button} height={0.2 * H} />
         </Pressable>
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={[styles.absolute, { left: 0, top: 0 }]} onPress={() => NavigatorUtil.pop()} testID="diary-back">
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={[styles.absolute, { left: 0, top: 0 }]} onPress={() => nav.close()} testID="diary-back">
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>

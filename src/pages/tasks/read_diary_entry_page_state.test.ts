@@ -162,6 +162,23 @@ describe('the create body', () => {
     expect(log).toEqual(['closeWizard', 'completed']);
   });
 
+  it('once created, the wizard never creates again: the card closed by the back key and a sticker touched leave "finish" off', async () => {
+    const { state, cards } = harness();
+    state.open();
+    await toStep(state, 6);
+    state.onSelected([0]);
+    state.next();
+    await until(() => cards.length === 1, 'the card');
+    // The card went with the back key (its "完成" was never pressed): the wizard is on top again.
+    state.onSelected([1]);
+    state.onSelected([1, 2]);
+    expect(state.nextEnabled).toBe(false);
+    state.next();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(creates()).toHaveLength(1);
+    expect(cards).toHaveLength(1);
+  });
+
   it.each([
     ['the server`s message', { status: 400, body: { msg: '今天已经写过日记了' } }, '今天已经写过日记了'],
     ['the default for an answer without an entry', { body: { ossUploadUrl: null } }, CREATE_FAILED_TEXT],

@@ -107,6 +107,8 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
   skills: Skill[] | null = null;
   stickers: Sticker[] | null = null;
   private _creating = false;
+  /** The entry exists: the wizard never creates again, whatever is touched afterwards. */
+  private _created = false;
   /** Whether the step's latest choice allows going on (what the button shows outside a create). */
   private _choiceComplete = false;
 
@@ -195,14 +197,14 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
       }
     }
     this._choiceComplete = enabled;
-    // While the create is in flight a change updates the body only.
-    if (!this._creating) this.nextEnabled = enabled;
+    // While the create is in flight, or once it has made the entry, a change updates the body only.
+    if (!this._creating && !this._created) this.nextEnabled = enabled;
     this.notifyListeners();
   }
 
   /** The next or finish button. */
   next(): void {
-    if (!this.nextEnabled || this.disposed) return;
+    if (!this.nextEnabled || this.disposed || this._created) return;
     this.nextEnabled = false;
     if (this.isLastStep) {
       this.notifyListeners();
@@ -236,6 +238,7 @@ export class ReadDiaryEntryPageState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
+    this._created = true;
     this._deps.openCard(result.data, () => {
       this._deps.closeWizard();
       this._onCompleted();

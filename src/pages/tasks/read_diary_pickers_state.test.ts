@@ -6,6 +6,10 @@ import {
   type PickerArgs,
   type PickerPlayer,
 } from './read_diary_pickers_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 class SoundLog implements PickerPlayer {
   readonly assets: string[] = [];

@@ -12,8 +12,7 @@ import type { TaskModel } from '@/models/task_model';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
 import { HomePage } from '@/pages/home/home_page';
-import { useRouteFocused } from '@/pages/home/use_focus_gain';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ShareUtil } from '@/utils/share_util';
 import { ToastUtil } from '@/utils/toast_util';
@@ -34,9 +33,10 @@ const CARD_WIDTH = 1315;
 const ROW_HEIGHT = 320;
 const TAB_WIDTH = 491;
 
-function defaultDeps(isFocused: () => boolean): TaskListPageDeps {
+/** `route`: the list's own route; what it opens opens from it, "next" screens take its place. */
+function defaultDeps(route: RouteNavigator): TaskListPageDeps {
+  const from = route.id;
   return {
-    isFocused,
     createPlayer: () => new AudioPlayer(),
     toast: (text) => void ToastUtil.show(text),
     reportError: (e) => reportAppError(e),
@@ -49,23 +49,24 @@ function defaultDeps(isFocused: () => boolean): TaskListPageDeps {
         fromHome: true,
       });
       if (!screen) return false;
-      void NavigatorUtil.pushPage(screen, { then });
+      void route.push(screen, { then });
       return true;
     },
-    openBook: (book, then) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home, { then }),
-    openDiaryCard: (entry) => showReadDiaryEntryCard({ readDiaryEntry: entry, ossUploadUrl: null, onFinished: () => undefined }),
-    openDiaryWizard: (onCompleted) => void NavigatorUtil.pushPage(<ReadDiaryEntryPage onCompleted={onCompleted} />, { replacement: true }),
-    openHome: (index) => void NavigatorUtil.pushPage(<HomePage initialIndex={index} />, { replacement: true }),
+    openBook: (book, then) => bookOpen(book, BOOK_OPENER_ENTRY_POINTS.home, { then, from }),
+    openDiaryCard: (entry) => showReadDiaryEntryCard({ readDiaryEntry: entry, ossUploadUrl: null, onFinished: () => undefined }, from),
+    // The wizard and the dashboard take the list's own place, not whatever is on top.
+    openDiaryWizard: (onCompleted) => void route.replace(<ReadDiaryEntryPage onCompleted={onCompleted} />),
+    openHome: (index) => void route.replace(<HomePage initialIndex={index} />),
     loadAudios: () => AppModels.get(AudiosPageModel).load(),
-    openAlbum: () => void openMyPuzzlesPage(),
+    openAlbum: () => void openMyPuzzlesPage(from),
     openScholarshipMall: () => {
       const page = scholarshipMallPage(true);
       if (!page) return false;
-      void NavigatorUtil.pushPage(page);
+      void route.push(page);
       return true;
     },
     prefetchPicture: (url) => Image.prefetch(imageUrl(url), 'disk'),
-    showPosterDialog: (pictures, onCaptured) => showTaskPosterDialog(pictures, (png) => void onCaptured(png)),
+    showPosterDialog: (pictures, onCaptured) => showTaskPosterDialog(pictures, (png) => void onCaptured(png), from),
     shareToTimeline: (png) => ShareUtil.shareImage(png, 'timeline'),
   };
 }
@@ -188,8 +189,8 @@ function CornerButton({ state }: { state: TaskListPageState }) {
 
 /** The day's tasks of one category. */
 export function TaskListPage({ type, deps }: { type: string; deps?: Partial<TaskListPageDeps> }) {
-  const isFocused = useRouteFocused();
-  const [state] = useState(() => new TaskListPageState(type, { ...defaultDeps(isFocused), ...deps }));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new TaskListPageState(type, { ...defaultDeps(nav), ...deps }));
   useNotifier(state);
   useEffect(() => {
     void state.loadData();
@@ -207,7 +208,7 @@ export function TaskListPage({ type, deps }: { type: string; deps?: Partial<Task
         ))}
       </ScrollView>
       <CornerButton state={state} />
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={[styles.absolute, { left: 0, top: 0 }]} onPress={() => NavigatorUtil.pop()} testID="task-list-back">
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={[styles.absolute, { left: 0, top: 0 }]} onPress={() => nav.close()} testID="task-list-back">
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
     </View>

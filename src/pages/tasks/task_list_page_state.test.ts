@@ -37,8 +37,6 @@ interface Harness {
   after: (() => void) | null;
   poster: { pictures: PosterPictures; onCaptured: (png: Uint8Array) => Promise<void> } | null;
   shares: Uint8Array[];
-  /** The list is the screen on top; every screen or dialog a fake opens covers it. */
-  focused: boolean;
 }
 
 function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
@@ -51,11 +49,8 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     after: null,
     poster: null,
     shares: [],
-    focused: true,
   };
-  const cover = () => void (h.focused = false);
   const deps: TaskListPageDeps = {
-    isFocused: () => h.focused,
     createPlayer: () => h.player,
     toast: (t) => h.toasts.push(t),
     reportError: (e) => h.errors.push(e),
@@ -63,26 +58,22 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     openBookLesson: (id, then) => {
       h.calls.push('bookLesson ' + id);
       h.after = then;
-      cover();
       return true;
     },
     openBook: (book, then) => {
       h.calls.push('book ' + book.id);
       h.after = then;
-      cover();
     },
-    openDiaryCard: (entry: ReadDiaryEntry) => (h.calls.push('card ' + entry.id), cover()),
+    openDiaryCard: (entry: ReadDiaryEntry) => void h.calls.push('card ' + entry.id),
     openDiaryWizard: (onCompleted) => {
       h.calls.push('wizard');
       h.after = onCompleted;
-      cover();
     },
-    openHome: (index) => (h.calls.push('home ' + index), cover()),
+    openHome: (index) => void h.calls.push('home ' + index),
     loadAudios: () => h.calls.push('loadAudios'),
-    openAlbum: () => (h.calls.push('album'), cover()),
+    openAlbum: () => void h.calls.push('album'),
     openScholarshipMall: () => {
       h.calls.push('mall');
-      cover();
       return true;
     },
     prefetchPicture: async (url) => {
@@ -92,7 +83,6 @@ function harness(type = PUZZLE, over: Partial<TaskListPageDeps> = {}): Harness {
     showPosterDialog: (pictures, onCaptured) => {
       h.calls.push('poster');
       h.poster = { pictures, onCaptured };
-      cover();
     },
     shareToTimeline: async (png) => {
       h.shares.push(png);
@@ -147,6 +137,22 @@ describe('loading', () => {
     await h.state.loadData();
     expect(h.state.tasks!.map((t) => t.name)).toEqual(['a']);
     expect(h.toasts).toEqual([]);
+  });
+
+  it('the newest load wins: an older, slower answer landing last changes nothing', async () => {
+    let calls = 0;
+    server.on('GET', '/' + taskListPath(PUZZLE), () =>
+      ++calls === 1
+        ? { body: { tasks: [task('a', { audioUrl: 'https://a/old.mp3' })] }, delayMs: 150 }
+        : { body: { tasks: [task('a', { audioUrl: 'https://a/new.mp3', completed: true })] } },
+    );
+    const h = harness();
+    const first = h.state.loadData();
+    await h.state.loadData();
+    await first;
+    expect(calls).toBe(2);
+    expect(h.state.tasks!.map((t) => t.completed)).toEqual([true]);
+    expect(h.player.played).toEqual([]);
   });
 
   it('an answer after the page has closed is dropped, and a closed page sends nothing', async () => {
@@ -237,8 +243,6 @@ describe('the go button', () => {
     h.player.stops = 0;
     h.state.go();
     expect(h.player.stops).toBe(1);
-    // A double tap: what the first tap opened is on top.
-    h.state.go();
     expect(h.calls).toEqual(calls);
     expect(h.after !== null).toBe(reloads !== false);
     if (h.after) {

@@ -8,6 +8,7 @@ import { TaskModel } from '@/models/task_model';
 import { DASHBOARD_TAB, LIBRARY_TAB, LISTENING_TAB } from '@/pages/home/home_page_state';
 import type { HomeTabIndex } from '@/pages/home/home_tab_screens';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { LatestRequest } from '@/utils/once';
 
 import { BEANS_TYPE, SCHOLARSHIP_TYPE } from './task_page_state';
 
@@ -78,8 +79,6 @@ export interface PosterPictures {
 export type TaskListPlayer = Pick<AudioPlayer, 'playUrl' | 'stop' | 'dispose'>;
 
 export interface TaskListPageDeps {
-  /** Whether the list's route is the focused one (no screen or dialog above it). */
-  isFocused(): boolean;
   createPlayer(): TaskListPlayer;
   toast(text: string): void;
   reportError(error: unknown): void;
@@ -121,6 +120,8 @@ export class TaskListPageState extends ChangeNotifier {
   private readonly _player: TaskListPlayer;
   /** A poster's pictures are being fetched: its dialog is on its way. */
   private _posterPending = false;
+  /** A reload overtaken by a newer one shows nothing of its answer. */
+  private readonly _load = new LatestRequest();
 
   constructor(
     readonly type: string,
@@ -135,6 +136,7 @@ export class TaskListPageState extends ChangeNotifier {
   readonly loadData = async (): Promise<void> => {
     // The page may have ended (replaced by the wizard, which hands this back as its completion).
     if (this.disposed) return;
+    const ticket = this._load.begin();
     let result;
     try {
       result = await DioUtil.getInstance().request('GET', taskListPath(this.type), (body: unknown) =>
@@ -144,7 +146,7 @@ export class TaskListPageState extends ChangeNotifier {
       if (!this.disposed) this._deps.reportError(e);
       return;
     }
-    if (this.disposed || result == null || isDioError(result)) return;
+    if (this.disposed || !this._load.isCurrent(ticket) || result == null || isDioError(result)) return;
     this.tasks = result.data;
     this.notifyListeners();
     this._stopVoice();
@@ -175,8 +177,8 @@ export class TaskListPageState extends ChangeNotifier {
 
   /** The go button of the selected row. */
   go(): void {
-    // The second tap of a double tap finds the first one's screen (or dialog) already on top.
-    if (this.disposed || !this._deps.isFocused() || this._posterPending) return;
+    // What opens, opens from the list's route: a double tap opens one screen or dialog.
+    if (this.disposed || this._posterPending) return;
     if (!this.showsGoButton(this.currentSelectedIdx)) return;
     const task = this.selectedTask!;
     this._stopVoice();
@@ -221,7 +223,7 @@ export class TaskListPageState extends ChangeNotifier {
 
   /** The corner button: the category's reward place. */
   openCorner(): void {
-    if (this.disposed || !this._deps.isFocused()) return;
+    if (this.disposed) return;
     if (this.type === SCHOLARSHIP_TYPE) {
       if (!this._deps.openScholarshipMall()) this._deps.toast(UNAVAILABLE_TEXT);
     } else if (this.type === BEANS_TYPE) {
@@ -259,6 +261,7 @@ export class TaskListPageState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    this._load.cancel();
     void this._player.dispose().catch(() => undefined);
     super.dispose();
   }

@@ -7,7 +7,7 @@ import { reportAppError } from '@/api/app_error_reporter';
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import type { TaskCategoryModel } from '@/models/task_category_model';
 import { toRnColor } from '@/utils/color_util';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -27,10 +27,10 @@ const RED = '#fffc3d41';
 const PUZZLE_VIEW_SIDE = 580;
 const CARD_PUZZLE_SIDE = 390;
 
-function defaultDeps(isFocused: () => boolean): TaskPageDeps {
+function defaultDeps(route: RouteNavigator, isFocused: () => boolean): TaskPageDeps {
   return {
     createPlayer: () => new AudioPlayer(),
-    openList: (type) => void NavigatorUtil.pushPage(<TaskListPage type={type} />),
+    openList: (type) => void route.push(<TaskListPage type={type} />),
     isFocused,
     toast: (text) => void ToastUtil.show(text),
     reportError: (e) => reportAppError(e),
@@ -150,8 +150,9 @@ class RouteFocus {
 /** "今日任务": the day's task categories as cards, each opening its task list. */
 export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
   const navigation = useContext(NavigationContext);
+  const nav = useRouteNavigator();
   const [route] = useState(() => new RouteFocus());
-  const [state] = useState(() => new TaskPageState({ ...defaultDeps(route.isFocused), ...deps }));
+  const [state] = useState(() => new TaskPageState({ ...defaultDeps(nav, route.isFocused), ...deps }));
   useNotifier(state);
   useEffect(() => {
     state.open();
@@ -191,7 +192,7 @@ export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
           </View>
         ) : null}
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => NavigatorUtil.pop()} testID="task-page-back">
+      <Pressable accessibilityRole="button" accessibilityLabel="返回" style={styles.back} onPress={() => nav.close()} testID="task-page-back">
         <ImageCustom name="page_back_red" height={151} />
       </Pressable>
       {state.tipsType !== null ? <TipsOverlay state={state} type={state.tipsType} /> : null}
@@ -201,7 +202,7 @@ export function TaskPage({ deps }: { deps?: Partial<TaskPageDeps> }) {
 
 /** Start-up: the dashboard opens the page through `openTaskPage` of task_screens.ts. */
 export function registerTaskPage(): void {
-  registerTaskPageOpener(() => NavigatorUtil.pushPage(<TaskPage />));
+  registerTaskPageOpener((from) => NavigatorUtil.pushPage(<TaskPage />, { from }));
 }
 
 const styles = StyleSheet.create({

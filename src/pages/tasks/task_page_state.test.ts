@@ -3,6 +3,10 @@ import { withLoopbackApi } from '@test/loopback_api';
 import { until } from '@test/wait';
 
 import { TASKS_FAILED_TEXT, TaskPageState, hasTips, type TaskPageDeps } from './task_page_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi({ silence: ['log', 'warn'] });
 
@@ -78,6 +82,29 @@ describe('loading', () => {
     expect(h.state.categories!.map((c) => c.type)).toEqual(['拼图']);
   });
 
+  it('an "http:" introduction is upgraded to https', async () => {
+    server.on('GET', '/app/tasks', answer([puzzle], 'http://cdn.example/intro.mp3'));
+    const h = harness();
+    await h.state.loadTasks();
+    expect(h.player.played).toEqual(['https://cdn.example/intro.mp3']);
+  });
+
+  it.each([
+    ['an answer', answer([{ ...puzzle, completedCount: 1 }])],
+    ['a failure', { status: 500, body: {} }],
+  ])('the newest load wins: %s of an older, slower load that lands last changes nothing', async (_what, older) => {
+    let calls = 0;
+    server.on('GET', '/app/tasks', () => (++calls === 1 ? { ...older, delayMs: 150 } : answer([{ ...puzzle, completedCount: 2 }])));
+    const h = harness();
+    const first = h.state.loadTasks();
+    await h.state.loadTasks({ reload: true });
+    await first;
+    expect(calls).toBe(2);
+    expect(h.state.categories!.map((c) => c.completedCount)).toEqual([2]);
+    expect(h.toasts).toEqual([]);
+    expect(h.player.played).toHaveLength(1);
+  });
+
   it('an answer after the page has closed is dropped, its toast too', async () => {
     server.on('GET', '/app/tasks', { status: 500, body: {}, delayMs: 50 });
     const h = harness();
@@ -94,8 +121,6 @@ describe('returning from a category list', () => {
     server.on('GET', '/app/tasks', answer([beans, puzzle, { ...puzzle, type: '拼图2' }]));
     const h = harness();
     await h.state.loadTasks();
-    h.state.openCategory(h.state.categories![0]);
-    // A double tap: the list is already on top.
     h.state.openCategory(h.state.categories![0]);
     expect(h.opened).toEqual(['彩虹豆']);
     expect(h.player.stops).toBe(1);

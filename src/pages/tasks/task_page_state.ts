@@ -3,6 +3,8 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import type { AudioPlayer } from '@/common/audio_players/audio_player';
 import { readTasksAnswer, type TaskCategoryModel } from '@/models/task_category_model';
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { LatestRequest } from '@/utils/once';
+import { toHttpsUrl } from '@/utils/string_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
 
 export const TASKS_PATH = 'app/tasks';
@@ -24,9 +26,9 @@ export type TaskPagePlayer = Pick<AudioPlayer, 'playUrl' | 'stop' | 'dispose'>;
 
 export interface TaskPageDeps {
   createPlayer(): TaskPagePlayer;
-  /** Pushes the task list of a category over the page. */
+  /** Pushes the task list of a category over the page, from the page's route (one per double tap). */
   openList(type: string): void;
-  /** Whether the page is the screen on top (nothing pushed over it). */
+  /** Whether the page is the screen on top (nothing pushed over it): its voice plays only then. */
   isFocused(): boolean;
   toast(text: string): void;
   reportError(error: unknown): void;
@@ -50,6 +52,8 @@ export class TaskPageState extends ChangeNotifier {
   /** A category list was opened and the page has not been on top again since. */
   private _listOpen = false;
   private readonly _player: TaskPagePlayer;
+  /** A reload overtaken by a newer one shows nothing of its answer. */
+  private readonly _load = new LatestRequest();
 
   constructor(private readonly _deps: TaskPageDeps) {
     super();
@@ -62,17 +66,18 @@ export class TaskPageState extends ChangeNotifier {
   }
 
   async loadTasks({ reload = false }: { reload?: boolean } = {}): Promise<void> {
+    const ticket = this._load.begin();
     let result;
     try {
       result = await DioUtil.getInstance().request('GET', TASKS_PATH, readTasksAnswer);
     } catch (e) {
       // An answer that cannot be read: the page keeps what it showed.
-      if (this.disposed) return;
+      if (this.disposed || !this._load.isCurrent(ticket)) return;
       this._deps.reportError(e);
       this._deps.toast(TASKS_FAILED_TEXT);
       return;
     }
-    if (this.disposed || result == null) return;
+    if (this.disposed || !this._load.isCurrent(ticket) || result == null) return;
     if (isDioError(result)) {
       this._deps.toast(failureToastText(result, TASKS_FAILED_TEXT));
       return;
@@ -82,7 +87,7 @@ export class TaskPageState extends ChangeNotifier {
     this._replayPending = reload;
     this.notifyListeners();
     if (audioUrl != null && this._deps.isFocused()) {
-      void this._player.playUrl(/^https?:/.test(audioUrl) ? audioUrl : 'https:' + audioUrl).catch(() => undefined);
+      void this._player.playUrl(toHttpsUrl(audioUrl)).catch(() => undefined);
     }
   }
 
@@ -100,8 +105,8 @@ export class TaskPageState extends ChangeNotifier {
 
   /** A tap on a card outside its tips button. A card without a type has no list to open. */
   openCategory(category: TaskCategoryModel): void {
-    // The second tap of a double tap finds the first one's list already on top.
-    if (this.disposed || category.type == null || !this._deps.isFocused()) return;
+    // The list opens from the page's route: a double tap opens one.
+    if (this.disposed || category.type == null) return;
     this._stopVoice();
     this._listOpen = true;
     this._deps.openList(category.type);
@@ -136,6 +141,7 @@ export class TaskPageState extends ChangeNotifier {
 
   override dispose(): void {
     if (this.disposed) return;
+    this._load.cancel();
     this.tipsController.dispose();
     this.rotateController.dispose();
     void this._player.dispose().catch(() => undefined);

@@ -60,8 +60,8 @@ export function TaskPosterDialog({ pictures, onCaptured }: TaskPosterDialogProps
 }
 
 /** The poster dialog over the task list; a tap outside closes it. */
-export function showTaskPosterDialog(pictures: PosterPictures, onCaptured: (png: Uint8Array) => void): void {
-  showCustomDialog(<TaskPosterDialog pictures={pictures} onCaptured={onCaptured} />);
+export function showTaskPosterDialog(pictures: PosterPictures, onCaptured: (png: Uint8Array) => void, from?: string | null): void {
+  showCustomDialog(<TaskPosterDialog pictures={pictures} onCaptured={onCaptured} />, { from });
 }
 
 const styles = StyleSheet.create({

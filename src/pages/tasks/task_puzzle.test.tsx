@@ -83,4 +83,23 @@ describe('the view', () => {
     }
     screen.unmount();
   });
+
+  it('records one picture per change of the reveal and none for a build that changes nothing', async () => {
+    const model = withModel({ network: () => Promise.resolve(red), effect: () => Promise.resolve(clear) });
+    const recorder = jest.spyOn(Skia, 'PictureRecorder');
+    const view = render(<TaskPuzzle imageUrl="https://p/1.png" obtainedIdxs={[4, 0]} replay={false} />);
+    // The reveal: both pieces pop in, then the puzzle rests.
+    await run(3000);
+    expect(screen.getByTestId('task-puzzle-canvas')).toBeTruthy();
+    const afterReveal = recorder.mock.calls.length;
+    expect(afterReveal).toBeGreaterThan(0);
+    // Builds that change nothing: the parent rebuilds, the model notifies.
+    for (let i = 0; i < 5; i++) {
+      view.rerender(<TaskPuzzle imageUrl="https://p/1.png" obtainedIdxs={[4, 0]} replay={false} />);
+      await act(async () => model.notifyListeners());
+    }
+    await run(500);
+    expect(recorder.mock.calls.length).toBe(afterReveal);
+    screen.unmount();
+  });
 });

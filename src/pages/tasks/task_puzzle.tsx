@@ -1,12 +1,13 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { BlendMode, Canvas, Picture, Skia, type SkCanvas, type SkImage, type SkPaint, type SkPicture } from '@shopify/react-native-skia';
+import { BlendMode, Skia, type SkCanvas, type SkImage, type SkPaint, type SkPicture } from '@shopify/react-native-skia';
 
 import { MyPuzzleModel } from '@/models/my_puzzle_model';
 import { useModel } from '@/models/app_models';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
+import { PagePictureCanvas } from '@/pages/book/page_painter_canvas';
 
 import type { TaskPuzzlePiece } from './task_puzzle_piece';
 import { popScaleAt, TaskPuzzleState, type TaskPuzzleConfig } from './task_puzzle_state';
@@ -59,7 +60,11 @@ function recordTaskPuzzle(side: number, image: SkImage, pieces: readonly TaskPuz
   return recorder.finishRecordingAsPicture();
 }
 
-/** The canvas, repainted on every tick of the pop. */
+/**
+ * The canvas: one picture recorded per change (a tick of the pop, a piece shown, new pictures or
+ * size), none for a build that changes nothing. The reader's picture canvas shows it and frees
+ * the picture it replaces.
+ */
 function TaskPuzzleCanvas({ state, side, image, pieces }: { state: TaskPuzzleState; side: number; image: SkImage; pieces: readonly TaskPuzzlePiece[] }) {
   const t = useListenableValue(state.controller);
   const pop = state.poppingPiece;
@@ -67,9 +72,7 @@ function TaskPuzzleCanvas({ state, side, image, pieces }: { state: TaskPuzzleSta
   return (
     // The wrapper carries the test id: the web canvas does not pass it on.
     <View testID="task-puzzle-canvas" style={{ width: side, height: side }}>
-      <Canvas style={{ width: side, height: side }}>
-        <Picture picture={picture} />
-      </Canvas>
+      <PagePictureCanvas picture={picture} width={side} height={side} />
     </View>
   );
 }
@@ -103,7 +106,7 @@ export function TaskPuzzle({ imageUrl, obtainedIdxs, replay }: TaskPuzzleConfig)
   }
   return (
     <View testID="task-puzzle" style={{ width: side, height: side, borderRadius: radius, overflow: 'hidden' }}>
-      <TaskPuzzleCanvas state={state} side={side} image={image} pieces={state.createPieces(model)} />
+      <TaskPuzzleCanvas state={state} side={side} image={image} pieces={state.pieces()} />
     </View>
   );
 }

@@ -3,6 +3,10 @@ import type { SkImage } from '@shopify/react-native-skia';
 import { MyPuzzleModel } from '@/models/my_puzzle_model';
 
 import { POP_MS, popScaleAt, TaskPuzzleState, type TaskPuzzleConfig } from './task_puzzle_state';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const fakeImage = {} as SkImage;
 

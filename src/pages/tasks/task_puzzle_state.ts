@@ -42,6 +42,9 @@ export class TaskPuzzleState extends ChangeNotifier {
   private _config: TaskPuzzleConfig;
   private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _statusListener = (status: AnimationStatus) => this._onStatus(status);
+  private _pieces: TaskPuzzlePiece[] | null = null;
+  /** What `_pieces` were made from: the picture, the nine overlays and the nine hidden flags. */
+  private _piecesFor: unknown[] | null = null;
 
   constructor(
     private readonly _model: MyPuzzleModel,
@@ -95,6 +98,21 @@ export class TaskPuzzleState extends ChangeNotifier {
     return hidden.map(
       (hide, i) => new TaskPuzzlePiece(MyPuzzleModel.pieceDimensionConfigGet(i), model.image, model.effectImages[i], hide),
     );
+  }
+
+  /**
+   * The pieces to draw, the same list for as long as the pictures and the shown pieces stay the
+   * same, so a build that changes neither records no new picture.
+   */
+  pieces(): readonly TaskPuzzlePiece[] {
+    const model = this._model;
+    const inputs = [model.image, ...model.effectImages, ...this.hiddenPieces()];
+    const last = this._piecesFor;
+    if (!this._pieces || !last || last.length !== inputs.length || inputs.some((v, i) => v !== last[i])) {
+      this._pieces = this.createPieces(model);
+      this._piecesFor = inputs;
+    }
+    return this._pieces;
   }
 
   /** The piece to draw last at the pop's scale; indexes outside the grid never pop. */

@@ -6,10 +6,10 @@ import type React from 'react';
  * the scholarship mall for the task list's corner button.
  */
 
-let taskPageOpener: (() => Promise<unknown>) | null = null;
+let taskPageOpener: ((from?: string | null) => Promise<unknown>) | null = null;
 
 /** Start-up: the tasks feature supplies the opener of its page. */
-export function registerTaskPageOpener(opener: (() => Promise<unknown>) | null): void {
+export function registerTaskPageOpener(opener: ((from?: string | null) => Promise<unknown>) | null): void {
   taskPageOpener = opener;
 }
 
@@ -17,8 +17,8 @@ export function registerTaskPageOpener(opener: (() => Promise<unknown>) | null):
  * Pushes the daily tasks page ("今日任务") over the current screen; completes when it has closed
  * (at once while no page is registered).
  */
-export function openTaskPage(): Promise<unknown> {
-  return taskPageOpener ? taskPageOpener() : Promise.resolve(undefined);
+export function openTaskPage(from?: string | null): Promise<unknown> {
+  return taskPageOpener ? taskPageOpener(from) : Promise.resolve(undefined);
 }
 
 /** The scholarship mall page, made with its one flag; supplied by the shop. */

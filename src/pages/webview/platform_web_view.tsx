@@ -24,7 +24,8 @@ export function PlatformWebView({ url, state }: PlatformWebViewProps) {
 
   return (
     <GestureDetector gesture={pull}>
-      <View style={{ flex: 1 }} collapsable={false}>
+      {/* Touches on the page bubble here: only the child's own touch lets an address leave the app. */}
+      <View style={{ flex: 1 }} collapsable={false} onTouchStart={() => state.onUserTouch()}>
         <GestureDetector gesture={native}>
           <WebView
             ref={ref}
@@ -35,6 +36,9 @@ export function PlatformWebView({ url, state }: PlatformWebViewProps) {
             // Every address goes through the page's own rule: the library's default list would hand
             // any other scheme (app links, intents, files) straight to the system.
             originWhitelist={ALL_ORIGINS}
+            // Android would load `window.open` and target="_blank" in a bare second web view that
+            // skips the rule below; with one window they navigate this one, through the rule.
+            setSupportMultipleWindows={false}
             injectedJavaScriptBeforeContentLoaded={CHANNEL_SCRIPT}
             onMessage={(e) => state.onMessage({ url: e.nativeEvent.url, data: e.nativeEvent.data })}
             onLoadStart={() => state.onLoadStart()}

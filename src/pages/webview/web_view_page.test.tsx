@@ -55,6 +55,8 @@ describe('WebViewPage', () => {
     expect(props.source).toEqual({ uri: DEV_PAGE });
     expect(props.javaScriptEnabled).toBe(true);
     expect(props.injectedJavaScriptBeforeContentLoaded).toBe(channelScript());
+    // New windows (window.open, target="_blank") navigate this web view, through its rule.
+    expect(props.setSupportMultipleWindows).toBe(false);
     expect(screen.getByText('用户协议')).toBeTruthy();
     expect(screen.queryByTestId('web-view-share')).toBeNull();
   });
@@ -106,12 +108,15 @@ describe('WebViewPage', () => {
     ['a phone number', 'tel:4000000000', false, 'tel:4000000000'],
     ['a foreign site', 'https://news.example/a', false, 'https://news.example/a'],
     ['the page itself', DEV_PAGE, true, null],
-  ])('the web view asks the page about %s (%s): loads %p, the system opens %p', async (_name, url, loads, opened) => {
+    ['a phone number before any touch', 'tel:4000000000', false, null, false],
+  ])('the web view asks the page about %s (%s): loads %p, the system opens %p', async (_name, url, loads, opened, touched = true) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     await openPage();
     const { props } = lastWebView();
+    // The child's touch on the page, which lets one address go outside.
+    if (touched) fireEvent(screen.getByTestId('web-view'), 'touchStart');
     // the library's own gate in front of the page's rule, as the device runs it
     const { createOnShouldStartLoadWithRequest, defaultOriginWhitelist } = jest.requireActual(
       'react-native-webview/src/WebViewShared',

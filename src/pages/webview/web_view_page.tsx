@@ -29,7 +29,9 @@ export function WebViewPage({ deps, ...args }: WebViewPageProps) {
     () =>
       new WebViewPageState(
         args,
-        () => (routeId ? NavigatorUtil.popRoute(routeId) : NavigatorUtil.pop()),
+        () => {
+          if (routeId) NavigatorUtil.popRoute(routeId);
+        },
         deps,
         () => (routeId ? NavigatorUtil.isTopRoute(routeId) : true),
       ),

@@ -7,10 +7,12 @@ const PAGE = TRUSTED + '/promo/1.html';
 beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
 afterEach(() => jest.useRealTimers());
 
+type Harness = ReturnType<typeof setUp>;
+
 function setUp({
   tablet = false,
   history = false,
-  onTop = () => true,
+  onTop,
   ...args
 }: Partial<WebViewPageArgs> & { tablet?: boolean; history?: boolean; onTop?: () => boolean } = {}) {
   const events: string[] = [];
@@ -28,13 +30,21 @@ function setUp({
     openExternal: (url) => events.push('external ' + url),
   };
   const leave = jest.fn(() => events.push('leave'));
-  const state = new WebViewPageState({ url: PAGE, landscapeOnLeave: false, ...args }, leave, deps, onTop);
-  const web = { goBack: jest.fn(() => events.push('web back')), reload: jest.fn(() => events.push('reload')) };
-  state.open();
-  state.attachWebView(web);
-  state.onNavigationStateChange({ canGoBack: history });
+  const h = {
+    state: null as unknown as WebViewPageState,
+    deps,
+    events,
+    leave,
+    web: { goBack: jest.fn(() => events.push('web back')), reload: jest.fn(() => events.push('reload')) },
+    /** Whether the page's route is on top (unless `onTop` was given). */
+    onTop: true,
+  };
+  h.state = new WebViewPageState({ url: PAGE, landscapeOnLeave: false, ...args }, leave, deps, onTop ?? (() => h.onTop));
+  h.state.open();
+  h.state.attachWebView(h.web);
+  h.state.onNavigationStateChange({ canGoBack: history });
   events.length = 0;
-  return { state, deps, events, leave, web };
+  return h;
 }
 
 /** A message as the channel objects of `channelScript` post it. */
@@ -276,8 +286,42 @@ describe('navigation', () => {
     ['a local file', 'file:///etc/hosts', false, []],
   ] as [string, string, boolean, string[], boolean?][])('%s (%s) loads in the page: %p', (_name, url, loads, events, isTopFrame = true) => {
     const s = setUp();
+    s.state.onUserTouch();
     expect(s.state.shouldStartLoad({ url, isTopFrame })).toBe(loads);
     expect(s.events).toEqual(events);
+  });
+
+  it('an address goes outside at most once per touch of the child: a script repeating "tel:" opens the dialer once', () => {
+    const { state, events } = setUp();
+    // Loaded by the page's script before any touch: nothing leaves the app.
+    expect(state.shouldStartLoad({ url: 'tel:1' })).toBe(false);
+    expect(events).toEqual([]);
+    state.onUserTouch();
+    for (let i = 0; i < 5; i++) expect(state.shouldStartLoad({ url: 'tel:1' })).toBe(false);
+    expect(events).toEqual(['external tel:1']);
+    state.onUserTouch();
+    state.shouldStartLoad({ url: 'mailto:a@b.example' });
+    state.shouldStartLoad({ url: 'https://news.example/a' });
+    expect(events).toEqual(['external tel:1', 'external mailto:a@b.example']);
+  });
+
+  it.each([
+    ['covered by another route (the login screen)', (s: Harness) => (s.onTop = false)],
+    ['closed', (s: Harness) => s.state.dispose()],
+  ])('a page %s opens nothing outside, a touch before it included', (_what, after) => {
+    const s = setUp();
+    s.state.onUserTouch();
+    after(s);
+    expect(s.state.shouldStartLoad({ url: 'tel:4000000000' })).toBe(false);
+    expect(s.events).not.toContain('external tel:4000000000');
+  });
+
+  it('a page not yet open opens nothing outside', () => {
+    const { deps, events } = setUp();
+    const state = new WebViewPageState({ url: PAGE, landscapeOnLeave: false }, () => undefined, deps);
+    state.onUserTouch();
+    state.shouldStartLoad({ url: 'tel:1' });
+    expect(events).toEqual([]);
   });
 
   it('the origin of a page the caller gave from elsewhere stays in the page', () => {

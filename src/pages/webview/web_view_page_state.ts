@@ -96,6 +96,12 @@ export class WebViewPageState extends ChangeNotifier {
   private _scrollY = 0;
   private _opened = false;
   private _closed = false;
+  /**
+   * The child has touched the page since it last handed an address to the system: the next
+   * external address may go out. A script cannot set it, so a page that keeps sending the app
+   * to the dialer gets one go per touch at most.
+   */
+  private _userGesture = false;
   /** The product page has taken this page's place, and with it the turn to landscape on leaving. */
   private _handedOver = false;
   /** Ends the picture downloads still running when the page goes. */
@@ -172,12 +178,30 @@ export class WebViewPageState extends ChangeNotifier {
     this._scrollY = y;
   }
 
-  /** Whether the web view loads a navigation itself; other addresses go to the system. */
+  /** A touch on the web page (the child's, never a script's). */
+  onUserTouch(): void {
+    if (this._closed) return;
+    this._userGesture = true;
+  }
+
+  /**
+   * Whether the web view loads a navigation itself. Other web, phone and mail addresses go to the
+   * system, but only from the open page on top, and at most once per touch of the child: a page
+   * under the login screen, a closed one, or a script repeating `location.href = "tel:…"` opens
+   * nothing outside the app.
+   */
   shouldStartLoad({ url, isTopFrame }: WebNavigationRequest): boolean {
     if (isTopFrame === false) return true;
     const decision = navigationDecision(url, this._navigationOrigins);
-    if (decision === 'external') this._deps.openExternal(url);
+    if (decision === 'external' && this._mayOpenExternal()) {
+      this._userGesture = false;
+      this._deps.openExternal(url);
+    }
     return decision === 'load';
+  }
+
+  private _mayOpenExternal(): boolean {
+    return this._opened && !this._closed && this._userGesture && this._isOnTop();
   }
 
   /**

@@ -2,8 +2,8 @@ import React, { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { WebViewPage } from '@/pages/webview/web_view_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { openWebPage } from '@/pages/webview/open_web_page';
+import { useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { DivCustom } from '@/widgets/custom/div_custom';
@@ -19,12 +19,13 @@ import { WechatBoundPageState, defaultWechatBoundDeps, type WechatBoundDeps, typ
 
 const PULSE_MS = 1000;
 
-function makeView(): WechatBoundView {
+/** `route`: the page's own route ("暂不绑定", back and a finished binding close it). */
+function makeView(route: RouteNavigator): WechatBoundView {
   let mergeDialog: DialogHandle | null = null;
   let confirm: DialogHandle | null = null;
   return {
     toast: (text) => void ToastUtil.show(text),
-    close: () => NavigatorUtil.pop(),
+    close: () => route.close(),
     showMergeDialog: (users, onChosen) => {
       const handle = new DialogHandle();
       mergeDialog = handle;
@@ -57,8 +58,9 @@ function makeView(): WechatBoundView {
 
 /** Binds the family's WeChat account to the signed-in account. */
 export function WechatBoundPage({ deps }: { deps?: WechatBoundDeps } = {}) {
+  const nav = useRouteNavigator();
   const state = useMemo(
-    () => new WechatBoundPageState(makeView(), deps ?? defaultWechatBoundDeps()),
+    () => new WechatBoundPageState(makeView(nav), deps ?? defaultWechatBoundDeps()),
     // One state for the life of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -78,8 +80,7 @@ export function WechatBoundPage({ deps }: { deps?: WechatBoundDeps } = {}) {
   }, [state, pulse]);
 
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 1.2] });
-  const openAgreement = () =>
-    void NavigatorUtil.pushPage(<WebViewPage url={AppConfig.userAgreementUrl} title="用户协议" landscapeOnLeave={false} />);
+  const openAgreement = () => void openWebPage({ url: AppConfig.userAgreementUrl, title: '用户协议', landscapeOnLeave: false }, nav.id);
 
   return (
     <View style={styles.page} testID="wechat-bound-page">
@@ -90,7 +91,7 @@ export function WechatBoundPage({ deps }: { deps?: WechatBoundDeps } = {}) {
       ) : null}
       <View style={[styles.bar, { height: getSize(192) }]}>
         <TextCustom text="绑定微信" color="#FF333333" fontSize={48} fontWeight="bold" />
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => NavigatorUtil.pop()} style={styles.back} testID="wechat-bound-back">
+        <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => nav.close()} style={styles.back} testID="wechat-bound-back">
           <DivCustom width={128} height={128} color="#FFFFFFFF" posX="center" posY="center">
             <PictureOrGlyph name="back_black" width={50} height={50} glyph="‹" />
           </DivCustom>
@@ -112,7 +113,7 @@ export function WechatBoundPage({ deps }: { deps?: WechatBoundDeps } = {}) {
           </Animated.View>
         </Pressable>
         <TextCustom text="点击进行微信授权" color="#FF333333" fontSize={48} margin={[30, 0, 30, 0]} />
-        <Pressable accessibilityRole="button" onPress={() => NavigatorUtil.pop()} testID="wechat-bound-later">
+        <Pressable accessibilityRole="button" onPress={() => nav.close()} testID="wechat-bound-later">
           <Text allowFontScaling={false} style={[styles.link, { fontSize: getSize(48) }]}>
             暂不绑定
           </Text>

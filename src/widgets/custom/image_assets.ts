@@ -584,6 +584,18 @@ const imageAssets: Record<string, AssetModule> = {
   'course_achievement_banner.png': require('../../../assets/images/course_achievement_banner.png'),
   'course_achievement_dialog.png': require('../../../assets/images/course_achievement_dialog.png'),
   'zub_result_play.png': require('../../../assets/images/zub_result_play.png'),
+  // the child profile and the entrance test
+  'child_avatar_boy.png': require('../../../assets/images/child_avatar_boy.png'),
+  'child_avatar_girl.png': require('../../../assets/images/child_avatar_girl.png'),
+  'child_info_top_bg.png': require('../../../assets/images/child_info_top_bg.png'),
+  'entrance_test_result_bg.png': require('../../../assets/images/entrance_test_result_bg.png'),
+  'gender_selected.png': require('../../../assets/images/gender_selected.png'),
+  'gender_unselected.png': require('../../../assets/images/gender_unselected.png'),
+  'interest_tag_selected.png': require('../../../assets/images/interest_tag_selected.png'),
+  'lexile200.png': require('../../../assets/images/lexile200.png'),
+  'lexile400.png': require('../../../assets/images/lexile400.png'),
+  'tag_bg_selected.png': require('../../../assets/images/tag_bg_selected.png'),
+  'tag_bg_unselected.png': require('../../../assets/images/tag_bg_unselected.png'),
 };
 
 /** The bundled picture "images/" + name + "." + ext, or undefined when the app has none. */

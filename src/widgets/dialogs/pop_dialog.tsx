@@ -1,8 +1,8 @@
-import React, { useCallback, useContext, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { toRnColor, type AppColor } from '@/utils/color_util';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { ImageCustom } from '@/widgets/custom/image_custom';
 import { TextCustom } from '@/widgets/custom/text_custom';
@@ -12,17 +12,16 @@ export const DEFAULT_BARRIER_COLOR = 0xbb000000;
 
 /**
  * Closes the dialog that hosts the calling view (once, however often it is called). Outside a
- * dialog route it closes the topmost route.
+ * route it closes nothing.
  */
 export function useCloseDialog(): () => void {
-  const routeId = useContext(RouteIdContext);
+  const nav = useRouteNavigator();
   const closed = useRef(false);
   return useCallback(() => {
     if (closed.current) return;
     closed.current = true;
-    if (routeId) NavigatorUtil.popRoute(routeId);
-    else NavigatorUtil.pop();
-  }, [routeId]);
+    nav.close();
+  }, [nav]);
 }
 
 interface MyDialogProps {
@@ -61,12 +60,17 @@ export interface CustomDialogOptions {
   dismissCallback?: () => void;
   /** A tap outside the content's controls closes the dialog (default true). */
   outsideDismiss?: boolean;
+  /**
+   * The route that opens it (`RouteNavigator.id`): the dialog is not opened while that route is
+   * covered by what it opened last or is closing, so a double tap opens one.
+   */
+  from?: string | null;
 }
 
 /**
  * The app's modal: `content` over a dark barrier on the whole screen (the content centres
  * itself). The back key never closes it. Returns at once; the content closes it with
- * `useCloseDialog()` (or `NavigatorUtil.pop()`).
+ * `useCloseDialog()`.
  */
 export function showCustomDialog(content: React.ReactNode, options: CustomDialogOptions = {}): void {
   void openCustomDialog(content, options);
@@ -78,11 +82,11 @@ export function showCustomDialog(content: React.ReactNode, options: CustomDialog
  */
 export function openCustomDialog(
   content: React.ReactNode,
-  { barrierColor = DEFAULT_BARRIER_COLOR, dismissCallback, outsideDismiss = true }: CustomDialogOptions = {},
+  { barrierColor = DEFAULT_BARRIER_COLOR, dismissCallback, outsideDismiss = true, from }: CustomDialogOptions = {},
 ): Promise<unknown> {
   return NavigatorUtil.pushDialog(
     <MyDialog content={content} barrierColor={barrierColor} dismissCallback={dismissCallback} outsideDismiss={outsideDismiss} />,
-    { blockBack: true },
+    { blockBack: true, from },
   );
 }
 
@@ -108,10 +112,11 @@ function StandardDialog({ content, barrierDismissible }: { content: React.ReactN
  */
 export function showStandardDialog(
   content: React.ReactNode,
-  { barrierDismissible = true }: { barrierDismissible?: boolean } = {},
+  { barrierDismissible = true, from }: { barrierDismissible?: boolean; from?: string | null } = {},
 ): Promise<unknown> {
   return NavigatorUtil.pushDialog(<StandardDialog content={content} barrierDismissible={barrierDismissible} />, {
     blockBack: false,
+    from,
   });
 }
 
@@ -152,11 +157,15 @@ function CloseConfirmContent({ leaveCallback, continueCallback }: { leaveCallbac
   );
 }
 
-/** "Leave this step?": only its two choices close it. Returns at once. */
-export function showCloseConfirmDialog(leaveCallback: () => void, { continueCallback }: { continueCallback?: () => void } = {}): void {
+/** "Leave this step?": only its two choices close it. Returns at once; `from` as for `showCustomDialog`. */
+export function showCloseConfirmDialog(
+  leaveCallback: () => void,
+  { continueCallback, from }: { continueCallback?: () => void; from?: string | null } = {},
+): void {
   showCustomDialog(<CloseConfirmContent leaveCallback={leaveCallback} continueCallback={continueCallback} />, {
     barrierColor: 0xaa100000,
     outsideDismiss: false,
+    from,
   });
 }
 

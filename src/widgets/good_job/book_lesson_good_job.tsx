@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { BookLesson } from '@/models/book_lesson';
 import { getSize } from '@/utils/screen_util';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
+import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 
 import { GoodJob, GoodJobArrow } from './good_job';
 
@@ -37,6 +38,7 @@ function StagePicture({ lesson, index, done }: { lesson: BookLesson; index: numb
 
 /** The good-job dialog of a book lesson: the stages done so far stand out, the rest are dimmed. */
 export function BookLessonGoodJob({ lessons, currentIndex, onNext }: BookLessonGoodJobProps) {
+  const close = useCloseDialog();
   const items: React.ReactNode[] = [];
   lessons.forEach((lesson, i) => {
     const done = i <= currentIndex;
@@ -54,7 +56,16 @@ export function BookLessonGoodJob({ lessons, currentIndex, onNext }: BookLessonG
       </View>,
     );
   });
-  return <GoodJob onNext={onNext} items={items} />;
+  // The dialog closes itself; the hub then puts the next stage in the finished one's place.
+  return (
+    <GoodJob
+      onNext={() => {
+        close();
+        onNext();
+      }}
+      items={items}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

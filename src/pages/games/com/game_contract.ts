@@ -4,9 +4,8 @@
  */
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { staticAppUrl } from '@/config';
-import { AppModels } from '@/models/app_models';
 import { durationSecsBetween } from '@/models/book_lesson';
-import { CurrentUserModel } from '@/models/current_user_model';
+import { phoneBound } from '@/models/book_reports';
 import { GameDataEntity } from '@/models/game_data_entity';
 import type { RandomSource } from '@/utils/random_util';
 import { failureToastText } from '@/utils/toast_text';
@@ -131,13 +130,7 @@ export async function loadGameWords(request: WordRequest, random: RandomSource):
 }
 
 /** Reports count only for a signed-in user: one with a phone number. */
-export function reportsAllowed(): boolean {
-  try {
-    return AppModels.get(CurrentUserModel).user.phoneBound;
-  } catch {
-    return false;
-  }
-}
+export const reportsAllowed = phoneBound;
 
 function put(path: string, data: Record<string, unknown>): void {
   void DioUtil.getInstance()

@@ -1,6 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { RouteNavigator } from '@/utils/navigator_util';
+import { once } from '@/utils/once';
 import { ToastUtil } from '@/utils/toast_util';
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { DivCustom, TextCustom } from '@/widgets/custom';
@@ -12,14 +14,20 @@ import { NO_WORDS_TEXT, type DialogCloser, type GameScreenDeps } from './game_co
 import { ResultDialog } from './result_dialog';
 import type { ResultDialogProps } from './result_dialog_state';
 
-/** Opens the result dialog as a modal; `outsideDismiss` is the game's own rule. */
-export function showResultDialog(props: ResultDialogProps, { outsideDismiss }: { outsideDismiss: boolean }): DialogCloser {
+/**
+ * Opens the result dialog as a modal; `outsideDismiss` is the game's own rule. Opened from the
+ * game's route `from`: while one result dialog is up, a second opens nothing.
+ */
+export function showResultDialog(
+  props: ResultDialogProps,
+  { outsideDismiss, from }: { outsideDismiss: boolean; from?: string | null },
+): DialogCloser {
   const handle = new DialogHandle();
   const closed = openCustomDialog(
     <DialogHandleHost handle={handle}>
       <ResultDialog {...props} />
     </DialogHandleHost>,
-    { outsideDismiss },
+    { outsideDismiss, from },
   );
   return { close: () => handle.close(), closed };
 }
@@ -47,25 +55,29 @@ function NoWords({ onOk }: { onOk: () => void }) {
   );
 }
 
-/** "No words to review": only "确定" closes it, and then `onOk` runs. */
+/** "No words to review": only "确定" closes it, and then `onOk` runs (once, however often it is tapped). */
 export function showNoWordsDialog(onOk: () => void): void {
-  showCustomDialog(<NoWords onOk={onOk} />, { outsideDismiss: false });
+  showCustomDialog(<NoWords onOk={once(onOk)} />, { outsideDismiss: false });
 }
 
-export function defaultGameScreenDeps(closeScreen: () => void): GameScreenDeps {
+/** `route`: the game's own route (its close closes it; its dialogs open from it). */
+export function defaultGameScreenDeps(route: RouteNavigator): GameScreenDeps {
   return {
     now: () => new Date(),
     random: Math.random,
     createPlayer: () => new AudioPlayer(),
     toast: (text) => void ToastUtil.show(text),
-    showResult: showResultDialog,
-    closeScreen,
+    showResult: (props, options) => showResultDialog(props, { ...options, from: route.id }),
+    closeScreen: () => route.close(),
   };
 }
 
-/** The book lesson's "leave this step?"; `leave` runs when the child leaves, `stay` when the child stays. */
-export function confirmLeave(leave: () => void, stay?: () => void): void {
-  showCloseConfirmDialog(leave, { continueCallback: stay });
+/**
+ * The book lesson's "leave this step?" from the game's route `from` (a double tap asks once);
+ * `leave` runs when the child leaves, `stay` when the child stays.
+ */
+export function confirmLeave(leave: () => void, stay?: () => void, from?: string | null): void {
+  showCloseConfirmDialog(leave, { continueCallback: stay, from });
 }
 
 const styles = StyleSheet.create({

@@ -1,9 +1,10 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GAME_UNAVAILABLE_TEXT } from '@/models/game';
 import { BGMUtil } from '@/utils/bgm_util';
+import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
 
 import { registerGameScreen, resetGameScreensForTests } from '../game_screens';
 import { GameStartPage, defaultGameStartPageDeps } from './game_start_page';
@@ -56,26 +57,24 @@ describe('GameStartPageState', () => {
   });
 
   it('"New Game" tapped twice opens one game; once it has closed, another', async () => {
-    const d = deps();
-    const closers: (() => void)[] = [];
-    d.openGame = (page) => {
-      d.opened.push(page);
-      return new Promise<void>((r) => closers.push(r));
-    };
+    jest.spyOn(BGMUtil, 'game').mockResolvedValue(undefined);
     registerGameScreen('listen', () => <Text>game</Text>);
-    const state = new GameStartPageState('listen', d);
-    state.newGame();
-    state.newGame();
-    expect(d.opened).toHaveLength(1);
-    closers[0]();
-    await Promise.resolve();
-    state.newGame();
-    expect(d.opened).toHaveLength(2);
+    render(<AppNavigator initialPage={<GameStartPage gameType="listen" />} />);
+    await act(async () => undefined);
+    const newGame = () => fireEvent.press(screen.getByText('New Game', { includeHiddenElements: true }));
+    await act(async () => {
+      newGame();
+      newGame();
+    });
+    expect(navigatorKey.getRootState()?.routes).toHaveLength(2);
+    await act(async () => NavigatorUtil.pop());
+    await act(async () => newGame());
+    expect(navigatorKey.getRootState()?.routes).toHaveLength(2);
   });
 
   it('the app’s music step is the game music', () => {
     const game = jest.spyOn(BGMUtil, 'game').mockResolvedValue(undefined);
-    defaultGameStartPageDeps(() => undefined).playMusic();
+    defaultGameStartPageDeps().playMusic();
     expect(game).toHaveBeenCalledTimes(1);
   });
 });

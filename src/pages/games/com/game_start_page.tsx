@@ -2,26 +2,26 @@ import React, { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { BGMUtil } from '@/utils/bgm_util';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { ToastUtil } from '@/utils/toast_util';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
 
 import type { GameType } from '../game_screens';
 import { GameStartPageState, type GameStartPageDeps } from './game_start_page_state';
 import { GradientButton } from './game_widgets';
 
-export function defaultGameStartPageDeps(close: () => void): GameStartPageDeps {
+/** `route`: the start page's own route (games open from it; "Exit" closes it). */
+export function defaultGameStartPageDeps(route: RouteNavigator = new RouteNavigator(null)): GameStartPageDeps {
   return {
     setLandscape: setLandscapeDeviceOrientation,
     showStatusBar: () => {
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
     playMusic: () => void BGMUtil.game().catch(() => undefined),
-    openGame: (page) => NavigatorUtil.pushPage(page),
-    close,
+    openGame: (page) => route.push(page),
+    close: () => route.close(),
     toast: (text) => void ToastUtil.show(text),
   };
 }
@@ -33,8 +33,8 @@ export interface GameStartPageProps {
 
 /** A review game's start page: its background and the buttons "New Game" and "Exit". */
 export function GameStartPage({ gameType, deps }: GameStartPageProps) {
-  const close = useCloseDialog(); // closes this page's own route
-  const [state] = useState(() => new GameStartPageState(gameType, deps ?? defaultGameStartPageDeps(close)));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new GameStartPageState(gameType, deps ?? defaultGameStartPageDeps(nav)));
   useEffect(() => state.open(), [state]);
   const colors = state.resource.btnColors;
   const button = (label: string, onPress: () => void, testID: string) => (

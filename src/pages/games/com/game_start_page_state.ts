@@ -11,7 +11,10 @@ export interface GameStartPageDeps {
   showStatusBar: () => void;
   /** Starts the game music. */
   playMusic: () => void;
-  /** Pushes the game as a page over the start page; may settle once the game has closed. */
+  /**
+   * Pushes the game as a page over the start page, from the start page's route: while the game
+   * it opened is open, a second tap opens nothing.
+   */
   openGame: (page: React.ReactElement) => Promise<unknown> | void;
   /** Closes the start page. */
   close: () => void;
@@ -21,8 +24,6 @@ export interface GameStartPageDeps {
 /** The start page of one review game: "New Game" and "Exit". */
 export class GameStartPageState {
   readonly resource: Resource;
-  /** A game opened from here is still open: a second "New Game" tap opens no second one. */
-  private _gameOpen = false;
 
   constructor(
     readonly gameType: GameType,
@@ -40,19 +41,12 @@ export class GameStartPageState {
 
   /** A fresh game in review mode; closing it comes back here without restarting the music. */
   newGame(): void {
-    if (this._gameOpen) return;
     const page = this.resource.newGame;
     if (!page) {
       this._deps.toast(GAME_UNAVAILABLE_TEXT);
       return;
     }
-    const closed = this._deps.openGame(page);
-    if (!closed) return;
-    this._gameOpen = true;
-    const done = () => {
-      this._gameOpen = false;
-    };
-    void closed.then(done, done);
+    void this._deps.openGame(page);
   }
 
   exit(): void {

@@ -4,6 +4,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { ResultDialog } from './result_dialog';
 import { PULSE_MS, ResultDialogState, type ResultDialogProps } from './result_dialog_state';
+import { exactFrames } from '@test/exact_frames';
 
 function props(extra: Partial<ResultDialogProps> = {}): ResultDialogProps & { calls: string[] } {
   const calls: string[] = [];
@@ -25,6 +26,10 @@ const backgroundOf = (testID: string) => lower(StyleSheet.flatten(screen.getByTe
 const text = (testID: string) => screen.getByTestId(testID).props.children;
 
 describe('ResultDialog', () => {
+  // The next button's pulse runs on timers: none fires outside act.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('plain mode: the figures, the wrong words in the game’s colour on white, one OK and no switch', () => {
     const p = props();
     render(<ResultDialog {...p} />);
@@ -84,6 +89,8 @@ describe('ResultDialog', () => {
 });
 
 describe('ResultDialogState', () => {
+  // Checks values inside runs: every frame is drawn.
+  exactFrames();
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 

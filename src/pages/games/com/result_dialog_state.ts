@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { AnimationController } from '@/widgets/book_record_result_controller';
+import { AnimationController, pingPong } from '@/widgets/book_record_result_controller';
 
 import type { GameCourseLesson, GameSource, GameType } from '../game_screens';
 
@@ -66,7 +66,7 @@ export class ResultDialogState extends ChangeNotifier {
   constructor(readonly lessonMode: boolean) {
     super();
     this.pulse = lessonMode ? new AnimationController({ durationMs: PULSE_MS }) : null;
-    if (this.pulse) void this._pingPong(this.pulse);
+    if (this.pulse) void pingPong(this.pulse);
   }
 
   /** The switch at the panel's corner. */
@@ -84,12 +84,5 @@ export class ResultDialogState extends ChangeNotifier {
   override dispose(): void {
     this.pulse?.dispose();
     super.dispose();
-  }
-
-  private async _pingPong(pulse: AnimationController): Promise<void> {
-    for (;;) {
-      if (!(await pulse.forward())) return;
-      if (!(await pulse.reverse())) return;
-    }
   }
 }

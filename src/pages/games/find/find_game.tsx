@@ -6,7 +6,7 @@ import { getSize, isTablet } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
+import { useRouteNavigator } from '@/utils/navigator_util';
 
 import { shakeDegrees } from '../com/game_contract';
 import { confirmLeave, defaultGameScreenDeps } from '../com/game_dialogs';
@@ -89,8 +89,10 @@ export interface FindGameProps extends FindGameArgs {
 
 /** The find game: read the word, tap its picture. */
 export function FindGame({ deps, ...args }: FindGameProps) {
-  const close = useCloseDialog(); // closes the game's own route
-  const [state] = useState(() => new FindGameState(args, deps ?? { ...defaultGameScreenDeps(close), confirmLeave }));
+  const nav = useRouteNavigator();
+  const [state] = useState(
+    () => new FindGameState(args, deps ?? { ...defaultGameScreenDeps(nav), confirmLeave: (leave, stay) => confirmLeave(leave, stay, nav.id) }),
+  );
   useEffect(() => {
     state.open();
     return () => state.dispose();

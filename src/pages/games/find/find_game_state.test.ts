@@ -184,7 +184,7 @@ describe('FindGameState', () => {
     expect(h.results[0]).toMatchObject({ source: 'bookLesson', total: 1, wrongWords: ['word0'] });
     h.results[0].onNextTap();
     expect(onFinish).toHaveBeenCalledWith(T0);
-    expect(h.closedDialogs).toBe(0); // the hub closes it
+    expect(h.closedDialogs).toBe(1); // the dialog closes itself; the hub replaces the game by its route
     await turn(10);
     expect((puts('/user_skill/')[0].json as { bookLessonId: number }).bookLessonId).toBe(103);
     expect(puts('/game/')).toEqual([]);
@@ -202,7 +202,7 @@ describe('FindGameState', () => {
     expect(h.closed).toBe(1);
   });
 
-  it('double taps in a book lesson: next twice on the last page opens one dialog, which the hub can close; back asks once at a time, leaving reports once', async () => {
+  it('double taps in a book lesson: next twice on the last page opens one dialog, which closes itself; leaving reports once', async () => {
     server.on('GET', '/book/lesson/103', { body: { skillIds: [101] } });
     const onFinish = jest.fn();
     const h = await open({ source: 'bookLesson', bookLessonId: 103, onFinish }, answer(1));
@@ -210,18 +210,18 @@ describe('FindGameState', () => {
     h.state.next();
     expect(h.results).toHaveLength(1);
     h.results[0].onNextTap();
-    h.dismiss[0](); // the hub closes it and, with no next stage, the game stays
-    await turn(3);
+    h.results[0].onNextTap();
+    await turn(3); // with no next stage, the game stays
     h.state.next();
     expect([h.results.length, onFinish.mock.calls.length]).toEqual([2, 1]);
 
+    // The confirmation opens from the game's route (one per double tap); leaving runs once.
     h.state.back();
-    h.state.back();
-    expect(h.leaves).toHaveLength(1);
     h.stays[0]();
     h.state.back();
     h.leaves[1]();
     h.leaves[1]();
+    h.state.close();
     await until(() => puts('/game/3/play').length === 1, 'the play report');
     await turn(10);
     expect([puts('/game/3/play').length, h.closed]).toEqual([1, 1]);
@@ -265,7 +265,10 @@ describe('FindGameState', () => {
       jest.advanceTimersByTime(3000);
     }
     state.close();
+    state.close(); // a double tap reports once
     await until(() => puts('/game/3/play').length === 1, 'the play report');
+    await turn(5);
+    expect(puts('/game/3/play')).toHaveLength(1);
     const report = puts('/game/3/play')[0];
     expect(Object.keys(report.json as object)).toEqual(['ltypeName', 'progress', 'startTimeStamp', 'durationSecs']);
     expect(report.json).toMatchObject({ ltypeName: 'APPLumo游戏', progress: 0.375 });

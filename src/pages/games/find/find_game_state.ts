@@ -6,6 +6,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import { shuffleInPlace } from '@/utils/random_util';
 import { failureToastText } from '@/utils/toast_text';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { once } from '@/utils/once';
 
 import {
   ANSWERED_TEXT,
@@ -101,8 +102,11 @@ export class FindGameState extends ChangeNotifier {
   private readonly _player: GamePlayer;
   private _advanceTimer: ReturnType<typeof setTimeout> | null = null;
   /** The leave confirmation is up: back asks no second time. */
-  private _confirming = false;
-  private _left = false;
+  /** Leaving (the close button, a confirmed leave): the play report once, then the screen closes. */
+  private readonly _leave = once((): void => {
+    this._gamePlay();
+    this._deps.closeScreen();
+  });
 
   constructor(
     readonly args: FindGameArgs,
@@ -211,28 +215,17 @@ export class FindGameState extends ChangeNotifier {
     this._goTo(this.currentIndex + 1);
   }
 
-  /** The close button: the play report, then the screen closes. */
+  /** The close button: the play report, then the screen closes (once, however often it is tapped). */
   close(): void {
-    this._gamePlay();
-    this._deps.closeScreen();
+    this._leave();
   }
 
-  /** The book lesson's back arrow: one question at a time; leaving reports the play once and closes, back to the hub. */
+  /**
+   * The book lesson's back arrow: the confirmation opens from the game's route (a double tap asks
+   * once); leaving reports the play once and closes, back to the hub.
+   */
   back(): void {
-    if (this._confirming || this._left) return;
-    this._confirming = true;
-    this._deps.confirmLeave(
-      () => {
-        if (this._left) return;
-        this._left = true;
-        this._confirming = false;
-        this._gamePlay();
-        this._deps.closeScreen();
-      },
-      () => {
-        this._confirming = false;
-      },
-    );
+    this._deps.confirmLeave(this._leave, () => undefined);
   }
 
   /** A page became current. */
@@ -287,7 +280,9 @@ export class FindGameState extends ChangeNotifier {
               d?.close();
               this.args.onNext?.();
             } else if (this.args.onFinish) {
-              // The lesson hub records the stage, closes the dialog and opens the next stage.
+              // The dialog closes itself; the lesson hub records the stage and puts the next
+              // stage in the game's place.
+              d?.close();
               this.args.onFinish(this.startTime);
             } else {
               used = false;

@@ -6,7 +6,7 @@ import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
+import { useRouteNavigator } from '@/utils/navigator_util';
 
 import { shakeDegrees } from '../com/game_contract';
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
@@ -76,8 +76,8 @@ export interface ListenGameProps extends GameLaunchArgs {
 
 /** The listen game: hear the word, tap its picture. */
 export function ListenGame({ deps, ...args }: ListenGameProps) {
-  const close = useCloseDialog(); // closes the game's own route
-  const [state] = useState(() => new ListenGameState(args, deps ?? { ...defaultGameScreenDeps(close), showNoWords: showNoWordsDialog }));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new ListenGameState(args, deps ?? { ...defaultGameScreenDeps(nav), showNoWords: showNoWordsDialog }));
   useEffect(() => {
     state.open();
     return () => state.dispose();

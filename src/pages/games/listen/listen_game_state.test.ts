@@ -173,7 +173,10 @@ describe('ListenGameState', () => {
     expect([onNext.mock.calls.length, h.closedDialogs]).toEqual([1, 1]);
     await until(() => puts('/game/1/play').length === 1, 'the report of next');
     h.state.close();
+    h.state.close(); // a double tap reports and closes once
     await until(() => puts('/game/1/play').length === 2, 'the report of close');
+    await turn(5);
+    expect(puts('/game/1/play')).toHaveLength(2);
     expect(puts('/game/1/play').map((r) => (r.json as { ltypeName: string }).ltypeName)).toEqual(['APP课程', 'APP课程']);
     expect(h.closed).toBe(1);
   });

@@ -3,6 +3,7 @@ import { GameItem, type GameDataEntity } from '@/models/game_data_entity';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { shuffleInPlace, type RandomSource } from '@/utils/random_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { once } from '@/utils/once';
 
 import {
   ANSWERED_TEXT,
@@ -217,11 +218,16 @@ export class ListenGameState extends ChangeNotifier {
     this._audioWholePlay(question.target.audioUrl);
   }
 
-  /** The close button: the play report, then the screen closes. */
+  /** The close button: the play report, then the screen closes (once, however often it is tapped). */
   close(): void {
+    this._leave();
+  }
+
+  /** Leaving (the close button, a confirmed leave): the play report once, then the screen closes. */
+  private readonly _leave = once((): void => {
     this._gamePlay();
     this._deps.closeScreen();
-  }
+  });
 
   /** A page became current. */
   onIndexChanged(index: number): void {

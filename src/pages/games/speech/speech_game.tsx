@@ -10,7 +10,7 @@ import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
+import { useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
 import type { GameLaunchArgs } from '../game_screens';
@@ -20,8 +20,8 @@ import { SpeechGameState, type SpeechGameDeps } from './speech_game_state';
 const WORD_COLOR = '#FFF79A00';
 const VEIL = '#66030303';
 
-function defaultDeps(close: () => void): SpeechGameDeps {
-  const base = defaultGameScreenDeps(close);
+function defaultDeps(route: RouteNavigator): SpeechGameDeps {
+  const base = defaultGameScreenDeps(route);
   return {
     ...base,
     createPlayer: () => new AudioPlayer(),
@@ -92,8 +92,8 @@ export interface SpeechGameProps extends GameLaunchArgs {
 
 /** The speech game: see and hear each word, then say it. */
 export function SpeechGame({ deps, ...args }: SpeechGameProps) {
-  const close = useCloseDialog(); // closes the game's own route
-  const [state] = useState(() => new SpeechGameState(args, deps ?? defaultDeps(close)));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new SpeechGameState(args, deps ?? defaultDeps(nav)));
   useEffect(() => {
     state.open();
     return () => state.dispose();

@@ -196,6 +196,21 @@ describe('SpeechGameState: recording and judging', () => {
     h.state.dispose();
   });
 
+  it('a right-answer sound that fails to play counts as ended: on to the next word', async () => {
+    const h = await open();
+    const first = h.state.currentIndex;
+    h.player.playUrl = (url: string) => {
+      h.player.played.push(url);
+      return url === GAME_SOUNDS.right ? Promise.reject(new Error('no sound')) : Promise.resolve();
+    };
+    await recordAndStop(h);
+    score(h, 90);
+    expect(h.state.verdict).toBe('right');
+    await until(() => h.state.currentIndex === first + 1, 'the next word');
+    expect(h.state.verdict).toBeNull();
+    h.state.dispose();
+  });
+
   it('without a phone number nothing is uploaded or reported, and the game plays the same', async () => {
     signInWithPhone(null);
     const h = await open();
@@ -204,6 +219,16 @@ describe('SpeechGameState: recording and judging', () => {
     h.state.close();
     await turn(10);
     expect([homework(), wordReports(), plays(), h.state.verdict]).toEqual([[], [], [], 'right']);
+    h.state.dispose();
+  });
+
+  it('a double tap on close sends one play report', async () => {
+    const h = await open();
+    h.state.close();
+    h.state.close();
+    await until(() => plays().length === 1, 'the play report');
+    await turn(5);
+    expect(plays()).toHaveLength(1);
     h.state.dispose();
   });
 

@@ -11,6 +11,7 @@ import { wrongType } from '@/utils/data_util';
 import { shuffleInPlace } from '@/utils/random_util';
 import { failureToastText } from '@/utils/toast_text';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { once } from '@/utils/once';
 
 import {
   GAME_SOUNDS,
@@ -18,7 +19,6 @@ import {
   ResultDialogSlot,
   ScreenTimers,
   courseLessonIdOf,
-  playSafely,
   releasePlayer,
   reportsAllowed,
   stopSafely,
@@ -27,7 +27,7 @@ import {
   type GameValues,
   type WordRequest,
 } from '../com/game_contract';
-import type { CompletingGamePlayer } from '../com/game_sound';
+import { playOrFail, type CompletingGamePlayer } from '../com/game_sound';
 import { WORD_SHAKE_MS } from '../com/word_shake';
 import type { GameLaunchArgs } from '../game_screens';
 
@@ -146,6 +146,8 @@ export class SpeechGameState extends ChangeNotifier {
   /** Asking for the microphone and starting the engine. */
   starting = false;
   readonly rightIds = new Set<number>();
+  /** Counts the sounds given to the player, so only the latest one's failure is heard. */
+  private _soundCount = 0;
   readonly wrongIds = new Set<number>();
   /** The "request_id" of the engine result uploaded last. */
   lastRequestId = '';
@@ -333,9 +335,14 @@ export class SpeechGameState extends ChangeNotifier {
 
   /** The back button: the play report, then the screen closes. */
   close(): void {
+    this._leave();
+  }
+
+  /** Leaving (the close button, a confirmed leave): the play report once, then the screen closes. */
+  private readonly _leave = once((): void => {
     this._gamePlay();
     this._deps.closeScreen();
-  }
+  });
 
   /** The result dialog; while it is up (next on the last word, then the right-answer sound's end) no second one opens. */
   showResult(): void {
@@ -409,7 +416,11 @@ export class SpeechGameState extends ChangeNotifier {
 
   private _play(url: string): void {
     this.currentSound = url;
-    playSafely(this._player, url);
+    const count = ++this._soundCount;
+    // A sound that fails counts as played to its end (the right-answer sound then goes on).
+    playOrFail(this._player, url, () => {
+      if (!this.disposed && count === this._soundCount) this._onSoundCompleted();
+    });
   }
 
   private _onSoundCompleted(): void {

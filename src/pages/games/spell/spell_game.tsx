@@ -7,7 +7,7 @@ import { getSize, isTablet } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
+import { useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 
 import { defaultGameScreenDeps, showNoWordsDialog } from '../com/game_dialogs';
 import { GamePager } from '../com/game_widgets';
@@ -119,8 +119,8 @@ export interface SpellGameProps extends GameLaunchArgs {
   deps?: SpellGameDeps;
 }
 
-function defaultDeps(close: () => void): SpellGameDeps {
-  const base = defaultGameScreenDeps(close);
+function defaultDeps(route: RouteNavigator): SpellGameDeps {
+  const base = defaultGameScreenDeps(route);
   return {
     ...base,
     createPlayer: () => new AudioPlayer(),
@@ -131,8 +131,8 @@ function defaultDeps(close: () => void): SpellGameDeps {
 
 /** The spell game: hear the word, fill its gaps with the letter tiles. */
 export function SpellGame({ deps, ...args }: SpellGameProps) {
-  const close = useCloseDialog(); // closes the game's own route
-  const [state] = useState(() => new SpellGameState(args, deps ?? defaultDeps(close)));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new SpellGameState(args, deps ?? defaultDeps(nav)));
   useEffect(() => {
     state.open();
     return () => state.dispose();

@@ -193,7 +193,10 @@ describe('SpellGameState', () => {
     h.player.complete();
     jest.advanceTimersByTime(4_500);
     h.state.close();
+    h.state.close(); // a double tap reports and closes once
     await until(() => plays().length === 1, 'the play report');
+    await turn(5);
+    expect([plays().length, h.closed]).toEqual([1, 1]);
     expect(plays()[0]).toEqual({
       ltypeName: 'APPLumo游戏',
       progress: 2,

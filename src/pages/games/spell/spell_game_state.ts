@@ -3,6 +3,7 @@ import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Subscription } from '@/utils/broadcast_stream';
 import { shuffleInPlace } from '@/utils/random_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { once } from '@/utils/once';
 
 import {
   GAME_SOUNDS,
@@ -198,11 +199,15 @@ export class SpellGameState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The close button: the play report, then the screen closes. */
+  /** The close button: the play report, then the screen closes (once, however often it is tapped). */
   close(): void {
+    this._leave();
+  }
+
+  private readonly _leave = once((): void => {
     this._reports.gamePlay({ source: null, progress: this.currentIndex, startTime: this.startTime, now: this._deps.now() });
     this._deps.closeScreen();
-  }
+  });
 
   /** The result dialog; a tap outside closes it, back to the board. */
   showResult(): void {

@@ -4,6 +4,10 @@ import path from 'node:path';
 import { CHEST_SEQUENCES, REST_FRAME, TreasureAnimationImageState, allChestFrames, frameName, framesOf } from './treasure_animation_image_state';
 import { chestFrameFiles } from './treasure_frame_assets';
 import { TreasureFrames, type LoadedFrame } from './treasure_frames';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 beforeEach(() => jest.useFakeTimers({ now: 0, doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());

@@ -20,10 +20,14 @@ async function openOverDay(args: Partial<TreasureEndArgs> = {}): Promise<void> {
   render(<AppNavigator initialPage={<Text>home</Text>} />);
   await act(async () => void NavigatorUtil.pushPage(<Text>course day</Text>));
   await act(async () => void NavigatorUtil.pushPage(<Text>treasure game</Text>));
-  const deps = { ...defaultTreasureEndPageDeps(), setLandscape: () => undefined, showStatusBar: () => undefined };
-  await act(
-    async () => void NavigatorUtil.pushPage(<TreasureEndPage practiceList={['cat', 'dog']} lessonIndex={1} lessons={LESSONS} deps={deps} {...args} />),
-  );
+  await act(async () => void NavigatorUtil.pushPage(<EndAlone {...args} />));
+}
+
+/** The end page knowing only its own route. */
+function EndAlone(props: Partial<TreasureEndArgs>) {
+  const pageRouteId = useContext(RouteIdContext);
+  const deps = { ...defaultTreasureEndPageDeps({ pageRouteId }), setLandscape: () => undefined, showStatusBar: () => undefined };
+  return <TreasureEndPage practiceList={['cat', 'dog']} lessonIndex={1} lessons={LESSONS} deps={deps} {...props} />;
 }
 
 const routes: { game: string | null } = { game: null };
@@ -66,7 +70,10 @@ describe('TreasureEndPage', () => {
     ['next closes two pages, then runs onNext once', 'treasure_end_next', ['home', 'course day'], ['treasure game'], 1],
   ])('%s', async (_, button, stay, gone, nexts) => {
     const onNext = jest.fn();
-    await openOverDay({ onNext });
+    render(<AppNavigator initialPage={<Text>home</Text>} />);
+    await act(async () => void NavigatorUtil.pushPage(<Text>course day</Text>));
+    await act(async () => void NavigatorUtil.pushPage(<Game />));
+    await act(async () => void NavigatorUtil.pushPage(<EndOverGame onNext={onNext} />));
     await act(async () => {
       fireEvent.press(screen.getByTestId(button));
       fireEvent.press(screen.getByTestId(button)); // a second tap closes nothing more
@@ -75,6 +82,13 @@ describe('TreasureEndPage', () => {
     for (const t of stay) expect(shown(t)).toBe(true);
     for (const t of gone) expect(shown(t)).toBe(false);
     expect(onNext).toHaveBeenCalledTimes(nexts);
+  });
+
+  it('without the game’s route known, only the end page closes: nothing is closed by counting from the top', async () => {
+    await openOverDay();
+    await act(async () => fireEvent.press(screen.getByTestId('treasure_end_back')));
+    expect(screen.queryByTestId('treasure_end_page', { includeHiddenElements: true })).toBeNull();
+    expect(['home', 'course day', 'treasure game'].map(shown)).toEqual([true, true, true]);
   });
 
   it('shows the practice words first; the toggle switches to the lessons, bright up to the treasure lesson', async () => {

@@ -13,7 +13,8 @@ import type { TreasureEndArgs } from './treasure_game_state';
 /**
  * `gameRouteId` known: the game's route and everything above it (this page, and whatever was
  * opened over the game meanwhile) close, with the routes beneath it that the count leaves;
- * routes under the game are never miscounted. Else the top routes close one by one.
+ * routes under the game are never miscounted. Else only this page closes: routes are closed
+ * by name, never by counting from the top.
  */
 export function defaultTreasureEndPageDeps({ pageRouteId = null, gameRouteId = null }: { pageRouteId?: string | null; gameRouteId?: string | null } = {}): TreasureEndPageDeps {
   return {
@@ -22,12 +23,9 @@ export function defaultTreasureEndPageDeps({ pageRouteId = null, gameRouteId = n
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
     popRoutes: (count) => {
-      if (gameRouteId != null) {
-        // The game has gone already: only this page closes.
-        if (!NavigatorUtil.popRouteAndAbove(gameRouteId, count - 2) && pageRouteId != null) NavigatorUtil.popRoute(pageRouteId);
-        return;
-      }
-      for (let i = 0; i < count; i++) NavigatorUtil.pop();
+      // The game has gone already (or is not known): only this page closes.
+      if (gameRouteId != null && NavigatorUtil.popRouteAndAbove(gameRouteId, count - 2)) return;
+      if (pageRouteId != null) NavigatorUtil.popRoute(pageRouteId);
     },
   };
 }

@@ -1,15 +1,14 @@
-import React, { useContext, useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { PixelRatio, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AudioPlayer } from '@/common/audio_players/audio_player';
-import { NavigatorUtil, RouteIdContext } from '@/utils/navigator_util';
+import { useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
-import { useCloseDialog } from '@/widgets/dialogs';
 
 import type { TreasureGameArgs } from '../game_screens';
 import { TreasureAnimationImage } from './treasure_animation_image';
@@ -18,18 +17,18 @@ import { TreasureEndPage } from './treasure_end_page';
 import { TreasureFrames } from './treasure_frames';
 import { TreasureGameState, dropOffset, riseOffset, type TreasureGameDeps } from './treasure_game_state';
 
-function defaultDeps(close: () => void, routeId: string | null): TreasureGameDeps {
+function defaultDeps(route: RouteNavigator): TreasureGameDeps {
   return {
     now: () => new Date(),
     random: Math.random,
     createPlayer: () => new AudioPlayer(),
     toast: (text) => void ToastUtil.show(text),
-    closeScreen: close,
+    closeScreen: () => route.close(),
     setLandscape: setLandscapeDeviceOrientation,
     showStatusBar: () => {
       if (Platform.OS === 'android') showOnlyStatusBar();
     },
-    openEndPage: (args) => void NavigatorUtil.pushPage(<TreasureEndPage {...args} gameRouteId={routeId} />),
+    openEndPage: (args) => void route.push(<TreasureEndPage {...args} gameRouteId={route.id} />),
   };
 }
 
@@ -67,9 +66,8 @@ function Word({ state, i }: { state: TreasureGameState; i: number }) {
 
 /** The treasure game of a course day: tap the chest that answers the question. */
 export function TreasureGame({ deps, ...args }: TreasureGameArgs & { deps?: TreasureGameDeps }) {
-  const close = useCloseDialog(); // closes the game's own route
-  const routeId = useContext(RouteIdContext);
-  const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(close, routeId)));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(nav)));
   const size = getSize(435);
   // The chests' frames are decoded once for the screen and given back with it.
   const [frames] = useState(() => new TreasureFrames(size * PixelRatio.get()));

@@ -337,7 +337,10 @@ describe('TreasureGameState: taps', () => {
     const h = await open();
     await present(h);
     h.state.close();
+    h.state.close(); // a double tap reports and closes once
     await until(() => server.requests.some((r) => ours(r) && r.path === '/game/5/play'), 'the play report');
+    await turn(5);
+    expect(server.requests.filter((r) => ours(r) && r.path === '/game/5/play')).toHaveLength(1);
     const report = server.requests.find((r) => ours(r) && r.path === '/game/5/play')!;
     expect(report.json).toEqual({ ltypeName: 'APP课程', progress: 0, startTimeStamp: Math.floor(T0.getTime() / 1000), durationSecs: expect.any(Number) });
     expect(h.closed).toBe(1);

@@ -9,6 +9,7 @@ import type { RandomSource } from '@/utils/random_util';
 import { failureToastText } from '@/utils/toast_text';
 import { numberSequenceAt, type TweenSequenceItem } from '@/utils/tween_sequence_util';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { once } from '@/utils/once';
 
 import { GameReports, ScreenTimers, courseLessonIdOf, releasePlayer, stopSafely, type GameValues } from '../com/game_contract';
 import { playOrFail, type CompletingGamePlayer } from '../com/game_sound';
@@ -266,9 +267,14 @@ export class TreasureGameState extends ChangeNotifier {
 
   /** The back button: the play report, then the screen closes. */
   close(): void {
+    this._leave();
+  }
+
+  /** The play report once, then the screen closes, however often the close button is tapped. */
+  private readonly _leave = once((): void => {
     this._reports.gamePlay({ source: 'course', progress: this.currentIndex, startTime: this.startTime, now: this._deps.now() });
     this._deps.closeScreen();
-  }
+  });
 
   override dispose(): void {
     if (this.disposed) return;

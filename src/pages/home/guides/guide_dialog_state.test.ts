@@ -34,6 +34,10 @@ import {
   GuideOverviewDialogState,
   GuideTasksDialogState,
 } from './guide_dialog_states';
+import { exactFrames } from '@test/exact_frames';
+
+// Checks values inside runs: every frame is drawn.
+exactFrames();
 
 const server = withLoopbackApi();
 

@@ -1,12 +1,10 @@
-import React, { useCallback, useContext, useEffect, useRef } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { NavigationContext } from '@react-navigation/native';
 
 import { PURCHASE_TYPE, type ImageH5Notification } from '@/models/image_h5_notification';
-import { WebViewPage } from '@/pages/webview/web_view_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { openWebPage } from '@/pages/webview/open_web_page';
+import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
-import { ShareUtil } from '@/utils/share_util';
 import { ImageCustom } from '@/widgets/custom/image_custom';
 import { useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { secureWebUrl } from '../recommendations_page_state';
@@ -31,40 +29,20 @@ export function ImageH5NotificationDialog({ data, onClose }: ImageH5Notification
     onClose?.();
   }, [closeRoute, onClose]);
 
-  // A page opened from the picture takes no second tap (a child taps twice): one page at a time.
-  const pageOpen = useRef(false);
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    if (!navigation) return undefined;
-    // Back from the product page, the picture opens it again.
-    return navigation.addListener('focus', () => {
-      pageOpen.current = false;
-    });
-  }, [navigation]);
-
+  // Pages open from the notice's own route: a double tap on the picture opens one page, and
+  // back from the product page the picture opens it again.
+  const nav = useRouteNavigator();
   const openNotice = () => {
-    if (pageOpen.current || closed.current) return;
+    if (closed.current) return;
     if (data.type === PURCHASE_TYPE) {
       // The notice stays open under the product page.
-      if (data.productId != null) {
-        pageOpen.current = NavigatorUtil.pushPurchasePage(false, { id: data.productId, title: data.title ?? '' });
-      }
+      if (data.productId != null) NavigatorUtil.pushPurchasePage(false, { id: data.productId, title: data.title ?? '', from: nav.id });
       return;
     }
     // Only an https page opens (an http one is upgraded); any other address opens nothing.
     const url = secureWebUrl(data.url);
     if (!url) return;
-    pageOpen.current = true;
-    const share = data.share?.url ? data.share : null;
-    void NavigatorUtil.pushPage(
-      <WebViewPage
-        url={url}
-        title={data.title ?? ''}
-        landscapeOnLeave
-        onShare={share ? () => void ShareUtil.shareWebPage(share, 'session').catch(() => undefined) : undefined}
-        onClose={close}
-      />,
-    );
+    void openWebPage({ url, title: data.title ?? '', share: data.share?.url ? data.share : null, onClose: close }, nav.id);
   };
 
   return (

@@ -1,0 +1,13 @@
+import React from 'react';
+
+import { registerLibraryVideosPage } from '@/pages/library_page/library_page';
+import { VideosPage } from '@/pages/videos_page/videos_page';
+import { setContentPageFactory } from '@/utils/navigator_util';
+
+import { VideoCenterView } from './video_center_view';
+
+/** Start-up: the saved videos open the single-video page, and the library's "视频" view is the feed. */
+export function registerVideo(): void {
+  setContentPageFactory('video', (contentId, entryPoint) => <VideoCenterView contentId={contentId} entryPoint={entryPoint} />);
+  registerLibraryVideosPage(({ leftPadding }) => <VideosPage leftPadding={leftPadding} />);
+}
