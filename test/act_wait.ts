@@ -56,8 +56,11 @@ export async function actUntilByEvents(cond: () => boolean, what: string): Promi
 /** Turns the event loop inside `act` until no loopback exchange is under way (test/io_wait.ts). */
 export async function actSettled(): Promise<void> {
   for (let i = 0; i < 50; i++) {
-    await ioSettled();
-    await actTurns(1);
+    // Inside act: the answers and what the views do with them are applied as they come.
+    await act(async () => {
+      await ioSettled();
+      await new Promise<void>((r) => setImmediate(r));
+    });
     if (!ioUnderWay()) return;
   }
 }

@@ -2084,6 +2084,54 @@ picture('entrance_test_result_bg', 520, 420, (c) => {
   c.fill(roundRect(0, 0, 520, 90, 40), '#FFE3A8');
 });
 
+// --- course units, days and card lessons ---
+
+function padlock(c, cx, cy, s, body, hole) {
+  c.fill(polyline(arcPoints(cx, cy - s * 0.1, s * 0.26, 180, 360, 16), s * 0.12), body);
+  c.fill(roundRect(cx - s * 0.38, cy - s * 0.1, s * 0.76, s * 0.56, s * 0.1), body);
+  c.fill(circle(cx, cy + s * 0.16, s * 0.08), hole);
+}
+picture('course_lock', 140, 140, (c) => {
+  c.fill(circle(70, 70, 66), '#000000', { opacity: 0.35 });
+  padlock(c, 70, 66, 110, WHITE, GREY_DARK);
+});
+picture('course_completed_cover', 212, 212, (c) => {
+  c.fill(circle(106, 106, 104), '#4ACFAB', { opacity: 0.55 });
+  c.fill(polyline([[62, 110], [94, 142], [152, 80]], 20), WHITE);
+});
+picture('course_day_arrow', 60, 60, (c) => c.fill(chevron(32, 30, 16, 10, 'right'), RED));
+picture('course_day_icon_left', 60, 110, (c) => c.fill(roundRect(0, 0, 120, 110, 55), RED));
+picture('course_day_icon_center', 100, 110, (c) => c.fill(roundRect(0, 0, 100, 110, 0), RED));
+picture('course_day_icon_right', 60, 110, (c) => c.fill(roundRect(-60, 0, 120, 110, 55), RED));
+picture('course_story_icon', 60, 60, (c) => {
+  c.fill(roundRect(6, 10, 48, 40, 6), WHITE);
+  c.fill(roundRect(28, 10, 4, 40, 2), RED);
+});
+picture('dot_background', 540, 300, (c) => {
+  c.fill(roundRect(0, 0, 540, 300, 0), '#FFF7F7');
+  for (let y = 15; y < 300; y += 30) for (let x = 15; x < 540; x += 30) c.fill(circle(x, y, 3), PINK_PALE);
+});
+picture('course_lesson_top_right', 494, 208, (c) => {
+  c.fill(circle(430, 30, 120), PINK_PALE);
+  c.fill(star(380, 120, 34), YELLOW);
+});
+picture('course_lesson_bottom_left', 580, 230, (c) => {
+  c.fill(circle(60, 230, 170), PINK_PALE);
+  c.fill(star(240, 170, 30), YELLOW);
+});
+picture('unit_finish', 180, 180, (c) => {
+  c.fill(circle(90, 90, 84), YELLOW);
+  c.fill(circle(90, 90, 66), YELLOW_DARK);
+  c.fill(star(90, 90, 48), WHITE);
+});
+picture('unit_progress_bg', 410, 95, (c) => c.fill(roundRect(0, 0, 410, 95, 47), '#F2E2E2'));
+picture('unit_progress', 362, 35, (c) => c.fill(roundRect(0, 0, 362, 35, 17), RED));
+picture('course_arrow_white', 40, 40, (c) => c.fill(chevron(22, 20, 10, 7, 'right'), WHITE));
+picture('course_introduction_video', 70, 70, (c) => {
+  c.fill(circle(35, 35, 33), RED);
+  c.fill(playTriangle(38, 35, 30), WHITE);
+});
+
 // ---------------------------------------------------------------------------------------------
 
 /** JPEG pictures go through the image library that the Expo tools bring along; PNG needs nothing. */

@@ -1,4 +1,4 @@
-import { asJsonObject, optInt, optString } from '@/models/book_json';
+import { asJsonObject, optInt, optString, reqString } from '@/models/book_json';
 import { JsonReadError } from '@/utils/data_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
@@ -14,8 +14,7 @@ export class Achievement {
   /** "iconUrl" is required; the other keys default to 0 and "". A wrong type fails the read. */
   static fromJson(value: unknown): Achievement {
     const json = asJsonObject(value, 'Achievement');
-    const icon = optString(json, 'iconUrl');
-    if (icon === undefined) throw new JsonReadError('"iconUrl": required text is missing');
+    const icon = reqString(json, 'iconUrl');
     return new Achievement(optInt(json, 'count') ?? 0, optString(json, 'description') ?? '', toUrlNotNull(icon), optString(json, 'name') ?? '');
   }
 }

@@ -1,4 +1,4 @@
-import { asJsonObject, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, type JsonObject } from './book_json';
+import { asJsonObject, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, type JsonObject, reqString } from './book_json';
 import { JsonReadError, wrongType } from '@/utils/data_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
@@ -120,8 +120,7 @@ export class AudioCenterEntity {
     const displayLyrics = optString(json, 'displayLyrics');
     const title = optString(json, 'title');
     const todayLiked = optBool(json, 'todayLiked');
-    const rawUrl = optString(json, 'url');
-    if (rawUrl === undefined) throw new JsonReadError('"url": required text is missing');
+    const rawUrl = reqString(json, 'url');
     const url = toUrlNotNull(rawUrl);
     const currentUsers = listOf(json, 'currentUsers', (v) => AudioCenterCurrentuser.fromJson(v));
     const series = optObject(json, 'zubSeries');

@@ -1,6 +1,6 @@
 import { colorParse } from '@/utils/color_util';
 
-import { asJsonObject, optInt, optList, optString, optUrl } from './book_json';
+import { asJsonObject, optInt, optList, optString, optUrl, reqString } from './book_json';
 import { JsonReadError } from '@/utils/data_util';
 
 /** Size of a cover tile. */
@@ -69,8 +69,7 @@ export class AudioSet {
 
   static fromJson(value: unknown): AudioSet {
     const json = asJsonObject(value, 'audio set');
-    const name = optString(json, 'name');
-    if (name === undefined) throw new JsonReadError('"name": required text is missing');
+    const name = reqString(json, 'name');
     return new AudioSet(name, (optList(json, 'groups') ?? []).map((g) => AudioGroup.fromJson(g)));
   }
 }

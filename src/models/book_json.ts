@@ -44,6 +44,13 @@ export function optString(json: JsonObject, key: string): string | undefined {
   return readString(json, key) ?? undefined;
 }
 
+/** A required text: missing or null fails the read, as does another type. */
+export function reqString(json: JsonObject, key: string): string {
+  const value = optString(json, key);
+  if (value === undefined) throw new JsonReadError(`"${key}": required text is missing`);
+  return value;
+}
+
 export function optList(json: JsonObject, key: string): unknown[] | undefined {
   return readField(json, key, 'list', Array.isArray) ?? undefined;
 }

@@ -1,19 +1,5 @@
 import { DioUtil } from '@/api/dio_util';
-import {
-  asJsonObject,
-  intElement,
-  JsonReadError,
-  optBool,
-  optInt,
-  optList,
-  optNum,
-  optObject,
-  optString,
-  optUrl,
-  reqInt,
-  reqList,
-  type JsonObject,
-} from './book_json';
+import { asJsonObject, intElement, JsonReadError, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, reqList, type JsonObject, reqString } from './book_json';
 import { BookPage } from './book_page';
 import { phoneBound } from './book_reports';
 import { ImagesViewerItem } from './images_viewer_item';
@@ -31,11 +17,6 @@ export const BOOK_LESSON_TYPES = {
   quiz: '读后测验',
 } as const;
 
-function reqString(json: JsonObject, key: string): string {
-  const value = optString(json, key);
-  if (value === undefined) throw new JsonReadError(`"${key}": required text is missing`);
-  return value;
-}
 
 
 

@@ -1,7 +1,9 @@
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
-import { asJsonObject, JsonReadError, optBool, optObject, optString, reqInt, reqList, type JsonObject } from './book_json';
+import { asJsonObject, JsonReadError, optBool, optObject, optString, reqInt, reqList, type JsonObject, reqString } from './book_json';
+
+export { reqString };
 
 /** A required flag: absent, null or of another type fails the record. */
 export function reqBool(json: JsonObject, key: string): boolean {
@@ -10,12 +12,6 @@ export function reqBool(json: JsonObject, key: string): boolean {
   return value;
 }
 
-/** A required text. */
-export function reqString(json: JsonObject, key: string): string {
-  const value = optString(json, key);
-  if (value === undefined) throw new JsonReadError(`"${key}": required text is missing`);
-  return value;
-}
 
 /** The stage title a unit without one is grouped under. */
 export const DEFAULT_STAGE_TITLE = '阶段';

@@ -2,7 +2,7 @@ import { gameScreen, type GameType } from '@/pages/games/game_screens';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 
-import { asJsonObject, JsonReadError, optUrl, reqInt, optString } from './book_json';
+import { asJsonObject, optUrl, reqInt, reqString } from './book_json';
 
 export type { GameType };
 
@@ -28,8 +28,7 @@ export class Game {
 
   static fromJson(value: unknown): Game {
     const json = asJsonObject(value, 'game');
-    const abilityName = optString(json, 'abilityName');
-    if (abilityName === undefined) throw new JsonReadError('"abilityName": required text is missing');
+    const abilityName = reqString(json, 'abilityName');
     return new Game(reqInt(json, 'id'), abilityName, optUrl(json, 'coverImageUrl') ?? null, optUrl(json, 'cornerImageUrl') ?? null);
   }
 

@@ -1,6 +1,6 @@
 import { toUrlNotNull, toUrlOrNull } from '@/utils/string_util';
 
-import { asJsonObject, JsonReadError, optString } from './book_json';
+import { asJsonObject, optString, reqString } from './book_json';
 
 /** One picture card: a picture, optionally a sound and a line of text. */
 export class ImagesViewerItem {
@@ -12,8 +12,7 @@ export class ImagesViewerItem {
 
   static fromJson(value: unknown): ImagesViewerItem {
     const json = asJsonObject(value, 'picture card');
-    const imageUrl = optString(json, 'imageUrl');
-    if (imageUrl === undefined) throw new JsonReadError('"imageUrl": required text is missing');
+    const imageUrl = reqString(json, 'imageUrl');
     return new ImagesViewerItem(toUrlNotNull(imageUrl), toUrlOrNull(optString(json, 'audioUrl')), optString(json, 'text') ?? null);
   }
 }

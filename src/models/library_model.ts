@@ -3,7 +3,7 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 import { Book } from './book';
-import { asJsonObject, JsonReadError, optList, optObject, optString, optUrl, type JsonObject } from './book_json';
+import { asJsonObject, JsonReadError, optList, optObject, optString, optUrl, readEach, type JsonObject } from './book_json';
 import { BookSet } from './book_set';
 
 export const LIBRARY_CONTENTS_PATH = 'app/contents';
@@ -58,14 +58,7 @@ function readSection<T>(
 ): Section<T> {
   const section = optObject(json, key);
   if (!section) return { items: [], title: null };
-  const items: T[] = [];
-  for (const item of optList(section, listKey) ?? []) {
-    try {
-      items.push(read(item));
-    } catch (e) {
-      skipped.push(e);
-    }
-  }
+  const items = readEach(optList(section, listKey) ?? [], read, skipped);
   return { items, title: optString(section, 'displayName') ?? null };
 }
 

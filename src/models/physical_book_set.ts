@@ -1,5 +1,5 @@
 import { Book } from './book';
-import { asJsonObject, JsonReadError, optInt, optListOf, optString } from './book_json';
+import { asJsonObject, JsonReadError, optInt, optListOf, reqString } from './book_json';
 
 /** One printed book set of the user, with its books and its place on the shelves. */
 export class PhysicalBookSet {
@@ -18,8 +18,7 @@ export class PhysicalBookSet {
     const json = asJsonObject(value, 'physical book set');
     const id = optInt(json, 'id');
     if (id === undefined) throw new JsonReadError('"id": required integer is missing');
-    const name = optString(json, 'name');
-    if (name === undefined) throw new JsonReadError('"name": required text is missing');
+    const name = reqString(json, 'name');
     return new PhysicalBookSet(
       id,
       name,

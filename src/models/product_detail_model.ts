@@ -1,18 +1,4 @@
-import {
-  asJsonObject,
-  isJsonObject,
-  JsonReadError,
-  optBool,
-  optInt,
-  optList,
-  optNum,
-  optObject,
-  optString,
-  optUrl,
-  reqInt,
-  reqList,
-  type JsonObject,
-} from './book_json';
+import { asJsonObject, isJsonObject, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, reqList, type JsonObject, reqString } from './book_json';
 import { wrongType } from '@/utils/data_util';
 
 /** One picture group of a product: a carousel ("swiper") or pictures stacked one below the other. */
@@ -35,8 +21,7 @@ export class ProductImage {
       if (typeof url !== 'string') throw wrongType('imageUrls[]', 'text', url);
       return url;
     });
-    const type = optString(json, 'imageType');
-    if (type === undefined) throw new JsonReadError('"imageType": required text is missing');
+    const type = reqString(json, 'imageType');
     return new ProductImage(urls, type, optNum(json, 'imageAspectRatio') ?? null);
   }
 }

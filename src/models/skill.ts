@@ -1,14 +1,4 @@
-import {
-  asJsonObject,
-  JsonReadError,
-  optBool,
-  optInt,
-  optObject,
-  optString,
-  optUrl,
-  reqInt,
-  type JsonObject,
-} from './book_json';
+import { asJsonObject, optBool, optInt, optObject, optString, optUrl, reqInt, type JsonObject, reqString } from './book_json';
 import { Video } from './video';
 
 /** The date on a word's calendar badge. */
@@ -22,8 +12,7 @@ export class SkillDate {
   /** Every key is required, the year too, although it is never shown. */
   static fromJson(value: unknown): SkillDate {
     const json = asJsonObject(value, 'date');
-    const month = optString(json, 'month');
-    if (month === undefined) throw new JsonReadError('"month": required text is missing');
+    const month = reqString(json, 'month');
     reqInt(json, 'year');
     return new SkillDate(reqInt(json, 'day'), month);
   }

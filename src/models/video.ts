@@ -1,7 +1,7 @@
 import { DioUtil, isDioError, type DioResponse } from '@/api/dio_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
-import { asJsonObject, isSaveLimitBody, JsonReadError, optInt, optNum, optString, optUrl } from './book_json';
+import { asJsonObject, isSaveLimitBody, optInt, optNum, optString, optUrl, reqString } from './book_json';
 
 /** The favourites are full: the server refused to save another video. */
 export class VideoSaveLimitReachedError extends Error {
@@ -44,8 +44,7 @@ export class Video {
     // Carried by the server but not kept; their types are still checked.
     optNum(json, 'durationSecs');
     optString(json, 'recommendText');
-    const stream = optString(json, 'url480');
-    if (stream === undefined) throw new JsonReadError('"url480": required text is missing');
+    const stream = reqString(json, 'url480');
     return new Video(
       toUrlNotNull(stream),
       optInt(json, 'id') ?? null,

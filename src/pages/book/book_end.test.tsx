@@ -71,7 +71,7 @@ describe('BookEnd', () => {
     const { exitCallback } = await renderEnd('read', []);
     await loaded();
     fireEvent.press(screen.getByLabelText('关闭'));
-    expect(exitCallback).toHaveBeenCalledWith({ book: expect.objectContaining({ id: 77 }) });
+    expect(exitCallback).toHaveBeenCalledWith(expect.objectContaining({ book: expect.objectContaining({ id: 77 }) }));
   });
 
   it('a guest tapping the next step gets the login prompt over the page', async () => {

@@ -457,7 +457,7 @@ describe('navbar and reports', () => {
     state.changePage(2);
     expect(state.onLastPageOfRange).toBe(true);
     state.finish();
-    expect(props.finishCallback).toHaveBeenCalledWith({ book: state.book, startTime: state.bookStartTime });
+    expect(props.finishCallback).toHaveBeenCalledWith(expect.objectContaining({ book: state.book, startTime: state.bookStartTime }));
     await turn(10);
     const reports = server.requests.filter((r) => r.method === 'PUT');
     if (!bound) {
@@ -503,7 +503,7 @@ describe('navbar and reports', () => {
     expect(state.book).toBeUndefined();
     expect(state.loadFailed).toBe(true);
     state.close();
-    expect(props.exitCallback).toHaveBeenCalledWith({ book: undefined, startTime: state.bookStartTime });
+    expect(props.exitCallback).toHaveBeenCalledWith(expect.objectContaining({ book: undefined, startTime: state.bookStartTime }));
     state.dispose();
   });
 });

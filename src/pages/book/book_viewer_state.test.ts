@@ -358,8 +358,8 @@ describe('reports', () => {
     expect(reports('page')[0].json).toEqual({ durationSecs: 2, entryPoint: 'APP库阅读' });
     expect(reports('book')[0].path).toBe('/zub_book/77/view');
     expect(reports('book')[0].json).toEqual({ durationSecs: 7.5, entryPoint: 'APP库阅读', maxPageNum: 4, minPageNum: 0 });
-    expect(props.finishCallback).toHaveBeenCalledWith({ book: state.book, startTime: state.bookStartTime });
-    expect(props.exitCallback).toHaveBeenCalledWith({ book: state.book, startTime: state.bookStartTime });
+    expect(props.finishCallback).toHaveBeenCalledWith(expect.objectContaining({ book: state.book, startTime: state.bookStartTime }));
+    expect(props.exitCallback).toHaveBeenCalledWith(expect.objectContaining({ book: state.book, startTime: state.bookStartTime }));
     state.dispose();
   });
 

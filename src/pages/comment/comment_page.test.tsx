@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { actUntil } from '@test/act_wait';
+import { actSettled, actUntil } from '@test/act_wait';
 import { pressBack } from '@test/back_key';
 import { withLoopbackApi } from '@test/loopback_api';
 import { Book } from '@/models/book';
@@ -118,7 +118,11 @@ describe('double taps', () => {
       fireEvent.press(confirm);
     });
     await settle('the delete', () => server.requests.some((r) => r.method === 'DELETE'));
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    // The delete's answer, then the reload of the own review that follows it, are taken inside act.
+    const reviewLoads = () => server.requests.filter((r) => r.method === 'GET' && r.path === '/pirl/book/55/review').length;
+    await actSettled();
+    await settle('the reload', () => reviewLoads() === 2);
+    await actSettled();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 });

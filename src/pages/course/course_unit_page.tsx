@@ -60,14 +60,14 @@ export function CourseUnitPage({ course, deps }: CourseUnitPageProps) {
     void BGMUtil.stop();
     return () => {
       if (settle.current) clearTimeout(settle.current);
-      state.jumpToPage = null;
+      state.setPageController(null);
       state.dispose();
       void BGMUtil.stop();
     };
   }, [state]);
 
   useEffect(() => {
-    state.jumpToPage = (page) => list.current?.scrollToOffset({ offset: page * pageWidth, animated: false });
+    state.setPageController((page) => list.current?.scrollToOffset({ offset: page * pageWidth, animated: false }));
   }, [state, pageWidth]);
 
   useFocusGain(useCallback(() => state.onFocus(), [state]));

@@ -29,6 +29,11 @@ export class CourseUnitPageState extends ChangeNotifier {
   windowLastIdx: number | null = null;
   /** The view's page controller: moves the page view without animation. */
   jumpToPage: ((page: number) => void) | null = null;
+
+  /** The view hands over (or, with null, takes back) its page controller. */
+  setPageController(jump: ((page: number) => void) | null): void {
+    this.jumpToPage = jump;
+  }
   /** Raised whenever the window is started anew: answers of an older window are dropped. */
   private _generation = 0;
   /** Loads in flight, by range, so a page change seen twice asks once. */

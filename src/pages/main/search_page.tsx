@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 
 import type { BookSet } from '@/models/book_set';
 import { bookOpen } from '@/pages/book/book_open';
@@ -29,11 +29,12 @@ export function defaultSearchPageDeps(from: string | null = null): SearchPageDep
   };
 }
 
-function TextField({ state }: { state: SearchPageState }) {
+function TextField({ state, inputRef }: { state: SearchPageState; inputRef: React.Ref<TextInput> }) {
   return (
     <DivCustom width={1440} height={108} color="#FFFFEDED" radius={54} margin={[48, 0, 0, 0]} style={styles.field}>
       <ImageCustom name="search_icon" width={108} height={108} />
       <TextInput
+        ref={inputRef}
         testID="search_input"
         value={state.text}
         onChangeText={(text) => void state.editText(text)}
@@ -139,6 +140,16 @@ function Results({ state, width }: { state: SearchPageState; width: number }) {
   );
 }
 
+/**
+ * A tap beside the field puts the keyboard away. In the browser a tap on the field itself also
+ * reaches this column (its click bubbles up), and dismissing then would blur the field it just
+ * focused: such a tap leaves the focus where it is.
+ */
+function dismissUnlessOnField(event: GestureResponderEvent, field: TextInput | null): void {
+  if (field != null && (event.target as unknown) === field) return;
+  Keyboard.dismiss();
+}
+
 /** Finding picture books, or book sets, by a typed text; the popular terms and sets while nothing is searched. */
 export function SearchPage({ deps }: { deps?: SearchPageDeps }) {
   const nav = useRouteNavigator();
@@ -149,12 +160,13 @@ export function SearchPage({ deps }: { deps?: SearchPageDeps }) {
     return () => state.dispose();
   }, [state]);
   const width = getSize(1728);
+  const field = useRef<TextInput>(null);
 
   return (
     <View style={styles.page} testID="search_page">
       <ScrollView keyboardShouldPersistTaps="handled" alwaysBounceVertical contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={[styles.column, { width }]}>
-          <TextField state={state} />
+        <Pressable accessible={false} onPress={(e) => dismissUnlessOnField(e, field.current)} style={[styles.column, { width }]}>
+          <TextField state={state} inputRef={field} />
           <View style={[styles.modes, { marginTop: getSize(48) }]}>
             <ModeButton label="绘本" left selected={state.searchBooks} onPress={() => void state.tapMode(true)} />
             <ModeButton label="系列" left={false} selected={!state.searchBooks} onPress={() => void state.tapMode(false)} />

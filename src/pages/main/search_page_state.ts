@@ -1,6 +1,7 @@
+import { reportAppError } from '@/api/app_error_reporter';
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { Book } from '@/models/book';
-import { asJsonObject, isJsonObject, optList } from '@/models/book_json';
+import { asJsonObject, isJsonObject, optList, readEach } from '@/models/book_json';
 import { BookSet } from '@/models/book_set';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { pathWithSegment } from '@/utils/path_segment';
@@ -21,19 +22,15 @@ export interface SearchPageDeps {
   openBookset(bookSetId: number, title: string | null, fromTerm: string): void;
 }
 
-/** Reads the items of a list that read; the others are left out, so one bad item hides nothing else. */
+/**
+ * Reads the items of a list that read; the others are left out (the first one that does not
+ * read is reported), so one bad item hides nothing else. An item read as null is left out too.
+ */
 function readItems<T>(value: unknown, key: string, read: (item: unknown) => T | null): T[] {
-  const list = optList(asJsonObject(value, 'search answer'), key) ?? [];
-  const items: T[] = [];
-  for (const item of list) {
-    try {
-      const value = read(item);
-      if (value != null) items.push(value);
-    } catch {
-      // left out
-    }
-  }
-  return items;
+  const skipped: unknown[] = [];
+  const items = readEach(optList(asJsonObject(value, 'search answer'), key) ?? [], read, skipped);
+  if (skipped.length > 0) reportAppError(skipped[0]);
+  return items.filter((item): item is T => item != null);
 }
 
 function readPopularSet(item: unknown): PopularBookSet | null {

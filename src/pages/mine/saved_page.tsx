@@ -185,7 +185,8 @@ const styles = StyleSheet.create({
   empty: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#FFFFFF', flexDirection: 'row', alignItems: 'center' },
   back: { position: 'absolute', left: 0, top: 0 },
-  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // Spans the bar (to centre the tabs) but takes no taps itself: the back arrow lies under it.
+  tabs: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'center', pointerEvents: 'box-none' },
   tabRow: { flexDirection: 'row', alignItems: 'center' },
   tab: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   marker: { position: 'absolute', left: 0, top: 0, backgroundColor: '#FC3E41' },

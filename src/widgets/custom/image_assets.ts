@@ -596,6 +596,22 @@ const imageAssets: Record<string, AssetModule> = {
   'lexile400.png': require('../../../assets/images/lexile400.png'),
   'tag_bg_selected.png': require('../../../assets/images/tag_bg_selected.png'),
   'tag_bg_unselected.png': require('../../../assets/images/tag_bg_unselected.png'),
+  // course units, days and card lessons
+  'course_arrow_white.png': require('../../../assets/images/course_arrow_white.png'),
+  'course_completed_cover.png': require('../../../assets/images/course_completed_cover.png'),
+  'course_day_arrow.png': require('../../../assets/images/course_day_arrow.png'),
+  'course_day_icon_center.png': require('../../../assets/images/course_day_icon_center.png'),
+  'course_day_icon_left.png': require('../../../assets/images/course_day_icon_left.png'),
+  'course_day_icon_right.png': require('../../../assets/images/course_day_icon_right.png'),
+  'course_introduction_video.png': require('../../../assets/images/course_introduction_video.png'),
+  'course_lesson_bottom_left.png': require('../../../assets/images/course_lesson_bottom_left.png'),
+  'course_lesson_top_right.png': require('../../../assets/images/course_lesson_top_right.png'),
+  'course_lock.png': require('../../../assets/images/course_lock.png'),
+  'course_story_icon.png': require('../../../assets/images/course_story_icon.png'),
+  'dot_background.png': require('../../../assets/images/dot_background.png'),
+  'unit_finish.png': require('../../../assets/images/unit_finish.png'),
+  'unit_progress.png': require('../../../assets/images/unit_progress.png'),
+  'unit_progress_bg.png': require('../../../assets/images/unit_progress_bg.png'),
 };
 
 /** The bundled picture "images/" + name + "." + ext, or undefined when the app has none. */

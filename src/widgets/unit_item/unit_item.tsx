@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModels } from '@/models/app_models';
@@ -64,7 +64,7 @@ function ProgressBar({ unit, course, size }: { unit: CourseUnit; course: Course;
   const m = UNIT_ITEM_MEASURES[size];
   const [left, top, fillHeight, full] = m.fill;
   const target = getSize(full) * progressShare(unit);
-  const width = useRef(new Animated.Value(target)).current;
+  const [width] = useState(() => new Animated.Value(target));
   useEffect(() => {
     const animation = Animated.timing(width, { toValue: target, duration: FILL_MS, easing: FAST_OUT_SLOW_IN, useNativeDriver: false });
     animation.start();
