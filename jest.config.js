@@ -1,13 +1,12 @@
 const crypto = require('node:crypto');
 const fs = require('node:fs');
-const path = require('node:path');
 
 // The preset's Babel transform, with one plugin more: packaged pictures and sounds are written in
 // place instead of costing a module each (test/babel_inline_assets.js). The plugin's own text is
 // part of its options, so Jest's transform cache notices when it changes.
 const JS_PATTERN = '\\.[jt]sx?$';
 const [babelJest, presetBabelOptions] = require('jest-expo/jest-preset').transform[JS_PATTERN];
-const inlineAssets = path.join(__dirname, 'test/babel_inline_assets.js');
+const inlineAssets = require.resolve('./test/babel_inline_assets.js');
 const inlineAssetsHash = crypto.createHash('sha1').update(fs.readFileSync(inlineAssets)).digest('hex');
 
 /** @type {import('jest').Config} */

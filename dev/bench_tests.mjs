@@ -15,9 +15,10 @@
  * Jest's cache lives in the side's own folder, so the first run of a side is cold, later ones warm.
  *
  * Runs: each side cold, then --warm-runs warm runs, the sides taking turns; with --concurrent,
- * one more warm run of both sides at the same time. Each run is `npx jest --ci --silent --json`.
- * It also times `import { HomePage }` in each side (dev/bench/import_home.bench.ts, with a
- * runtime that counts the modules executed). Prints wall times, failures and the slowest tests,
+ * one more warm run of both sides at the same time. Each run is `npx jest --ci --silent --json`
+ * (plus --jest-args="…", e.g. a folder, to try the script on a few files). It also times
+ * `import { HomePage }` in each side, cold and warm, with a cache of its own
+ * (dev/bench/import_home.bench.ts, with a runtime that counts the modules executed). Prints wall times, failures and the slowest tests,
  * and writes everything to --out (JSON).
  */
 import { execFileSync, spawn } from 'node:child_process';
@@ -41,6 +42,7 @@ function parseArgs(argv) {
     keep: false,
     out: null,
     importBench: true,
+    jestArgs: [],
   };
   for (const arg of argv) {
     const [key, value = 'true'] = arg.replace(/^--/, '').split('=');
@@ -75,6 +77,10 @@ function parseArgs(argv) {
         break;
       case 'no-import-bench':
         opts.importBench = false;
+        break;
+      case 'jest-args':
+        // e.g. --jest-args="src/utils" to try the script on a few files
+        opts.jestArgs = value.split(' ').filter(Boolean);
         break;
       case 'help':
         console.log(fs.readFileSync(fileURLToPath(import.meta.url), 'utf8').split('*/')[0]);
@@ -188,6 +194,7 @@ async function testRun(side, label) {
   const json = path.join(side.dir, `.bench-${label}.json`);
   const args = ['--ci', '--silent', '--json', '--outputFile=' + json, '--cacheDirectory=' + side.cache];
   if (side.workers) args.push('--maxWorkers=' + side.workers);
+  args.push(...side.jestArgs);
   log(`${side.name}: jest (${label}) …`);
   const { code, wallMs } = await runJest(side, label, args);
   let result = null;
@@ -224,7 +231,8 @@ async function testRun(side, label) {
 
 async function importBench(side, label) {
   const out = path.join(side.dir, `.bench-import-${label}.json`);
-  const args = ['--ci', '-c', 'dev/bench/jest.bench.config.js', '--cacheDirectory=' + side.cache];
+  // A cache of its own: the cold import does not warm the cold test run.
+  const args = ['--ci', '-c', 'dev/bench/jest.bench.config.js', '--cacheDirectory=' + side.cache + '-import'];
   const { code } = await runJest(side, 'import-' + label, args, { BENCH_OUT: out });
   if (code !== 0 || !fs.existsSync(out)) return { label, failed: true };
   const { ms, modules } = JSON.parse(fs.readFileSync(out, 'utf8'));
@@ -278,6 +286,7 @@ async function main() {
       side.cache = path.join(side.dir, '.jest-cache');
       side.workers = opts.workers;
       side.top = opts.top;
+      side.jestArgs = opts.jestArgs;
       side.runs = [];
       side.imports = [];
       log(`${side.name}: installing …`);
@@ -285,6 +294,7 @@ async function main() {
       if (opts.importBench) ensureImportBench(side.dir);
     }
 
+    if (opts.importBench) for (const side of sides) side.imports.push(await importBench(side, 'cold'));
     // The sides take turns, so both meet the same machine load.
     for (const side of sides) side.runs.push(await testRun(side, 'cold'));
     for (let i = 1; i <= opts.warmRuns; i++) for (const side of sides) side.runs.push(await testRun(side, `warm${i}`));
@@ -293,10 +303,7 @@ async function main() {
       const results = await Promise.all(sides.map((side) => testRun(side, 'concurrent')));
       sides.forEach((side, i) => side.runs.push(results[i]));
     }
-    if (opts.importBench) {
-      for (const side of sides) side.imports.push(await importBench(side, 'cold-ish'));
-      for (const side of sides) side.imports.push(await importBench(side, 'warm'));
-    }
+    if (opts.importBench) for (const side of sides) side.imports.push(await importBench(side, 'warm'));
 
     for (const side of sides) printSide(side);
     const [b, c] = sides.map((s) => s.runs.filter((r) => r.label.startsWith('warm')).at(-1));

@@ -32,5 +32,5 @@ unshare -n bash -c '
     --logfile=/tmp/gmediarender_netns_$$.log >/dev/null 2>&1 &
   renderer=$!
   trap "kill $renderer 2>/dev/null || true" EXIT
-  npx jest src/common/dlna/dlna_renderer.netns.test.ts --ci --maxWorkers=1
+  npx jest src/common/dlna/dlna_renderer.netns.test.ts src/pages/video_center/video_dlna/video_dlna.netns.test.ts --ci --maxWorkers=1
 '

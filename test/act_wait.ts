@@ -44,7 +44,6 @@ export async function actUntil(cond: () => boolean, what: string, stepMs = 0): P
 export async function actUntilByEvents(cond: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 600; i++) {
     await actSettled();
-    if (process.env.DEBUG_STEPS) console.error('EV', i, jest.now() % 100000, jest.getTimerCount(), Math.round(require('node:perf_hooks').performance.now()));
     if (cond()) return;
     await act(async () => {
       await jest.advanceTimersToNextTimerAsync();

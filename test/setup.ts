@@ -58,4 +58,5 @@ jest.mock('react-native-view-shot', () => require('./fakes/view_shot').viewShotM
 jest.mock('expo-media-library', () => require('./fakes/media_library').mediaLibraryMock);
 afterAll(() => require('./fakes/file_system').fileSystemFake.cleanup());
 jest.mock('react-native-webview', () => require('./fakes/webview').webViewMock);
+jest.mock('react-native-pdf', () => require('./fakes/pdf').pdfMock);
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

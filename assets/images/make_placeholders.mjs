@@ -1374,8 +1374,11 @@ picture('library_tab_videos_selected', 720, 150, (c) => libraryTabs(c, 2));
 picture('books_saved_page_icon', 200, 200, (c) => {
   c.shadow(circle(100, 100, 86), 6, 8, '#00000022');
   c.fill(circle(100, 100, 86), YELLOW);
-  c.fill(star(100, 104, 52), WHITE);
-  c.fill(text([[KUAILE, '收藏', 30]], 100, 168), ORANGE);
+  c.fill(star(100, 88, 48), WHITE);
+  // The caption sits inside the disc, white on a red rim so it reads on the yellow.
+  const caption = text([[KUAILE, '收藏', 34]], 100, 146);
+  c.fill(grow(caption, 3), RED_DARK);
+  c.fill(caption, WHITE);
 });
 
 picture('library_more', 300, 320, (c) => moreCard(c, '#FFE3E3', RED));

@@ -11,7 +11,6 @@ const loaded = (): { file: string; selfMs: number }[] =>
 test('import { HomePage }', () => {
   const before = loaded().length;
   const t0 = performance.now();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { HomePage } = require('@/pages/home/home_page');
   const ms = performance.now() - t0;
   expect(HomePage).toBeDefined();

@@ -5,7 +5,7 @@ const base = require('../../jest.config.js');
 /** @type {import('jest').Config} */
 module.exports = {
   ...base,
-  rootDir: path.resolve(__dirname, '../..'),
+  rootDir: path.dirname(require.resolve('../../package.json')),
   runtime: '<rootDir>/dev/bench/counting_runtime.js',
   testMatch: ['<rootDir>/dev/bench/*.bench.ts'],
 };

@@ -233,6 +233,10 @@ describe('with a fixtures folder of its own', () => {
       'api/POST/reviews.json',
       '{"$excludeBy": {"ids": ["aIds", "bIds"], "list": "reviews", "bare": true}, "reviews": [{"id": 1}, {"id": 2}, {"id": 3}]}',
     );
+    write(
+      'api/GET/course/[id]/units.json',
+      '{"$indexWindow": {"list": "units", "key": "idx", "from": "startIdx", "to": "endIdx"}, "units": [{"idx": 0}, {"idx": 1}, {"idx": 2}, {"idx": 3}]}',
+    );
     write('static/clip.wav', '0123456789');
     write('secret.json', '{"leak": true}');
     server = await startDevServer({ port: 0, fixturesDir: dir });
@@ -279,6 +283,15 @@ describe('with a fixtures folder of its own', () => {
     expect(await page('{"aIds": [], "bIds": []}')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
     expect(await page('{"aIds": [1], "bIds": [3]}')).toEqual([{ id: 2 }]);
     expect(await page('{"aIds": [1, 2], "bIds": [3]}')).toEqual([]);
+  });
+
+  it('sends the "$indexWindow" items between the query\'s two values, both inclusive', async () => {
+    const units = async (query: string) => (await send(server, 'GET', '/api/course/5/units' + query)).json;
+    expect(await units('?startIdx=1&endIdx=2')).toEqual({ units: [{ idx: 1 }, { idx: 2 }] });
+    expect(await units('?startIdx=-5&endIdx=0')).toEqual({ units: [{ idx: 0 }] });
+    expect(await units('?startIdx=4&endIdx=23')).toEqual({ units: [] });
+    // Without the window: the whole list.
+    expect(await units('')).toEqual({ units: [{ idx: 0 }, { idx: 1 }, { idx: 2 }, { idx: 3 }] });
   });
 
   it('reports a broken fixture as 500 rather than a success', async () => {

@@ -287,6 +287,28 @@ function pageByExclusion(fixture: unknown, requestJson: unknown): unknown {
   return bare ? page : { ...answer, [list]: page };
 }
 
+/**
+ * A fixture with "$indexWindow": {"list": "units", "key": "idx", "from": "startIdx", "to": "endIdx"}
+ * sends the items of its list whose `key` lies between the request's query values `from` and
+ * `to` (both inclusive), as a server that pages by index windows does; without both values the
+ * whole list. The key itself is never sent.
+ */
+function pageByIndexWindow(fixture: unknown, query: URLSearchParams | undefined): unknown {
+  if (fixture === null || typeof fixture !== 'object' || Array.isArray(fixture) || !('$indexWindow' in fixture)) return fixture;
+  const { $indexWindow: rule, ...answer } = fixture as Record<string, unknown>;
+  const { list, key, from, to } = (rule ?? {}) as { list?: string; key?: string; from?: string; to?: string };
+  const items = list ? answer[list] : undefined;
+  if (!list || !key || !from || !to || !Array.isArray(items)) return answer;
+  const start = Number(query?.get(from));
+  const end = Number(query?.get(to));
+  if (!query?.has(from) || !query?.has(to) || !Number.isFinite(start) || !Number.isFinite(end)) return answer;
+  const inWindow = items.filter((item) => {
+    const at = (item as Record<string, unknown> | null)?.[key];
+    return typeof at === 'number' && at >= start && at <= end;
+  });
+  return { ...answer, [list]: inWindow };
+}
+
 /** Answers an API request; gives the status and the fixture's route (null without one). */
 function answerApi(
   method: string,
@@ -296,6 +318,7 @@ function answerApi(
   res: ServerResponse,
   cors: Record<string, string>,
   requestJson?: unknown,
+  query?: URLSearchParams,
 ): { status: number; route: string | null } {
   const segments = safeSegments(rest);
   if (!segments) return { status: sendJson(res, 400, { msg: 'bad path' }, cors), route: null };
@@ -311,7 +334,7 @@ function answerApi(
     const msg = `fixture ${path.relative(fixturesDir, found.file)}: ${(e as Error).message}`;
     return { status: sendJson(res, 500, { msg }, cors), route };
   }
-  const answer = pageByExclusion(fillStrings(body, { ...found.params, origin }), requestJson);
+  const answer = pageByIndexWindow(pageByExclusion(fillStrings(body, { ...found.params, origin }), requestJson), query);
   return { status: sendJson(res, 200, answer, cors), route };
 }
 
@@ -417,7 +440,7 @@ export function createHandler(options: HandlerOptions = {}) {
       } else if (body === 'too large') {
         status = sendJson(res, 413, { msg: 'body too large' }, cors);
       } else if (pathname.startsWith('/api/')) {
-        const answer = answerApi(method, pathname.slice('/api/'.length), ownOrigin(), fixturesDir, res, cors, requestJson());
+        const answer = answerApi(method, pathname.slice('/api/'.length), ownOrigin(), fixturesDir, res, cors, requestJson(), url.searchParams);
         status = answer.status;
         if (answer.route) route = answer.route;
       } else if (pathname.startsWith('/static/')) {

@@ -1,5 +1,4 @@
 import { asJsonObject, optInt, optString, reqString } from '@/models/book_json';
-import { JsonReadError } from '@/utils/data_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
 /** One of the child's achievement counters (books read, stars, …) with its icon. */

@@ -1,5 +1,5 @@
 import { asJsonObject, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, type JsonObject, reqString } from './book_json';
-import { JsonReadError, wrongType } from '@/utils/data_util';
+import { wrongType } from '@/utils/data_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
 /** The series an audio belongs to. */

@@ -1,7 +1,6 @@
 import { colorParse } from '@/utils/color_util';
 
 import { asJsonObject, optInt, optList, optString, optUrl, reqString } from './book_json';
-import { JsonReadError } from '@/utils/data_util';
 
 /** Size of a cover tile. */
 export enum CoverImageType {

@@ -1,5 +1,5 @@
 import { DioUtil } from '@/api/dio_util';
-import { asJsonObject, intElement, JsonReadError, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, reqList, type JsonObject, reqString } from './book_json';
+import { asJsonObject, intElement, JsonReadError, optBool, optInt, optList, optNum, optObject, optString, optUrl, reqInt, reqList, reqString } from './book_json';
 import { BookPage } from './book_page';
 import { phoneBound } from './book_reports';
 import { ImagesViewerItem } from './images_viewer_item';

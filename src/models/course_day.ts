@@ -1,7 +1,7 @@
 import { toUrlNotNull } from '@/utils/string_util';
 
-import { asJsonObject, intElement, JsonReadError, optBool, optInt, optList, optObject, optString, optUrl, reqInt, reqList, type JsonObject } from './book_json';
-import { courseRequest, reqBool, reqString } from './course_unit';
+import { asJsonObject, intElement, JsonReadError, optBool, optInt, optList, optObject, optString, optUrl, reqInt, reqList, reqString, type JsonObject } from './book_json';
+import { courseRequest, reqBool } from './course_unit';
 import { ImagesViewerItem } from './images_viewer_item';
 import { Skill } from './skill';
 import { WechatShare } from './wechat_share';

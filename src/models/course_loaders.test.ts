@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { withLoopbackApi } from '../../test/loopback_api';
 
 import { Course } from './course';
@@ -132,5 +135,18 @@ describe('the two PUTs', () => {
     server.on('PUT', '/course/lesson/12/completed', { body: {} });
     await expect(CourseLesson.fromJson(LESSON).complete()).resolves.toBeUndefined();
     expect(server.requests[0]).toMatchObject({ method: 'PUT', path: '/course/lesson/12/completed', body: '' });
+  });
+});
+
+describe('the development server fixtures', () => {
+  const read = (rel: string) =>
+    JSON.parse(fs.readFileSync(path.join(__dirname, '../../dev/fixtures/api/GET', rel), 'utf8').replaceAll('{{origin}}', 'http://127.0.0.1:8790'));
+
+  it('the fixture course units and days read', () => {
+    const units = CourseUnit.listFromAnswer(read('course/301/units.json'));
+    expect(units.map((u) => u.idx)).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    const { days, extras } = CourseDay.answerFromJson(read('course/[id]/unit/[idx]/days2.json'));
+    expect(days.map((d) => d.lessons.length)).toEqual([3, 2]);
+    expect(extras.map((e) => e.type)).toEqual(['视频合集', 'PDF']);
   });
 });

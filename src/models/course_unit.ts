@@ -3,8 +3,6 @@ import { toUrlNotNull } from '@/utils/string_util';
 
 import { asJsonObject, JsonReadError, optBool, optObject, optString, reqInt, reqList, type JsonObject, reqString } from './book_json';
 
-export { reqString };
-
 /** A required flag: absent, null or of another type fails the record. */
 export function reqBool(json: JsonObject, key: string): boolean {
   const value = optBool(json, key);

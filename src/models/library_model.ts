@@ -3,7 +3,7 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 
 import { Book } from './book';
-import { asJsonObject, JsonReadError, optList, optObject, optString, optUrl, readEach, type JsonObject } from './book_json';
+import { asJsonObject, optList, optObject, optString, optUrl, readEach, reqString, type JsonObject } from './book_json';
 import { BookSet } from './book_set';
 
 export const LIBRARY_CONTENTS_PATH = 'app/contents';
@@ -18,12 +18,7 @@ export class LibraryTag {
 
   static fromJson(value: unknown): LibraryTag {
     const json = asJsonObject(value, 'library tag');
-    const text = (key: string) => {
-      const v = optString(json, key);
-      if (v === undefined) throw new JsonReadError(`"${key}": required text is missing`);
-      return v;
-    };
-    return new LibraryTag(text('iconUrl'), text('tagName'), text('displayName'));
+    return new LibraryTag(reqString(json, 'iconUrl'), reqString(json, 'tagName'), reqString(json, 'displayName'));
   }
 }
 

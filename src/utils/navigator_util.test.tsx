@@ -3,7 +3,16 @@ import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack } from '@test/back_key';
-import { AppNavigator, NavigatorUtil, RouteIdContext, navigatorKey, setLoginPageFactory, useRefuseBackKey, useRouteNavigator } from './navigator_util';
+import {
+  AppNavigator,
+  NavigatorUtil,
+  RouteIdContext,
+  RouteNavigator,
+  navigatorKey,
+  setLoginPageFactory,
+  useRefuseBackKey,
+  useRouteNavigator,
+} from './navigator_util';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -221,6 +230,19 @@ describe('RouteNavigator', () => {
     // The dialog that the closed screen opened stays; the first screen is never closed.
     expect(depth()).toBe(2);
     expect(shown('a+~')).toBe(true);
+  });
+
+  it('`opened` hears the pushed route; replacing that route by name leaves a dialog above it; `isFirst` tells the first route', async () => {
+    render(<AppNavigator initialPage={<Screen name="a" />} />);
+    let stage: string | null = null;
+    await act(async () => void NavigatorUtil.pushPage(<Screen name="stage" />, { opened: (id) => (stage = id) }));
+    await act(async () => void NavigatorUtil.pushDialog(<Text>good job</Text>));
+    await act(async () => void NavigatorUtil.replaceRoute(stage!, <Screen name="next stage" />));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['page', 'page', 'dialog']);
+    expect([shown('stage'), shown('next stage'), shown('good job')]).toEqual([false, true, true]);
+    expect([new RouteNavigator(stage).isFirst, new RouteNavigator(stage).isOpen]).toEqual([false, false]);
+    const first = (navigatorKey.getRootState()?.routes[0].params as { id: string }).id;
+    expect(new RouteNavigator(first).isFirst).toBe(true);
   });
 
   it('"next" replaces its own route, not the route on top, once', async () => {

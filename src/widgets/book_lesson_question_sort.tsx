@@ -26,7 +26,15 @@ function AnswerRow({ state, index }: { state: BookLessonQuestionSortState; index
         onPress={() => state.tapAnswer(index)}
         style={[
           styles.bar,
-          { width: getSize(975), height: getSize(164), borderRadius: getSize(100), paddingLeft: getSize(64), transform: [{ scale: state.scaleOf(index) }] },
+          {
+            width: getSize(975),
+            height: getSize(164),
+            borderRadius: getSize(100),
+            paddingLeft: getSize(64),
+            transform: [{ scale: state.scaleOf(index) }],
+            // The answer read out grows into the free room at its right, not out of the list's left edge.
+            transformOrigin: 'left center',
+          },
         ]}
         testID={`sort-answer-${index}`}
       >
@@ -56,7 +64,8 @@ function Answers({ state }: { state: BookLessonQuestionSortState }) {
       pointerEvents={shown ? 'auto' : 'none'}
       testID="sort-list"
     >
-      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} testID="sort-answers">
+      {/* Room above the first answer and below the last for the read-out answer's growth (1.2×). */}
+      <ScrollView ref={scroll} showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingVertical: getSize(10) }} testID="sort-answers">
         {state.answers.map((a, i) => (
           <AnswerRow key={a.id ?? 'i' + i} state={state} index={i} />
         ))}

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { DioUtil } from '@/api/dio_util';
 import { Book } from '@/models/book';
-import { AppNavigator, NavigatorUtil, setLoginPageFactory, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil, navigatorKey, setLoginPageFactory, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { withLoopbackApi } from '@test/loopback_api';
@@ -141,6 +141,27 @@ describe('bookOpen', () => {
     expect(then).not.toHaveBeenCalled();
     await act(async () => NavigatorUtil.pop());
     expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  it('a double tap on a book opens one chooser, and a double tap on a mode one screen', async () => {
+    registerFakes();
+    await renderApp();
+    function Shelf() {
+      const nav = useRouteNavigator();
+      return <Pressable testID="shelf-book" onPress={() => bookOpen(book(), library, { from: nav.id })} />;
+    }
+    await act(async () => void NavigatorUtil.pushPage(<Shelf />));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('shelf-book'));
+      fireEvent.press(screen.getByTestId('shelf-book'));
+    });
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['page', 'page', 'dialog']);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('book-mode-record'));
+      fireEvent.press(screen.getByTestId('book-mode-record'));
+    });
+    expect(screen.getAllByText('recorder APP库跟读', hidden)).toHaveLength(1);
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['page', 'page', 'page']);
   });
 
   it('a disabled button does nothing; close closes the chooser', async () => {

@@ -38,7 +38,7 @@ const RECORD_BUTTON = 200;
  * The record button: a red disc with a microphone that swells while the engine listens. It
  * follows the recorder's 0-to-1 clock (start 1/90–13/90, listening 12/90–81/90, end 82/90–1).
  */
-function RecordButtonLook({ controller, recording }: { controller: AnimationController; recording: boolean }) {
+export function RecordButtonLook({ controller, recording }: { controller: AnimationController; recording: boolean }) {
   const v = useListenableValue(controller);
   const size = getSize(RECORD_BUTTON);
   const listening = recording && v >= 12 / 90 && v <= 81 / 90;

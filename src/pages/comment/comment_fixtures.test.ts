@@ -54,9 +54,10 @@ it('the saved lists load from the fixtures and end', async () => {
   await Promise.all([model.booksLoad({ reload: true }), model.audiosLoad({ reload: true }), model.videosLoad({ reload: true })]);
   expect(model.books.map((b) => b.id)).toContain(9001);
   expect(model.audios.length).toBeGreaterThan(0);
-  expect(model.videosNoMore).toBe(true);
-  await model.booksLoad();
+  expect(model.videos.map((v) => v.id)).toContain(9301);
+  await Promise.all([model.booksLoad(), model.videosLoad()]);
   expect(model.booksNoMore).toBe(true);
+  expect(model.videosNoMore).toBe(true);
   await model.booksUnsave(model.books.slice(0, 1));
   expect(model.books.map((b) => b.id)).not.toContain(9001);
 });

@@ -1,4 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Image } from 'expo-image';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { reportAppError } from '@/api/app_error_reporter';
@@ -14,6 +15,7 @@ import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { showOnlyStatusBar } from '@/utils/system_bars';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
+import { assetImage } from '@/widgets/custom/image_assets';
 import { Alignment, ImageCustom } from '@/widgets/custom/image_custom';
 import { UnitItem } from '@/widgets/unit_item/unit_item';
 
@@ -146,7 +148,7 @@ export function CourseUnitPage({ course, deps }: CourseUnitPageProps) {
         testID="course-all-stages"
       >
         <Text style={[styles.allStagesText, { color: style.allStageColor ?? '#FFFFFF', fontSize: getSize(40) }]}>{course.allStageTitle}</Text>
-        <ImageCustom name="course_arrow_white" height={40} />
+        <Image source={assetImage('course_arrow_white')} tintColor={style.allStageColor ?? '#FFFFFF'} style={{ width: getSize(40), height: getSize(40) }} contentFit="contain" />
       </Pressable>
       {introId != null ? (
         <Pressable

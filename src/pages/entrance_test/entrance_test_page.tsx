@@ -230,6 +230,8 @@ export function EntranceTestPage() {
     model.init();
     model.loadData();
   }, [model]);
+  // However the page goes (the exit question, a stack reset), the test falls silent with it.
+  useEffect(() => () => void model.audioStop(), [model]);
   useBackKey(() => askToLeave(model, nav));
 
   const part = model.testPart;

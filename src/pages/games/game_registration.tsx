@@ -8,7 +8,7 @@ import { registerGameScreen } from './game_screens';
 import { ListenGame } from './listen/listen_game';
 import { SpeechGame } from './speech/speech_game';
 import { SpellGame } from './spell/spell_game';
-import { TreasureGame } from './treasure/treasure_game';
+import { TreasureGamePage } from './treasure/treasure_game';
 
 /**
  * Start-up: the words tab's game tiles open the start pages, the start pages and other
@@ -21,6 +21,6 @@ export function registerWordGames(): void {
   registerGameScreen('find', (args) => <FindGame {...args} />);
   registerGameScreen('spell', (args) => <SpellGame {...args} />);
   registerGameScreen('speech', (args) => <SpeechGame {...args} />);
-  registerGameScreen('treasure', (args) => <TreasureGame {...args} />);
+  registerGameScreen('treasure', (args) => <TreasureGamePage {...args} />);
   registerBookLessonScreen('findGame', (args) => <FindGame {...args} />);
 }

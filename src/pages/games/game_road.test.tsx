@@ -93,7 +93,7 @@ it('a tile, the start page, the listen game to its result, and "OK" back on the 
   ]);
 });
 
-it('a book lesson’s word practice: the find game hands back its start time while its result dialog is open', async () => {
+it('a book lesson’s word practice: "next" closes the result dialog and hands back the start time (the hub replaces the game)', async () => {
   server.on('GET', '/book/lesson/103', { body: { skillIds: [111] } });
   server.on('POST', encodeURI('/skills/reviewable/读'), {
     body: { skills: [{ id: 111, displayName: 'fox' }], extraSkills: [{ id: 211 }, { id: 212 }, { id: 213 }] },
@@ -125,5 +125,5 @@ it('a book lesson’s word practice: the find game hands back its start time whi
   await act(async () => fireEvent.press(screen.getByTestId('result_next')));
   expect(onFinish).toHaveBeenCalledTimes(1);
   expect(onFinish.mock.calls[0][0].getTime()).toBeGreaterThanOrEqual(opened.getTime());
-  expect(routes()).toEqual(['page', 'page', 'dialog']); // the hub closes the dialog itself
+  expect(routes()).toEqual(['page', 'page']); // the dialog closed itself; the game stays for the hub to replace by its route
 });

@@ -14,7 +14,7 @@ import { SpeechGame } from './speech/speech_game';
 import type { SpeechGameDeps } from './speech/speech_game_state';
 import { SpellGame } from './spell/spell_game';
 import type { SpellGameDeps } from './spell/spell_game_state';
-import { TreasureGame } from './treasure/treasure_game';
+import { TreasureGamePage } from './treasure/treasure_game';
 
 /* What only the screens show: the spell game's slots, tiles and undo; the speech game's veil; the treasure chests. */
 const server = withLoopbackApi();
@@ -132,7 +132,7 @@ it('the treasure game: three chests with their words, the question and the badge
   });
   const player = new FakePlayer();
   render(
-    <TreasureGame
+    <TreasureGamePage
       skillQuizId={44}
       lessonIndex={0}
       lessons={[{ id: 9, ltype: '宝箱游戏' }]}

@@ -119,8 +119,9 @@ describe('server-pushed dialogs over the hub', () => {
   });
 
   it('a product notice opens the product page and is still there afterwards; a tap beside the picture closes it', async () => {
-    const purchase = jest.spyOn(NavigatorUtil, 'pushPurchasePage').mockImplementation(() => {
-      void NavigatorUtil.pushPage(<Text>product page</Text>);
+    // As the shop's road does: the product page opens from the route that asks.
+    const purchase = jest.spyOn(NavigatorUtil, 'pushPurchasePage').mockImplementation((_landscape, { from } = {}) => {
+      void NavigatorUtil.pushPage(<Text>product page</Text>, { from });
       return true;
     });
     await answerWith([webNotice({ type: '购买', productId: 7, title: '绘本课' })]);
@@ -130,12 +131,14 @@ describe('server-pushed dialogs over the hub', () => {
       fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
       fireEvent.press(screen.getByTestId('image-h5-notification-picture'));
     });
-    expect(purchase.mock.calls).toEqual([[false, { id: 7, title: '绘本课' }]]);
+    const productPages = () => screen.queryAllByText('product page', { includeHiddenElements: true }).length;
+    expect(purchase).toHaveBeenCalledWith(false, { id: 7, title: '绘本课', from: expect.any(String) });
+    expect(productPages()).toBe(1);
     await act(async () => NavigatorUtil.pop());
     expect(has('image-h5-notification-dialog')).toBe(true);
     // Back on the notice, the picture opens the product again.
     await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-picture')));
-    expect(purchase).toHaveBeenCalledTimes(2);
+    expect(productPages()).toBe(1);
     await act(async () => NavigatorUtil.pop());
     await act(async () => fireEvent.press(screen.getByTestId('image-h5-notification-outside')));
     await actUntil(() => !has('image-h5-notification-dialog'), 'the notice to close');

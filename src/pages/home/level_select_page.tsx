@@ -94,13 +94,13 @@ function ConfirmDialog({ onConfirm }: { onConfirm: () => void }) {
 /** The shown level large, with the button that makes it the child's level. */
 function RightContent({ state }: { state: LevelSelectPageState }) {
   const { height } = useWindowDimensions();
+  // The confirmation opens from this screen's route: a double tap opens one.
+  const nav = useRouteNavigator();
   const level = state.shownLevel;
   const button = state.button;
   if (!level || !button) return null;
   // Off while a change runs: a second choice is not taken and then dropped.
   const live = state.canSwitch;
-  // Opened from this screen's route: a double tap opens one confirmation.
-  const nav = useRouteNavigator();
   const confirm = () =>
     showCustomDialog(<ConfirmDialog onConfirm={() => void state.changeLevel()} />, { outsideDismiss: false, barrierColor: 0x8a000000, from: nav.id });
   return (

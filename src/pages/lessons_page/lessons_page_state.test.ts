@@ -5,7 +5,7 @@ import { withLoopbackApi } from '@test/loopback_api';
 import { LessonsPageModel } from '@/models/lessons_page_model';
 import { registerHomeScreen, resetHomeScreensForTests } from '@/pages/home/home_screens';
 
-import { BACK_FROM_COURSE_PAGE_NAME, LessonsPageState, SCREEN_UNAVAILABLE_TEXT, type LessonsPageDeps } from './lessons_page_state';
+import { BACK_FROM_COURSE_PAGE_NAME, LessonsPageState, type LessonsPageDeps } from './lessons_page_state';
 
 const server = withLoopbackApi();
 
@@ -112,11 +112,11 @@ describe('LessonsPageState', () => {
     expect(log).toEqual(['stop', 'push', 'pageview course 31', 'pageview ' + BACK_FROM_COURSE_PAGE_NAME]);
   });
 
-  it('without the unit page in this build a card says so and records nothing', async () => {
+  it('without the unit page registered a card opens nothing and records nothing', async () => {
     const model = new LessonsPageModel();
     await model.load();
     const { state, log } = visit(model, 3);
     state.tapCourse(model.courses[0]);
-    expect(log).toEqual(['stop', 'toast ' + SCREEN_UNAVAILABLE_TEXT]);
+    expect(log).toEqual(['stop']);
   });
 });

@@ -10,9 +10,6 @@ export const COURSES_TAB = 1;
 /** The page-view name recorded when a child comes back from a course. */
 export const BACK_FROM_COURSE_PAGE_NAME = '进入到退出';
 
-/** Shown when the unit page of a course is not in this build yet. */
-export const SCREEN_UNAVAILABLE_TEXT = '该内容暂未开放';
-
 /** What the courses tab does that is not drawing. */
 export interface LessonsPageDeps {
   /** Whether the tab's route is the focused one (no screen or dialog above it). */
@@ -66,11 +63,9 @@ export class LessonsPageState {
     // The second tap of a double tap finds the first one's unit page already on top.
     if (!this._deps.isOnTop()) return;
     this._deps.guide.stop();
+    // The course feature registers the unit page at start-up.
     const page = homeScreen('courseUnit', { course });
-    if (!page) {
-      this._deps.toast(SCREEN_UNAVAILABLE_TEXT);
-      return;
-    }
+    if (!page) return;
     const closed = this._deps.pushPage(page);
     this._deps.pageviewGoto({ courseId: course.id });
     void closed.then(() => this._deps.pageviewGoto({ pageName: BACK_FROM_COURSE_PAGE_NAME }));

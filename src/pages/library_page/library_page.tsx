@@ -8,9 +8,9 @@ import { PhysicalBooksPage } from '@/pages/physical_books/physical_books_page';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { assetImage } from '@/widgets/custom';
-import { assetSize } from '@/widgets/custom/asset_size';
 
 import { LIBRARY_TABS, LibraryPageState, imageNameGet, type LibraryTabName } from './library_page_state';
+import { LIBRARY_TAB_TOP, libraryTabSize } from './library_tab_size';
 
 type VideosPageFactory = (props: { leftPadding: number }) => React.ReactElement;
 
@@ -26,9 +26,7 @@ export function LibraryTab({ tabName, onTabChanged }: { tabName: LibraryTabName;
   const { width: screenWidth } = useWindowDimensions();
   const [name] = useState(() => imageNameGet(tabName));
   const source = assetImage(name);
-  const size = source ? assetSize(source) : undefined;
-  const width = screenWidth / 3;
-  const height = size ? (width * size.height) / size.width : width / 4;
+  const { width, height } = libraryTabSize(tabName, screenWidth);
   return (
     <View style={{ width, height }} testID="library_tab">
       {source ? <Image source={source} style={{ width, height }} contentFit="fill" transition={null} /> : null}
@@ -75,7 +73,7 @@ export function LibraryPage({ leftPadding }: HomeTabProps) {
     <View style={styles.page} testID="library_page">
       {/* A new sub-tab page starts fresh: the old one closes with all it holds. */}
       <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} />
-      <View style={[styles.tabRow, { top: getSize(20) }]} pointerEvents="box-none">
+      <View style={[styles.tabRow, { top: getSize(LIBRARY_TAB_TOP) }]} pointerEvents="box-none">
         <LibraryTab key={state.tabName} tabName={state.tabName} onTabChanged={(name) => state.select(name)} />
       </View>
     </View>

@@ -8,7 +8,7 @@ import { useNotifier } from '@/utils/use_notifier';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 
 import { BuyButton } from './buy_button';
-import { PhysicalBookShelf } from './physical_book_shelf';
+import { PhysicalBookShelf, shelfWidthCovering } from './physical_book_shelf';
 import {
   PHYSICAL_BOOK_LABELS,
   PhysicalBookPageState,
@@ -19,6 +19,11 @@ import {
 } from './physical_books_state';
 
 const DARK = '#FF333333';
+/**
+ * Design units the shelf adds to the covers' width: it starts 135 units before the first cover
+ * (105 against 220 + 20) and ends as far beyond the last one.
+ */
+const SHELF_BEYOND_COVERS = 230;
 
 export interface PhysicalBookPageProps {
   /** A scanned book to scroll to and open; null when opened from the shelves. */
@@ -87,6 +92,8 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
   }, [state]);
 
   const set = state.set;
+  // Under every cover, in whole pieces.
+  const shelfWidth = shelfWidthCovering(getSize(185), getSize(state.booksWidth + SHELF_BEYOND_COVERS));
   return (
     <View style={styles.page} testID="physical_book_page">
       {set ? (
@@ -99,9 +106,9 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
             onScroll={(e) => scroller.onScroll(e.nativeEvent.contentOffset.x)}
             style={StyleSheet.absoluteFill}
           >
-            <View style={{ width: getSize(105) + getSize(state.booksWidth) + getSize(370) }}>
+            <View style={{ width: Math.max(getSize(105) + getSize(state.booksWidth) + getSize(370), getSize(105) + shelfWidth) }}>
               <View style={[styles.abs, { left: getSize(105), top: getSize(545) }]}>
-                <PhysicalBookShelf height={getSize(185)} width={getSize(state.booksWidth)} />
+                <PhysicalBookShelf height={getSize(185)} width={shelfWidth} />
               </View>
               <View style={[styles.covers, { top: getSize(210), marginLeft: getSize(220), marginRight: getSize(150), height: getSize(SET_PAGE_BOOK_HEIGHT) }]}>
                 {set.books.map((book, i) => (

@@ -21,6 +21,18 @@ export function shelfPieces(height: number, width: number, endsWidth: number = g
   return ['physical_book_shelf1', ...Array.from({ length: n }, (_, k) => MIDDLE[k % 3]), 'physical_book_shelf5'];
 }
 
+/**
+ * The width to ask of a shelf `height` high so that it spans at least `width` (logical pixels):
+ * the shelf is whole pieces, so a width between two piece counts is rounded up to the next one.
+ */
+export function shelfWidthCovering(height: number, width: number, endsWidth: number = getSize(202)): number {
+  const pieceWidth = (height * 280) / 185;
+  if (!(pieceWidth > 0) || !Number.isFinite(width) || width <= endsWidth) return Math.max(width, endsWidth);
+  const pieces = Math.min(MAX_SHELF_MIDDLE_PIECES, Math.ceil((width - endsWidth) / pieceWidth));
+  // A hair more than whole pieces, so the truncating count in `shelfPieces` lands on `pieces`.
+  return endsWidth + pieces * pieceWidth + 0.5;
+}
+
 /** The shelf graphic under a row of covers. */
 export function PhysicalBookShelf({ height, width }: { height: number; width: number }) {
   return (

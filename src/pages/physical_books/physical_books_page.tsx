@@ -1,7 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { PhysicalBookSet } from '@/models/physical_book_set';
+import { libraryTabBottom } from '@/pages/library_page/library_tab_size';
 import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
@@ -15,6 +16,8 @@ import { ScanCodePage } from './scan_code_page';
 
 const DARK = '#FF333333';
 const COVER = 258;
+/** A set's tile with its top margin (design units): the title, the covers and the shelf under them. */
+const SET_ROW_HEIGHT = 480;
 
 /** `from`: the route the printed-books tab is shown on; each tap opens one screen from it. */
 export function defaultPhysicalBooksPageDeps(from: string | null = null): PhysicalBooksPageDeps {
@@ -32,7 +35,7 @@ function SetTile({ set, state }: { set: PhysicalBookSet; state: PhysicalBooksPag
       accessibilityRole="button"
       onPress={() => state.tapSet(set)}
       testID={'physical_set_' + set.id}
-      style={{ height: getSize(470), marginTop: getSize(10), marginHorizontal: getSize(50), paddingLeft: getSize(80) }}
+      style={{ height: getSize(SET_ROW_HEIGHT - 10), marginTop: getSize(10), marginHorizontal: getSize(50), paddingLeft: getSize(80) }}
     >
       <View style={[styles.shelf, { top: getSize(320) }]}>
         <PhysicalBookShelf height={getSize(155)} width={shelfWidth} />
@@ -67,6 +70,11 @@ export function PhysicalBooksPage({ leftPadding, deps }: { leftPadding: number; 
     void state.load();
     return () => state.dispose();
   }, [state]);
+  // The shelves start below the library's tab image (a set's title must not hide under it), and
+  // the two rows shrink together where the screen is too short for both.
+  const { width: screenWidth, height: screenHeight } = useWindowDimensions();
+  const shelvesTop = Math.max(getSize(140), libraryTabBottom('实体书', screenWidth) + getSize(10));
+  const fit = Math.min(1, (screenHeight - shelvesTop) / getSize(2 * SET_ROW_HEIGHT));
 
   return (
     <View style={styles.page} testID="physical_books_page">
@@ -75,8 +83,8 @@ export function PhysicalBooksPage({ leftPadding, deps }: { leftPadding: number; 
       </View>
       <View style={[styles.content, { paddingLeft: leftPadding }]}>
         {state.sets ? (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: getSize(140) }} testID="physical_shelves">
-            <View>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ marginTop: shelvesTop }} testID="physical_shelves">
+            <View style={fit < 1 ? { transform: [{ scale: fit }], transformOrigin: 'left top' } : null}>
               <View style={styles.row}>
                 {state.upperRow.map((set) => (
                   <SetTile key={set.id} set={set} state={state} />

@@ -169,17 +169,17 @@ describe('ProductDetailPageState', () => {
   });
 
   it('a user without a phone number signs in, also before the load; with one, a tap before the load does nothing', async () => {
-    server.on('GET', '/product/7/new', { body: RECORD, delayMs: 200 });
+    server.on('GET', '/product/7/new', { body: RECORD, delayMs: 100 });
     const state = newState();
-    state.start();
+    const load = state.load();
     phone = '';
     state.tapBuy();
     phone = '138';
     state.tapBuy();
-    expect(log).toEqual(['portrait', 'login']);
-    await until(() => state.detail != null, 'the product');
+    expect(log).toEqual(['login']);
+    await load;
     state.tapBuy();
-    expect(log).toEqual(['portrait', 'login', 'gate']);
+    expect(log).toEqual(['login', 'gate']);
     state.dispose();
   });
 
@@ -231,30 +231,27 @@ describe('ProductDetailPageState', () => {
   it('a failed load says so; an answer that does not read as a product shows nothing and says nothing', async () => {
     server.on('GET', '/product/7/new', { status: 500, body: {} });
     const failed = newState();
-    failed.start();
-    await until(() => log.length > 1, 'the toast');
-    expect(log).toEqual(['portrait', 'toast ' + PRODUCT_LOAD_FAILED]);
+    await failed.load();
+    expect(log).toEqual(['toast ' + PRODUCT_LOAD_FAILED]);
     server.on('GET', '/product/7/new', { body: { ...RECORD, products: [{ id: 'x' }] } });
     log = [];
     const malformed = newState();
-    malformed.start();
-    await server.waitForRequest('GET', '/product/7/new');
-    await until(() => server.requests.length === 2);
-    await new Promise((r) => setTimeout(r, 50));
+    await malformed.load();
+    expect(server.requests).toHaveLength(2);
     expect(malformed.detail).toBeNull();
-    expect(log).toEqual(['portrait']);
+    expect(log).toEqual([]);
     failed.dispose();
     malformed.dispose();
   });
 
   it('an answer that comes after the page has closed does nothing', async () => {
-    server.on('GET', '/product/7/new', { status: 500, body: {}, delayMs: 50 });
+    server.on('GET', '/product/7/new', { status: 500, body: {}, delayMs: 20 });
     const state = newState();
-    state.start();
+    const load = state.load();
     state.dispose();
-    await server.waitForRequest('GET', '/product/7/new');
-    await new Promise((r) => setTimeout(r, 120));
-    expect(log).toEqual(['portrait']);
+    await load;
+    expect(server.requests).toHaveLength(1);
+    expect(log).toEqual([]);
   });
 
   it.each([

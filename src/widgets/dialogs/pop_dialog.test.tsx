@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { pressBack } from '@test/back_key';
-import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
+import { AppNavigator, NavigatorUtil, navigatorKey, useRouteNavigator } from '@/utils/navigator_util';
 import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { AlertCustom } from './alert_custom';
 import { FinishView } from './finish_view';
@@ -134,6 +134,27 @@ describe('showCustomDialog', () => {
       fireEvent.press(blank);
     });
     expect(screen.getByText('second page')).toBeTruthy();
+  });
+
+  it.each<[string, (from: string | null) => void]>([
+    ['showCustomDialog', (from) => showCustomDialog(<Content />, { from })],
+    ['showStandardDialog', (from) => void showStandardDialog(<Content />, { from })],
+    ['showCloseConfirmDialog', (from) => showCloseConfirmDialog(() => undefined, { from })],
+  ])('%s from a screen: a double tap on its opener opens one dialog', async (_what, show) => {
+    function Opener() {
+      const nav = useRouteNavigator();
+      return (
+        <Pressable onPress={() => show(nav.id)}>
+          <Text>opener</Text>
+        </Pressable>
+      );
+    }
+    render(<AppNavigator initialPage={<Opener />} />);
+    await act(async () => {
+      fireEvent.press(screen.getByText('opener'));
+      fireEvent.press(screen.getByText('opener'));
+    });
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['page', 'dialog']);
   });
 });
 

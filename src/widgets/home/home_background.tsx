@@ -96,7 +96,15 @@ export function HomeBackground({ scrollController }: HomeBackgroundProps) {
         onLayout={(e) => (extent.current.viewport = e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => (extent.current.content = w)}
       >
-        <LottieView source={homeBgAnimation} autoPlay loop resizeMode="cover" style={{ height, width: height * ANIMATION_ASPECT }} />
+        {/* The web player reads its size from `webStyle` only. */}
+        <LottieView
+          source={homeBgAnimation}
+          autoPlay
+          loop
+          resizeMode="cover"
+          style={{ height, width: height * ANIMATION_ASPECT }}
+          webStyle={{ height, width: height * ANIMATION_ASPECT }}
+        />
       </ScrollView>
     </View>
   );

@@ -65,14 +65,14 @@ export function OrderConfirm({ onNext, product }: OrderConfirmProps) {
               key={i}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
-              testID={'order-checklist-item-' + i + (on ? '-ticked' : '')}
+              testID={'order-checklist-item-' + i}
               onPress={() => {
                 toggleTick(item);
                 redraw();
               }}
               style={[styles.item, { marginTop: getSize(36) }]}
             >
-              <Tick on={on} />
+              <Tick on={on} testID={'order-checklist-item-' + i + (on ? '-ticked' : '-unticked')} />
               <View style={[styles.lines, { marginLeft: getSize(20) }]}>
                 <Text allowFontScaling={false} style={styles.line1}>
                   {typeof item.line1 === 'string' ? item.line1 : ''}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Course } from '@/models/course';
 import { CourseUnit } from '@/models/course_unit';
@@ -98,7 +98,7 @@ describe('UnitItemState', () => {
   it('the day page raises the day count, never lowers it', () => {
     const s = setup(unit({ daysCompleted: 1 }), false);
     s.state.tap();
-    const report = s.pushes[0].props.onDayCompleted as (n: number) => void;
+    const report = (s.pushes[0].props as { onDayCompleted: (n: number) => void }).onDayCompleted;
     const heard = jest.fn();
     s.state.addListener(heard);
     report(2);
@@ -140,4 +140,17 @@ describe('UnitItem', () => {
     expect(screen.getByTestId('unit-lock-4')).toBeTruthy();
     expect(screen.queryByTestId('unit-progress-4')).toBeNull();
   });
+});
+
+it('a reloaded unit record under the same index gets a tile state of its own', () => {
+  const showLockAlert = jest.fn();
+  const deps = { showLockAlert, dayPage: () => null, toast: jest.fn() };
+  const props = { course: course(), largeText: true, onTap: () => undefined, size: 'middle' as const, topSpacing: 0, showProgress: true, deps };
+  render(<UnitItem {...props} unit={unit({ accessible: false })} />);
+  fireEvent.press(screen.getByTestId('unit-item-4'));
+  expect(showLockAlert).toHaveBeenCalledTimes(1);
+  // Unlocked since: the new record answers the tap.
+  screen.rerender(<UnitItem {...props} unit={unit({ accessible: true })} />);
+  fireEvent.press(screen.getByTestId('unit-item-4'));
+  expect(showLockAlert).toHaveBeenCalledTimes(1);
 });

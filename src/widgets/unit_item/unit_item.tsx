@@ -86,8 +86,24 @@ function ProgressBar({ unit, course, size }: { unit: CourseUnit; course: Course;
   );
 }
 
+/** Each unit record gets its own tile state: a reload hands over new records under the same index. */
+const recordKeys = new WeakMap<object, number>();
+let nextRecordKey = 1;
+function recordKey(record: object): number {
+  let key = recordKeys.get(record);
+  if (key === undefined) {
+    key = nextRecordKey++;
+    recordKeys.set(record, key);
+  }
+  return key;
+}
+
 /** The cover tile of one unit: cover, lock and finish badges, progress, day count and name. */
-export function UnitItem({ unit, course, largeText, onTap, showProgress, size, topSpacing, deps }: UnitItemProps) {
+export function UnitItem(props: UnitItemProps) {
+  return <UnitItemTile key={recordKey(props.unit) + ':' + recordKey(props.course)} {...props} />;
+}
+
+function UnitItemTile({ unit, course, largeText, onTap, showProgress, size, topSpacing, deps }: UnitItemProps) {
   const nav = useRouteNavigator();
   const [state] = useState(() => new UnitItemState(unit, course, nav, { ...defaultUnitItemDeps(nav.id), ...deps }, onTap));
   useNotifier(state);

@@ -128,7 +128,8 @@ function LessonButton({
 }) {
   return (
     <GradientButton width={s7(400)} height={s7(110)} radius={s7(30)} borderWidth={getSize(8)} colors={colors} onPress={onPress} testID={testID}>
-      <ImageCustom name={image} width={80} fit="contain" />
+      {/* The label picture is a line of text: sized by its height so it reads at every size. */}
+      <ImageCustom name={image} height={60} fit="contain" />
     </GradientButton>
   );
 }

@@ -65,7 +65,7 @@ function Word({ state, i }: { state: TreasureGameState; i: number }) {
 }
 
 /** The treasure game of a course day: tap the chest that answers the question. */
-export function TreasureGame({ deps, ...args }: TreasureGameArgs & { deps?: TreasureGameDeps }) {
+export function TreasureGamePage({ deps, ...args }: TreasureGameArgs & { deps?: TreasureGameDeps }) {
   const nav = useRouteNavigator();
   const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(nav)));
   const size = getSize(435);

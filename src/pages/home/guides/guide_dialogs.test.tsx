@@ -2,7 +2,7 @@ import React, { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { actUntil } from '@test/act_wait';
+import { actUntilByEvents } from '@test/act_wait';
 import { FakePlayer } from '@test/fake_player';
 import { withLoopbackApi } from '@test/loopback_api';
 import { NotificationDialogQueue } from '@/api/notification_dialog_queue';
@@ -93,7 +93,7 @@ const GUIDE_IDS = ['guide-overview-dialog', 'guide-levels-dialog', 'guide-book-l
 const onScreen = () => GUIDE_IDS.filter((id) => screen.queryByTestId(id) !== null);
 
 async function pressWhenReady(): Promise<void> {
-  await actUntil(() => screen.queryByText('下一步') !== null || screen.queryByText('开始阅读') !== null, 'a ready button', 50);
+  await actUntilByEvents(() => screen.queryByText('下一步') !== null || screen.queryByText('开始阅读') !== null, 'a ready button');
   await act(async () => fireEvent.press(screen.getByTestId('guide-close-button')));
 }
 
@@ -102,24 +102,24 @@ it('five parts show one guide at a time, in order; guides without a target close
   await act(async () => undefined);
   AppModels.get(HomePageModel).loadHomeData();
 
-  await actUntil(() => onScreen().length > 0, 'the first guide', 20);
+  await actUntilByEvents(() => onScreen().length > 0, 'the first guide');
   expect(onScreen()).toEqual(['guide-overview-dialog']);
   expect(screen.getByText('dashboard copy')).toBeTruthy();
   await pressWhenReady();
 
   // The level card is not on screen: that guide closes at once and the close-reading guide follows.
-  await actUntil(() => onScreen()[0] === 'guide-book-lessons-dialog', 'the close-reading guide', 20);
+  await actUntilByEvents(() => onScreen()[0] === 'guide-book-lessons-dialog', 'the close-reading guide');
   expect(onScreen()).toEqual(['guide-book-lessons-dialog']);
-  await actUntil(() => screen.queryByText('lesson copy') !== null, 'the lesson card copy', 20);
-  await actUntil(() => screen.queryByText('下一步(1秒)') !== null, 'the grey countdown', 20);
+  await actUntilByEvents(() => screen.queryByText('lesson copy') !== null, 'the lesson card copy');
+  await actUntilByEvents(() => screen.queryByText('下一步(1秒)') !== null, 'the grey countdown');
   await pressWhenReady();
 
   // No other books: on to the tasks guide, which shows its column without a spotlight.
-  await actUntil(() => onScreen()[0] === 'guide-tasks-dialog', 'the tasks guide', 20);
+  await actUntilByEvents(() => onScreen()[0] === 'guide-tasks-dialog', 'the tasks guide');
   expect(onScreen()).toEqual(['guide-tasks-dialog']);
   expect(screen.queryByTestId('guide-tasks-spotlight')).toBeNull();
   await pressWhenReady();
-  await actUntil(() => onScreen().length === 0, 'the end of the tour', 20);
+  await actUntilByEvents(() => onScreen().length === 0, 'the end of the tour');
 
   await server.waitForRequest('POST', '/' + GUIDE_SHOWN_PATH);
   expect(server.requests.filter((r) => r.path === '/' + GUIDE_SHOWN_PATH)).toHaveLength(1);

@@ -250,8 +250,17 @@ export class VideoDlnaState extends ChangeNotifier {
     return (p?.RelTime ?? '00:00:00') + ' / ' + (p?.TrackDuration ?? '00:00:00');
   }
 
+  /** Grows with every redraw (the list's extra data). */
+  renderVersion = 0;
+
+  get isIOS(): boolean {
+    return this.deps.isIOS;
+  }
+
   private redraw(): void {
-    if (this.shown) this.notifyListeners();
+    if (!this.shown) return;
+    this.renderVersion++;
+    this.notifyListeners();
   }
 
   /** Shown: watch the app's lifecycle, start the idle poll timer and the first search. */
