@@ -157,6 +157,7 @@ describe('read aloud', () => {
     await until(() => speech.ready, 'the engine');
     await promptPlaying(state);
     prompt().complete();
+    await until(() => starts() === 1, 'the recording');
     state.tapRecordArea();
     score();
     await until(() => toasts.length > 0, 'the failure');
@@ -173,6 +174,7 @@ describe('read aloud', () => {
     await until(() => speech.ready, 'the engine');
     await promptPlaying(state);
     prompt().complete();
+    await until(() => starts() === 1, 'the recording');
     state.tapRecordArea();
     score();
     await until(() => state.resultShown, 'the result');
