@@ -5,7 +5,9 @@ const fs = require('node:fs');
 // place instead of costing a module each (test/babel_inline_assets.js). The plugin's own text is
 // part of its options, so Jest's transform cache notices when it changes.
 const JS_PATTERN = '\\.[jt]sx?$';
-const [babelJest, presetBabelOptions] = require('jest-expo/jest-preset').transform[JS_PATTERN];
+const [, presetBabelOptions] = require('jest-expo/jest-preset').transform[JS_PATTERN];
+// babel-jest with a key it works out once per worker (test/babel_transformer.js).
+const babelJest = require.resolve('./test/babel_transformer.js');
 const inlineAssets = require.resolve('./test/babel_inline_assets.js');
 const inlineAssetsHash = crypto.createHash('sha1').update(fs.readFileSync(inlineAssets)).digest('hex');
 

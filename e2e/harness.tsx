@@ -18,6 +18,7 @@ import { openTaskPage } from '@/pages/tasks/task_screens';
 import { ProductDetailModel } from '@/models/product_detail_model';
 import { OrderConfirmPage } from '@/pages/order/order_confirm_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
+import { showResultDialog } from '@/pages/games/com/game_dialogs';
 
 /** A text that only this file puts into a bundle. */
 export const HARNESS_MARK = 'e2e-harness-6f1c';
@@ -43,6 +44,8 @@ export interface E2eHarness {
    * the product page opens it after its checklist.
    */
   openOrderConfirm(): void;
+  /** The find game's result dialog of a lesson stage (its again and next buttons), as the game ends. */
+  showLessonResult(): void;
 }
 
 const harness: E2eHarness = {
@@ -87,6 +90,20 @@ const harness: E2eHarness = {
       ],
     });
     void NavigatorUtil.pushPage(<OrderConfirmPage product={detail.products[0]} detail={detail} landscapeOnLeave={false} />);
+  },
+  showLessonResult() {
+    const result = showResultDialog(
+      {
+        type: 'find',
+        total: 4,
+        wrongWords: ['fox'],
+        source: 'bookLesson',
+        onAgainTap: () => result.close(),
+        onNextTap: () => result.close(),
+        onOkTap: () => result.close(),
+      },
+      { outsideDismiss: false },
+    );
   },
 };
 

@@ -525,16 +525,18 @@ const CASES = [
       await reviews.waitFor({ state: 'visible', timeout: 10_000 });
       await reviews.getByText('The fox is so cute! I read it three times.').waitFor({ timeout: 10_000 });
       check(await reviews.getByText('The Little Fox').first().isVisible(), 'the book pane shows the title');
-      // The fixture has six entries, four to a page: the footer fetches the rest, then the empty page ends it.
+      // The fixture's six entries come in one page (as a real server's page holds a screenful or
+      // more); the footer, with the end in view, asks once more and the empty page ends it.
       const listPosts = () => requests.filter((r) => r.method === 'POST' && r.route === '/api/pirl/book/[id]/reviews');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])').length >= 6, null, { timeout: 10_000 });
       // The footer shows each page's result for a moment before it asks for the next one.
-      for (let waited = 0; listPosts().length < 3 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      for (let waited = 0; listPosts().length < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      await page.waitForTimeout(1_500); // long enough for a further (wrong) request to show
       const ids = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])')].map((e) => e.getAttribute('data-testid')),
       );
       check(ids.length === 6 && new Set(ids).size === 6, `each review shows once (${ids.join(', ')})`);
-      check(listPosts().length === 3 && listPosts().every((r) => r.status === 200), `three pages asked, the last one empty (${listPosts().length})`);
+      check(listPosts().length === 2 && listPosts().every((r) => r.status === 200), `one page asked, then the empty one that ends it (${listPosts().length})`);
       await page.screenshot({ path: path.join(ARTIFACTS, 'review-page.png') }).catch(() => undefined);
       await page.locator('[data-testid="review-like-7002"]').click();
       await page.locator('[data-testid="review-like-count-7002"]').waitFor({ state: 'visible', timeout: 5_000 });

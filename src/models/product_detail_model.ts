@@ -10,9 +10,10 @@ export class ProductImage {
     readonly imageAspectRatio: number | null,
   ) {}
 
-  /** The carousel's width ÷ height, 1 when the server gives none. */
+  /** The carousel's width ÷ height, 1 when the server gives none (or one no box can have: 0, negative). */
   get aspectRatio(): number {
-    return this.imageAspectRatio ?? 1;
+    const ratio = this.imageAspectRatio;
+    return ratio != null && ratio > 0 ? ratio : 1;
   }
 
   static fromJson(value: unknown): ProductImage {
@@ -139,8 +140,9 @@ export class OrderAmounts {
     return product.canUseScholarship ? Math.max(0, Math.min(product.maxScholarshipAmount, balance)) : 0;
   }
 
+  /** Never below nothing, as the product page's "抵扣后" (a maximum may exceed the price). */
   static goodsAmount(product: ProductModel, detail: ProductDetailModel): number {
-    return product.price - OrderAmounts.deduction(product, detail.scholarshipAmount);
+    return Math.max(0, product.price - OrderAmounts.deduction(product, detail.scholarshipAmount));
   }
 
   static isRemote(detail: ProductDetailModel, province: string | null | undefined): boolean {

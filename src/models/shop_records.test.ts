@@ -68,6 +68,8 @@ describe('ProductDetailModel', () => {
 describe('ProductImage', () => {
   it('takes a null aspect ratio as square and needs its addresses and type', () => {
     expect(ProductImage.fromJson({ imageUrls: [], imageType: 'list', imageAspectRatio: null }).aspectRatio).toBe(1);
+    // a carousel is as tall as its width ÷ ratio: 0 or a negative ratio would give no height to lay out
+    expect([0, -2].map((r) => ProductImage.fromJson({ imageUrls: [], imageType: 'swiper', imageAspectRatio: r }).aspectRatio)).toEqual([1, 1]);
     expect(() => ProductImage.fromJson({ imageType: 'swiper' })).toThrow(TypeError);
     expect(() => ProductImage.fromJson({ imageUrls: [] })).toThrow(TypeError);
   });

@@ -1,5 +1,8 @@
 import { withLoopbackApi } from '@test/loopback_api';
 
+import { DioError } from '@/api/dio_util';
+import { failureToastText } from '@/utils/toast_text';
+
 import { Video, VideoRequestError, VideoSaveLimitReachedError } from './video';
 
 const server = withLoopbackApi();
@@ -14,13 +17,17 @@ describe('Video favourites', () => {
     await expect(Video.save(9)).rejects.toBeInstanceOf(VideoSaveLimitReachedError);
   });
 
-  it('save fails with the answer, or "save error" without one', async () => {
+  it('save fails with the request\u2019s own error, whose text the header shows', async () => {
     server.on('POST', '/app/video/9/save', { status: 400, body: { msg: '不行' } });
-    await expect(Video.save(9)).rejects.toMatchObject({ message: 'save error', response: { status: 400 } });
+    const refused = await Video.save(9).catch((x: unknown) => x);
+    expect(refused).toBeInstanceOf(DioError);
+    expect(refused).toMatchObject({ response: { status: 400 } });
+    expect(failureToastText(refused)).not.toBe('');
     server.on('POST', '/app/video/9/save', { destroy: true });
-    const e = await Video.save(9).catch((x: unknown) => x);
-    expect(e).toBeInstanceOf(VideoRequestError);
-    expect(e).toMatchObject({ message: 'save error', response: undefined });
+    const lost = await Video.save(9).catch((x: unknown) => x);
+    expect(lost).toBeInstanceOf(DioError);
+    expect(lost).not.toBeInstanceOf(VideoRequestError);
+    expect(failureToastText(lost)).not.toBe('');
   });
 
   it('unsave sends DELETE "app/video/saves" with "videoIds"', async () => {
@@ -28,6 +35,9 @@ describe('Video favourites', () => {
     await expect(Video.unsave(9)).resolves.toBeUndefined();
     expect((await server.waitForRequest('DELETE', '/app/video/saves')).query).toEqual({ videoIds: '9' });
     server.on('DELETE', '/app/video/saves', { status: 500 });
-    await expect(Video.unsave(9)).rejects.toMatchObject({ message: 'unsave error', response: { status: 500 } });
+    const e = await Video.unsave(9).catch((x: unknown) => x);
+    expect(e).toBeInstanceOf(DioError);
+    expect(e).toMatchObject({ response: { status: 500 } });
+    expect(failureToastText(e)).not.toBe('');
   });
 });

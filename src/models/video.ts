@@ -12,8 +12,8 @@ export class VideoSaveLimitReachedError extends Error {
 }
 
 /**
- * Any other failure of saving or removing a video: the server's answer when there was one.
- * It carries no text meant for the user.
+ * Saving or removing a video ended without an answer (the login screen took over). It
+ * carries no text meant for the user; a failed request fails with its own error instead.
  */
 export class VideoRequestError extends Error {
   constructor(
@@ -63,7 +63,8 @@ export class Video {
     const result = await DioUtil.getInstance().request<unknown>('POST', 'app/video/' + id + '/save');
     if (isDioError(result)) {
       if (isSaveLimitBody(result.response?.data)) throw new VideoSaveLimitReachedError();
-      throw new VideoRequestError('save error', result.response);
+      // The request's own error: it carries the text the header shows.
+      throw result;
     }
     // The 401 road answers nothing and opens the login screen; the video was not saved.
     if (result === null) throw new VideoRequestError('save error');
@@ -74,7 +75,7 @@ export class Video {
     const result = await DioUtil.getInstance().request<unknown>('DELETE', 'app/video/saves', null, {
       queryParameters: { videoIds: String(id) },
     });
-    if (isDioError(result)) throw new VideoRequestError('unsave error', result.response);
+    if (isDioError(result)) throw result;
     if (result === null) throw new VideoRequestError('unsave error');
   }
 }

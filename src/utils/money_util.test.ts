@@ -40,6 +40,8 @@ describe('OrderAmounts: goods amount, remote-area fee and total, in fen', () => 
     [10000, false, 3000, 5000, 0, null, '北京市', '100.0', null, '100.0'],
     // 19900 with at most 5000 and a balance of 3250: the product page's 抵扣后 166.50
     [19900, true, 5000, 3250, 0, null, '北京市', '166.5', null, '166.5'],
+    // a maximum above the price: the goods cost nothing, never less (as the product page's 抵扣后)
+    [1000, true, 5000, 8000, 500, ['西藏自治区'], '西藏自治区', '0.0', '5.0', '5.0'],
     // a province that only starts like a remote one pays no fee
     [1000, false, 0, 0, 500, ['西藏自治区'], '西藏', '10.0', null, '10.0'],
   ] as const)(

@@ -93,10 +93,10 @@ describe('HeaderCustomState save road', () => {
   });
 
   it.each([
-    // A request error with the road's text shows it; the video failures carry none.
+    // A request error with the road's text shows it.
     ['book', '/app/book/7/save', '服务器内部错误'],
     ['audio', '/app/audio/7/save', '服务器内部错误'],
-    ['video', '/app/video/7/save', null],
+    ['video', '/app/video/7/save', '服务器内部错误'],
   ] as const)('%s: another failure toasts %p and keeps the flag', async (type, savePath, text) => {
     server.on('POST', savePath, { status: 500 });
     const env = fakeEnv();

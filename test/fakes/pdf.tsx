@@ -17,12 +17,14 @@ export function lastPdf(): { props: Props } {
 }
 
 function Pdf(props: Props) {
-  const self = React.useRef<{ props: Props } | null>(null);
-  if (!self.current) {
-    self.current = { props };
-    pdfInstances.push(self.current);
-  }
-  self.current.props = props;
+  const instance = React.useRef<{ props: Props } | null>(null);
+  React.useEffect(() => {
+    if (!instance.current) {
+      instance.current = { props };
+      pdfInstances.push(instance.current);
+    }
+    instance.current.props = props;
+  });
   return <View testID={(props.testID as string) ?? 'pdf'} />;
 }
 

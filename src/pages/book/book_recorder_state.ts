@@ -19,6 +19,7 @@ import { AnimationController } from '@/widgets/book_record_result_controller';
 
 import { AudioPlayAnimController, startAudioPlayAnim } from './book_audio_play_button_controller';
 import type { ReadingEndCallback } from './book_screens';
+import { ReadingReports } from './reading_reports';
 
 export const RECORD_UPLOAD_PATH = 'zub_page_homework';
 export const ENGINE_STARTING_TEXT = '正在启动AI纠音功能...';
@@ -158,7 +159,6 @@ export class BookRecorderState extends ChangeNotifier {
 
   private _lastRequestId = '';
   private _bookStartTime = new Date();
-  private _pageStartTime: Date | undefined = undefined;
   private _pageNumStart: number;
   private _pageNumInitial: number;
   private _pageNumCur: number;
@@ -177,8 +177,12 @@ export class BookRecorderState extends ChangeNotifier {
   private _mounted = false;
   private _closed = false;
   private _askingMicrophone = false;
-  /** The page and book views of leaving went out and no page has been turned since. */
-  private _leaveReported = false;
+  /** The page views, and when the book view goes. */
+  private readonly _reports = new ReadingReports({
+    entryPoint: () => this.props.entryPoint,
+    currentPage: () => this.currentPage,
+    bookView: () => this._bookView(),
+  });
   private readonly _env: BookRecorderEnv;
   private readonly _onResultAnimStatus = (status: string) => {
     if (status === 'completed' && this._mounted) this.hideResult();
@@ -279,7 +283,7 @@ export class BookRecorderState extends ChangeNotifier {
     if (this._closed) return;
     // Left without the back button (the system back, an edge swipe, any other pop): the
     // reading is reported as the back button reports it.
-    this._reportLeaving();
+    this._reports.leaveOnce();
     this._closed = true;
     this._mounted = false;
     this._env.keepAwake(false);
@@ -356,7 +360,7 @@ export class BookRecorderState extends ChangeNotifier {
       if (page.zubPageHomework) this.results.set(index, page.zubPageHomework);
     });
     this._bookStartTime = new Date();
-    this._pageStartTime = new Date();
+    this._reports.pageShown();
     this.notifyListeners();
     this._audioPlayerReset();
   }
@@ -698,18 +702,11 @@ export class BookRecorderState extends ChangeNotifier {
   /** The flipper has completed a turn onto `index`. Narration that plays goes on. */
   changePage(index: number): void {
     if (!this._mounted) return;
-    this._leaveReported = false;
-    this._pageView();
+    this._reports.turning();
     this._pageNumCur = index;
     BookOwnAudioPlayButton.stop(this.ownAudioAnimController, this.currentResult != null);
     this._pageNumMax = Math.max(this._pageNumMax, index);
     this.notifyListeners();
-  }
-
-  private _pageView(): void {
-    const page = this.currentPage;
-    if (page && phoneBound()) BookPage.view(this.props.entryPoint, page.id, this._pageStartTime);
-    this._pageStartTime = new Date();
   }
 
   private _bookView(): void {
@@ -720,26 +717,16 @@ export class BookRecorderState extends ChangeNotifier {
     );
   }
 
-  /** The page and book views that leaving sends, once until the next page turn. */
-  private _reportLeaving(): void {
-    if (this._leaveReported) return;
-    this._leaveReported = true;
-    this._pageView();
-    this._bookView();
-  }
-
   /** The navbar's back action, and the way back of a failed load. */
   close(): void {
-    this._leaveReported = false;
-    this._reportLeaving();
+    this._reports.leave();
     this.props.exitCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 
   /** The next button on the last page of the range. */
   finish(): void {
     this._audioPlayerReset();
-    this._leaveReported = false;
-    this._reportLeaving();
+    this._reports.leave();
     this.props.finishCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 }

@@ -20,6 +20,7 @@ import { ToastUtil } from '@/utils/toast_util';
 
 import { AudioPlayAnimController, startAudioPlayAnim } from './book_audio_play_button_controller';
 import { Countdown, LinearAnimation } from './book_viewer_timers';
+import { ReadingReports } from './reading_reports';
 
 export const WORD_HIGHLIGHT_ON_KEY = 'word_highlight_on';
 export const STAR_COLLECTED_SOUND = 'star_collected.mp3';
@@ -126,7 +127,6 @@ export class BookViewerState extends ChangeNotifier {
   book: Book | undefined = undefined;
   loaded = false;
   loading = true;
-  pageStartTime: Date | undefined = undefined;
   maxPageNum = 0;
   bookViewSent = false;
   collectedSkillCount: number | undefined = undefined;
@@ -162,8 +162,12 @@ export class BookViewerState extends ChangeNotifier {
   private _pageChangeGeneration = 0;
   /** Bumped by every narration started, so only the latest one's failure counts. */
   private _narrationSeq = 0;
-  /** The page and book views of leaving went out and no page has been turned since. */
-  private _leaveReported = false;
+  /** The page views, and when the book view goes. */
+  private readonly _reports = new ReadingReports({
+    entryPoint: () => this.props.entryPoint,
+    currentPage: () => this.currentPage,
+    bookView: () => this._bookView(),
+  });
   private _mounted = false;
   private _closed = false;
   private readonly _env: BookViewerEnv;
@@ -270,7 +274,7 @@ export class BookViewerState extends ChangeNotifier {
     if (this._closed) return;
     // Left without the back button (the system back, an edge swipe, any other pop): the
     // reading is reported as the back button reports it.
-    this._reportLeaving();
+    this._reports.leaveOnce();
     this._closed = true;
     this._mounted = false;
     this._env.keepAwake(false);
@@ -352,7 +356,7 @@ export class BookViewerState extends ChangeNotifier {
     this.collectedSkillCount = book.collectedSkillCount;
     this.collectSkillIds = book.collectSkillIds ? [...book.collectSkillIds] : undefined;
     this._pageNumEnd = this.props.pageNumEnd ?? book.zubPages.length - 1;
-    this.pageStartTime = new Date();
+    this._reports.pageShown();
     this.textRegions = buildTextRegions(book);
     this.loaded = true;
     this.loading = false;
@@ -475,9 +479,8 @@ export class BookViewerState extends ChangeNotifier {
   async changePage(index: number): Promise<void> {
     if (!this._mounted) return;
     const generation = ++this._pageChangeGeneration;
-    this._leaveReported = false;
     // The page being left is reported with its own time before the index moves.
-    this._pageView();
+    this._reports.turning();
     this._pageNumCur = index;
     this.regionCursor = 0;
     const page = this.currentPage;
@@ -522,13 +525,6 @@ export class BookViewerState extends ChangeNotifier {
 
   // ---- reports ----
 
-  /** Reports the current page with the time since it was reached, then starts a new period. */
-  private _pageView(): void {
-    const page = this.currentPage;
-    if (page && phoneBound()) BookPage.view(this.props.entryPoint, page.id, this.pageStartTime);
-    this.pageStartTime = new Date();
-  }
-
   private _bookView(): void {
     const book = this.book;
     if (!book || this.bookViewSent || !phoneBound()) return;
@@ -541,27 +537,17 @@ export class BookViewerState extends ChangeNotifier {
 
   // ---- leaving and finishing ----
 
-  /** The page and book views that leaving sends, once until the next page turn. */
-  private _reportLeaving(): void {
-    if (this._leaveReported) return;
-    this._leaveReported = true;
-    this._pageView();
-    this._bookView();
-  }
-
   /** The close or back button of the navigation bar. */
   close(): void {
     this.player.stop().catch(() => undefined);
-    this._leaveReported = false;
-    this._reportLeaving();
+    this._reports.leave();
     this.props.exitCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
   }
 
   /** The finish strip on the last page of the range. */
   finish(): void {
     this.player.stop().catch(() => undefined);
-    this._leaveReported = false;
-    this._reportLeaving();
+    this._reports.leave();
     this.props.finishCallback({ book: this.book, startTime: this._bookStartTime, route: this._env.route });
     this.startAnim(true);
   }

@@ -60,7 +60,7 @@ function fakePlayer() {
   return player;
 }
 
-function open({ platform = 'android', random = () => 0.3 } = {}) {
+function open({ platform = 'android', random = (): number => 0.3 }: { platform?: string; random?: () => number } = {}) {
   const speech = new Speech({
     userId: () => 1,
     engineName: () => 'singsound',
@@ -205,7 +205,7 @@ describe('the record button', () => {
     [{ starCount: 2, audioUrl: 7 }, 0.3, null, null],
   ])('the answer %j (draw %s) shows %s with %s', async (answer, draw, text, sound) => {
     server.on('POST', '/course/lesson_homework', { body: answer });
-    const h = open({ random: () => draw });
+    const h = open({ random: () => Number(draw) });
     await ready(h.speech);
     h.page({ index: 0, text: 'Hi.' });
     await h.state.tapRecord();

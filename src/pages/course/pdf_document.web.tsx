@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo } from 'react';
 
 import type { PdfDocumentProps } from './pdf_document_types';
 
@@ -8,12 +8,7 @@ import type { PdfDocumentProps } from './pdf_document_types';
  * its taps for itself, so the header stays.
  */
 export function PdfDocument({ bytes }: PdfDocumentProps) {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    const address = URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/pdf' }));
-    setUrl(address);
-    return () => URL.revokeObjectURL(address);
-  }, [bytes]);
-  if (!url) return null;
+  const url = useMemo(() => URL.createObjectURL(new Blob([bytes.slice().buffer as ArrayBuffer], { type: 'application/pdf' })), [bytes]);
+  useEffect(() => () => URL.revokeObjectURL(url), [url]);
   return <iframe src={url} title="PDF" data-testid="pdf-document" style={{ flex: 1, border: 0, width: '100%', height: '100%' }} />;
 }

@@ -12,6 +12,8 @@ import { VideoPlayerOptions } from '@/widgets/video_player_options';
 import { buildRegions, positionToIdx, wholeMs, type CourseVideoRegion } from './course_video_regions';
 
 export const LOAD_FAILED_PREFIX = '加载失败: ';
+/** The entry point of a course video opened from a course day. */
+export const COURSE_VIDEO_ENTRY_POINT = 'APP课程讲解';
 /** The controls slide in or out in this time. */
 export const CONTROLS_ANIM_MS = 300;
 /** The controls slide away this long after the hide timer starts. */

@@ -41,7 +41,12 @@ it('"取消" closes the confirmation without a request; "确定" closes it and s
   await openOn(1);
   await act(async () => fireEvent.press(screen.getByTestId('level_row_2')));
   expect(screen.getByText('切换当前级别')).toBeTruthy();
-  await act(async () => fireEvent.press(buttonText()));
+  await act(async () => {
+    // A double tap opens one confirmation.
+    fireEvent.press(buttonText());
+    fireEvent.press(buttonText());
+  });
+  expect(screen.getAllByTestId('level_confirm')).toHaveLength(1);
   await act(async () => fireEvent.press(screen.getByTestId('level_confirm_cancel')));
   expect(screen.queryByTestId('level_confirm')).toBeNull();
   expect(changes()).toHaveLength(0);

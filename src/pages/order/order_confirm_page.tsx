@@ -18,13 +18,12 @@ import {
   type OrderConfirmView,
 } from './order_confirm_page_state';
 import { OrderTitleBar } from './order_title_bar';
+import { PaymentCheck } from './payment_check';
 import { PaySuccessPage } from './pay_success_page';
 
 export type { OrderConfirmArgs } from './order_confirm_page_state';
 
-export const CONFIRMING_TITLE = '支付结果确认中';
-export const CONFIRMING_HINT = '如已在微信中完成支付，请勿重复购买';
-export const CHECK_AGAIN = '再次查询';
+export { CHECK_AGAIN, CONFIRMING_HINT, CONFIRMING_TITLE } from './payment_check';
 
 function makeView(nav: RouteNavigator, landscapeOnLeave: boolean): OrderConfirmView {
   return {
@@ -46,28 +45,6 @@ function AmountRow({ label, fen, testID }: { label: string; fen: number; testID:
         <Text style={styles.yuanSign}>¥</Text>
         {orderAmountText(fen)}
       </Text>
-    </View>
-  );
-}
-
-function PaymentCheck({ state }: { state: OrderConfirmPageState }) {
-  const { phase, queryFailure } = state.payment;
-  if (phase !== 'querying' && phase !== 'confirming') return null;
-  return (
-    <View style={styles.check} testID="order-confirm-checking">
-      <Text allowFontScaling={false} style={styles.checkTitle}>
-        {CONFIRMING_TITLE}
-      </Text>
-      <Text allowFontScaling={false} style={styles.checkHint}>
-        {phase === 'confirming' && queryFailure ? queryFailure + '，' + CONFIRMING_HINT : CONFIRMING_HINT}
-      </Text>
-      {phase === 'confirming' ? (
-        <Pressable accessibilityRole="button" testID="order-confirm-check-again" onPress={() => void state.checkAgain()} style={styles.checkButton}>
-          <Text allowFontScaling={false} style={styles.checkButtonText}>
-            {CHECK_AGAIN}
-          </Text>
-        </Pressable>
-      ) : null}
     </View>
   );
 }
@@ -137,7 +114,7 @@ export function OrderConfirmPage({ deps, ...args }: OrderConfirmArgs & { deps?: 
           {address && amounts.remoteFee != null ? <AmountRow label="偏远地区额外运费" fen={amounts.remoteFee} testID="order-confirm-fee" /> : null}
           {address ? <AmountRow label="总计" fen={amounts.total} testID="order-confirm-total" /> : null}
         </View>
-        <PaymentCheck state={state} />
+        <PaymentCheck payment={state.payment} testIDPrefix="order-confirm" />
         <Pressable accessibilityRole="button" testID="order-confirm-buy" onPress={() => void state.confirm()} style={styles.buy}>
           <Text allowFontScaling={false} style={styles.buyText}>
             确认购买
@@ -180,11 +157,6 @@ const styles = StyleSheet.create({
   amountLabel: { fontFamily: APP_FONT, fontSize: 14, color: '#999999' },
   amount: { fontFamily: APP_FONT, fontSize: 16, color: '#FC3E41' },
   yuanSign: { fontFamily: 'FredokaOne' },
-  check: { backgroundColor: '#FFF7E6', marginTop: 12, padding: 14, alignItems: 'center' },
-  checkTitle: { fontFamily: APP_FONT, fontSize: 15, fontWeight: 'bold', color: '#333333' },
-  checkHint: { fontFamily: APP_FONT, fontSize: 13, color: '#666666', marginTop: 6, textAlign: 'center' },
-  checkButton: { marginTop: 10, borderWidth: 1, borderColor: '#FC3E41', borderRadius: 18, paddingHorizontal: 24, paddingVertical: 6 },
-  checkButtonText: { fontFamily: APP_FONT, fontSize: 14, color: '#FC3E41' },
   buy: { backgroundColor: '#FC3E41', marginHorizontal: 24, marginTop: 24, borderRadius: 24, paddingVertical: 12, alignItems: 'center' },
   buyText: { fontFamily: APP_FONT, fontSize: 17, fontWeight: 'bold', color: '#FFFFFF' },
 });

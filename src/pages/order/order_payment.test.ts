@@ -216,6 +216,22 @@ describe('WechatOrderPayment', () => {
     expect(queries()).toHaveLength(0);
   });
 
+  it.each([
+    ['the installed check', 'isWechatInstalled'],
+    ['the pay call', 'pay'],
+  ] as const)('when the device side fails in %s, says WeChat could not be opened and lets the buyer buy again', async (_what, method) => {
+    fake[method] = async () => {
+      throw new Error('native failure');
+    };
+    await payment.buy(productPageOrderBody(9));
+    expect(log).toEqual(['toast 无法打开微信，请稍后重试']);
+    expect(payment.busy).toBe(false);
+    fake.emit({ type: 'pay', errCode: 0 });
+    expect(queries()).toHaveLength(0);
+    await payment.buy(productPageOrderBody(9));
+    expect(creates()).toHaveLength(2);
+  });
+
   it('after the screen has closed, neither late answers nor responses do anything, and it stops listening', async () => {
     server.on('POST', '/wechat_pay/create', { body: CREATED, delayMs: 50 });
     const buying = payment.buy(productPageOrderBody(9));

@@ -171,7 +171,16 @@ export class WechatOrderPayment extends ChangeNotifier {
       this.setPhase('idle');
       return;
     }
-    if (!(await this.deps.sdk.isInstalled())) {
+    let installed: boolean;
+    try {
+      installed = await this.deps.sdk.isInstalled();
+    } catch {
+      // The device side failed: nothing was handed to WeChat, so the buyer may try again.
+      if (!this.closed) this.events.toast(WECHAT_NOT_OPENED);
+      this.setPhase('idle');
+      return;
+    }
+    if (!installed) {
       if (!this.closed) this.events.toast(WECHAT_NOT_INSTALLED);
       this.setPhase('idle');
       return;
@@ -179,7 +188,12 @@ export class WechatOrderPayment extends ChangeNotifier {
     if (this.closed) return;
     // Waiting for WeChat from here: its answer may come before `pay` returns.
     this.setPhase('paying');
-    const sent = await this.deps.sdk.pay(request);
+    let sent: boolean;
+    try {
+      sent = await this.deps.sdk.pay(request);
+    } catch {
+      sent = false;
+    }
     if (!sent && !this.closed && this._phase === 'paying') {
       this.events.toast(WECHAT_NOT_OPENED);
       this.setPhase('idle');

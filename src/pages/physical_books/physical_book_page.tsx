@@ -108,7 +108,7 @@ export function PhysicalBookPage({ bookId, physicalBookSetId, deps }: PhysicalBo
           >
             <View style={{ width: Math.max(getSize(105) + getSize(state.booksWidth) + getSize(370), getSize(105) + shelfWidth) }}>
               <View style={[styles.abs, { left: getSize(105), top: getSize(545) }]}>
-                <PhysicalBookShelf height={getSize(185)} width={shelfWidth} />
+                <PhysicalBookShelf height={getSize(185)} width={shelfWidth} testID="physical_book_shelf" />
               </View>
               <View style={[styles.covers, { top: getSize(210), marginLeft: getSize(220), marginRight: getSize(150), height: getSize(SET_PAGE_BOOK_HEIGHT) }]}>
                 {set.books.map((book, i) => (

@@ -34,9 +34,9 @@ export function shelfWidthCovering(height: number, width: number, endsWidth: num
 }
 
 /** The shelf graphic under a row of covers. */
-export function PhysicalBookShelf({ height, width }: { height: number; width: number }) {
+export function PhysicalBookShelf({ height, width, testID }: { height: number; width: number; testID?: string }) {
   return (
-    <View style={[styles.row, { height, width }]} pointerEvents="none">
+    <View style={[styles.row, { height, width }]} pointerEvents="none" testID={testID}>
       {shelfPieces(height, width).map((name, i) => {
         const source = assetImage(name);
         if (!source) return null;

@@ -9,7 +9,7 @@ import { HomePageModel } from '@/models/home_page_model';
 import { registerProductPage, type ProductPageArgs } from '@/utils/purchase_page_road';
 import { NavigatorUtil } from '@/utils/navigator_util';
 
-import { MAX_SHELF_MIDDLE_PIECES, shelfPieces } from './physical_book_shelf';
+import { MAX_SHELF_MIDDLE_PIECES, shelfPieces, shelfWidthCovering } from './physical_book_shelf';
 import {
   PhysicalBookPageState,
   PhysicalBooksMultiplePageState,
@@ -155,6 +155,25 @@ describe('the shelf graphic', () => {
     ['a width that is not a number: only the two ends', 185, NaN, 2],
   ])('%s', (_name, height, width, count) => {
     expect(shelfPieces(height, width, 202)).toHaveLength(count);
+  });
+
+  // The pieces a shelf asked to span `width` draws reach at least that far, and at most one piece more.
+  it.each([
+    ['between two piece counts: rounded up', 185, 202 + 2 * 280 + 1, 3],
+    ['exactly two pieces', 185, 202 + 2 * 280, 2],
+    ['just over one piece', 185, 202 + 281, 2],
+    ['narrower than its ends', 185, 150, 0],
+    ['a shorter shelf has shorter pieces', 92.5, 202 + 3 * 140 - 10, 3],
+  ])('a shelf covering a width: %s', (_name, height, width, middle) => {
+    const asked = shelfWidthCovering(height, width, 202);
+    const pieces = shelfPieces(height, asked, 202);
+    expect(pieces).toHaveLength(middle + 2);
+    const drawn = 202 + middle * ((height * 280) / 185);
+    if (width > 202) expect(drawn).toBeGreaterThanOrEqual(width);
+  });
+
+  it('a huge width asks for a bounded shelf', () => {
+    expect(shelfPieces(185, shelfWidthCovering(185, 1e12, 202), 202)).toHaveLength(MAX_SHELF_MIDDLE_PIECES + 2);
   });
 });
 

@@ -7,6 +7,7 @@ import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import type { ProductImage } from '@/models/product_detail_model';
 import { openOrderConfirmPage } from '@/pages/order/order_confirm_page';
+import { PaymentCheck } from '@/pages/order/payment_check';
 import { PaySuccessPage } from '@/pages/order/pay_success_page';
 import { PromotionCarouselState } from '@/pages/home/widgets/promotion_marquee';
 import { useBackKey } from '@/utils/back_key';
@@ -247,6 +248,10 @@ export function ProductDetailPage({ deps, ...args }: ProductDetailPageProps) {
             contentContainerStyle={{ paddingBottom: barHeight }}
           />
         ) : null}
+        {/* After WeChat reported the payment: the order is being confirmed (and can be asked about again). */}
+        <View style={[styles.check, { bottom: barHeight }]} pointerEvents="box-none">
+          <PaymentCheck payment={state.payment} testIDPrefix="product" />
+        </View>
         <View style={[styles.bar, { height: barHeight, paddingHorizontal: getSize(48) }]}>
           <View style={styles.prices}>
             {former != null ? (
@@ -300,6 +305,7 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#EEEEEE',
   },
+  check: { position: 'absolute', left: 0, right: 0 },
   prices: { flexDirection: 'row', alignItems: 'flex-end' },
   priceCell: { alignItems: 'center' },
   price: { fontFamily: APP_FONT, fontSize: 22, fontWeight: 'bold', color: RED },

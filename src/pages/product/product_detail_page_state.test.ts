@@ -201,6 +201,27 @@ describe('ProductDetailPageState', () => {
     state.dispose();
   });
 
+  it('while its own payment waits for WeChat, the page starts no second purchase: no gate, no confirmation page, no order', async () => {
+    const state = await loaded();
+    state.tapBuy();
+    continuations.gate();
+    continuations.buy();
+    const next = continuations.next;
+    next();
+    await until(() => fake.argsOf('pay').length === 1, 'the payment');
+    // a flow opened before the payment started (the sheet, then a variant sent by post)
+    continuations.buy2();
+    continuations.next();
+    next();
+    state.tapBuy();
+    expect(log).toEqual(['portrait', 'gate', 'cart 3 at 0', 'checklist 11', 'checklist 13']);
+    expect(server.requests.filter((r) => r.path === '/wechat_pay/create')).toHaveLength(1);
+    fake.emit({ type: 'pay', errCode: -2 });
+    state.tapBuy();
+    expect(log.slice(-2)).toEqual(['toast 支付失败 -2', 'gate']);
+    state.dispose();
+  });
+
   it('a variant with the scholarship goes through the deduction dialog; a variant sent by post goes to the order confirmation page', async () => {
     const state = await loaded();
     state.tapBuy();

@@ -207,9 +207,9 @@ export class ProductDetailPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "立即购买". */
+  /** "立即购买": nothing while an order of this page is being created, paid or confirmed. */
   tapBuy(): void {
-    if (this.closed) return;
+    if (this.closed || this.payment.busy) return;
     switch (buyTapRoad(this.deps.phoneNumber(), this._detail)) {
       case 'login':
         this.view.login();
@@ -267,7 +267,9 @@ export class ProductDetailPageState extends ChangeNotifier {
   /** After the checklist: the order at once, or the order confirmation page for goods sent by post. */
   private proceed(variant: ProductModel): void {
     const detail = this._detail;
-    if (this.closed || !detail) return;
+    // One order at a time: with this page's own payment pending, a second one (here or on the
+    // confirmation page) could be answered by the response meant for the first.
+    if (this.closed || !detail || this.payment.busy) return;
     if (variant.isNeedAddress) this.view.openOrderConfirm(variant, detail);
     else void this.payment.buy(productPageOrderBody(variant.id));
   }

@@ -185,6 +185,31 @@ describe('the product page', () => {
     expect(screen.getByText('opener')).toBeTruthy();
   });
 
+  it('a failed query after WeChat success shows that the payment is being confirmed (never 支付失败); checking again finishes it', async () => {
+    server.on('GET', '/wechat_pay/orderquery', { status: 500 });
+    const paid = jest.fn();
+    await start();
+    await openProduct(paid);
+    await act(async () => fireEvent.press(screen.getByTestId('product-buy')));
+    await passGate();
+    await actUntil(() => seen('cart-sheet'), 'the variant sheet', 16);
+    await act(async () => fireEvent.press(screen.getByTestId('cart-chip-1')));
+    await act(async () => fireEvent.press(screen.getByTestId('cart-buy')));
+    await actUntil(() => seen('order-checklist'), 'the checklist', 16);
+    await act(async () => fireEvent.press(screen.getByTestId('order-checklist-next')));
+    await actUntil(() => fake.argsOf('pay').length === 1, 'the payment', 16);
+    await act(async () => fake.emit({ type: 'pay', errCode: 0 }));
+    await actUntil(() => seen('product-check-again'), 'the check-again button', 16);
+    expect(screen.getByText('支付结果确认中')).toBeTruthy();
+    expect(screen.queryByText(/支付失败/)).toBeNull();
+    expect(paid).not.toHaveBeenCalled();
+    server.on('GET', '/wechat_pay/orderquery', { body: { qrcodeUrl: null } });
+    await act(async () => fireEvent.press(screen.getByTestId('product-check-again')));
+    await actUntil(() => seen('pay-success-page') && !seen('product-detail-page'), 'the result page', 16);
+    expect(paid).toHaveBeenCalledTimes(1);
+    expect(server.requests.filter((r) => r.path === '/wechat_pay/create')).toHaveLength(1);
+  });
+
   it('a chip switches the price bar behind the sheet, and the close mark leaves that choice without buying', async () => {
     await start();
     await openProduct();

@@ -86,7 +86,7 @@ export function ReadDiaryEntryPage({ onCompleted, deps }: { onCompleted: () => v
       : 'read_diary_entry_btn_next_disabled';
   return (
     <View style={styles.page} testID="read-diary-entry-page">
-      <ImageCustom name="grid_background" width={Infinity} height={Infinity} fit="fitWidth" style={StyleSheet.absoluteFill} />
+      <ImageCustom name="grid_background" width={Infinity} height={Infinity} fit="fitWidth" style={StyleSheet.absoluteFill} testID="diary-grid" />
       <View style={[styles.absolute, { left: 0, bottom: 0 }]} pointerEvents="none">
         <HighPicture name="read_diary_entry_left" height={0.125 * H} />
       </View>

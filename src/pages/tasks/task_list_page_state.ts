@@ -8,7 +8,7 @@ import { TaskModel } from '@/models/task_model';
 import { DASHBOARD_TAB, LIBRARY_TAB, LISTENING_TAB } from '@/pages/home/home_page_state';
 import type { HomeTabIndex } from '@/pages/home/home_tab_screens';
 import { ChangeNotifier } from '@/utils/change_notifier';
-import { LatestRequest } from '@/utils/once';
+import { LatestRequest, OneAtATime } from '@/utils/once';
 
 import { BEANS_TYPE, SCHOLARSHIP_TYPE } from './task_page_state';
 
@@ -118,8 +118,8 @@ export class TaskListPageState extends ChangeNotifier {
   currentSelectedIdx = 0;
   readonly theme: TaskListTheme;
   private readonly _player: TaskListPlayer;
-  /** A poster's pictures are being fetched: its dialog is on its way. */
-  private _posterPending = false;
+  /** A poster's pictures are being fetched (its dialog is on its way): one poster at a time. */
+  private readonly _poster = new OneAtATime();
   /** A reload overtaken by a newer one shows nothing of its answer. */
   private readonly _load = new LatestRequest();
 
@@ -178,7 +178,7 @@ export class TaskListPageState extends ChangeNotifier {
   /** The go button of the selected row. */
   go(): void {
     // What opens, opens from the list's route: a double tap opens one screen or dialog.
-    if (this.disposed || this._posterPending) return;
+    if (this.disposed || this._poster.busy) return;
     if (!this.showsGoButton(this.currentSelectedIdx)) return;
     const task = this.selectedTask!;
     this._stopVoice();
@@ -244,18 +244,13 @@ export class TaskListPageState extends ChangeNotifier {
       return;
     }
     const qrcodeUrl = task.qrcodeUrl;
-    if (this._posterPending) return;
-    this._posterPending = true;
-    let fetched: boolean[];
-    try {
-      fetched = await Promise.all([
+    const fetched = await this._poster.run(() =>
+      Promise.all([
         this._deps.prefetchPicture(posterUrl).catch(() => false),
         qrcodeUrl ? this._deps.prefetchPicture(qrcodeUrl).catch(() => false) : Promise.resolve(true),
-      ]);
-    } finally {
-      this._posterPending = false;
-    }
-    if (this.disposed || !fetched.every(Boolean)) return;
+      ]),
+    );
+    if (this.disposed || !fetched?.every(Boolean)) return;
     this._deps.showPosterDialog({ posterUrl, qrcodeUrl }, (png) => this._shareCaptured(png));
   }
 

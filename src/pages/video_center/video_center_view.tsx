@@ -24,6 +24,7 @@ import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 import { TrackingVideoPlayerController } from '@/widgets/tracking_video_player_controller';
 import { toRnColor } from '@/utils/color_util';
 
+import { VideoDLNA } from './video_dlna/video_dlna';
 import { VideoCenterViewState, type VideoCenterDeps, type VideoCenterViewProps } from './video_center_view_state';
 
 const KEEP_AWAKE_TAG = 'video-center';
@@ -101,10 +102,11 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
   }, [state]);
 
   const { entity, controller, options, phase } = state;
-  const showChrome = state.controlsVisible;
+  // The casting panel has no control bar: the header stays while it is shown.
+  const showChrome = state.controlsVisible || state.tvMode;
   return (
     <View style={styles.page} testID="video-center-view">
-      {controller && phase !== 'failed' ? (
+      {controller && phase !== 'failed' && !state.tvMode ? (
         <AppVideoPlayer
           controller={controller}
           options={options}
@@ -131,6 +133,11 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
           </Pressable>
         </View>
       ) : null}
+      {state.tvMode && entity?.url480 ? (
+        <View style={StyleSheet.absoluteFill} testID="video-center-dlna">
+          <VideoDLNA url={entity.url480} title={entity.title} />
+        </View>
+      ) : null}
       {entity ? (
         <View style={[styles.header, showChrome ? null : styles.hidden]} pointerEvents={showChrome ? 'box-none' : 'none'}>
           <HeaderCustom
@@ -143,6 +150,7 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
             reviewCount={entity.reviewCount}
             contentType="video"
             callBtnClick={(on) => state.loopToggle(on)}
+            callBtnTVClick={(on) => state.tvToggle(on)}
           />
         </View>
       ) : phase === 'failed' ? (

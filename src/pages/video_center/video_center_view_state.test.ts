@@ -175,4 +175,19 @@ describe('the app\u2019s lifecycle', () => {
     s.state.dispose();
     expect(s.deps.keepAwake).toHaveBeenLastCalledWith(false);
   });
+
+  it.each<[string, string[], boolean]>([
+    ['ready while in the background: it waits there paused', ['background'], false],
+    ['back before it is ready: it starts as usual', ['background', 'active'], true],
+    ['a system sheet over the app does not count as away', ['inactive'], true],
+  ])('%s', async (_name, statuses, autoPlay) => {
+    const s = setUp();
+    s.state.start();
+    await until(() => s.state.controller != null, 'the controller');
+    for (const status of statuses) s.app(status);
+    expoVideoFake.lastPlayer().ready(60);
+    await until(() => s.state.options != null, 'the player options');
+    expect(s.state.options!.autoPlay).toBe(autoPlay);
+    s.state.dispose();
+  });
 });

@@ -68,11 +68,15 @@ export class VideoCenterViewState extends ChangeNotifier {
   options: VideoPlayerOptions | null = null;
   /** Mirrors the control bar: the header and the next button show only while it holds. */
   controlsVisible = true;
+  /** The header's television toggle: the casting panel replaces the player while on. */
+  tvMode = false;
   /** No like question while true (the detail's "todayLiked" once loaded). */
   liked = true;
   /** `onEnd` ran for the end of the video. */
   ended = false;
   wasPlaying = false;
+  /** The app is in the background: a video that gets ready now waits there, paused. */
+  private _inBackground = false;
   private _looping = false;
   private _started = false;
   private _appSub: { remove(): void } | null = null;
@@ -152,6 +156,15 @@ export class VideoCenterViewState extends ChangeNotifier {
     if (this.entity) this.entity.saved = saved;
   }
 
+  /** The television toggle: on pauses the video (its watch report goes out), off plays it again. */
+  tvToggle(on: boolean): void {
+    if (this.disposed) return;
+    if (on) void this.controller?.pause();
+    else void this.controller?.play();
+    this.tvMode = on;
+    this.notifyListeners();
+  }
+
   loopToggle(on: boolean): void {
     this._looping = on;
     this.options?.setLooping(on);
@@ -166,6 +179,8 @@ export class VideoCenterViewState extends ChangeNotifier {
 
   onAppStateChange(status: AppStateStatus): void {
     if (this.disposed) return;
+    if (status === 'background') this._inBackground = true;
+    else if (status === 'active') this._inBackground = false;
     if (status === 'background') {
       this.wasPlaying = this.controller?.value.isPlaying ?? false;
       void this.options?.pause();
@@ -220,7 +235,8 @@ export class VideoCenterViewState extends ChangeNotifier {
     if (!this._load.isCurrent(ticket) || this.disposed) return;
     this.options = new VideoPlayerOptions(controller, {
       aspectRatio: controller.value.aspectRatio,
-      autoPlay: true,
+      // Ready while the app is away: it must not start playing there.
+      autoPlay: !this._inBackground,
       allowFullScreen: false,
       allowMuting: false,
       looping: this._looping,

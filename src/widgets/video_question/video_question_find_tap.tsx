@@ -40,7 +40,11 @@ function Picture({ state }: { state: VideoQuestionFindTapState }) {
           {url ? <Image source={{ uri: url }} style={StyleSheet.absoluteFill} contentFit="contain" transition={null} /> : null}
         </View>
         {state.correct !== null && at ? (
-          <View pointerEvents="none" style={[styles.abs, { left: at.x - layout.frame - getSize(100), top: at.y - layout.frame - getSize(100) }]}>
+          <View
+            pointerEvents="none"
+            style={[styles.abs, { left: at.x - layout.frame - getSize(100), top: at.y - layout.frame - getSize(100) }]}
+            testID="find-tap-mark"
+          >
             <AnimatedAnswerDecoration correct={state.correct} />
           </View>
         ) : null}

@@ -148,7 +148,7 @@ describe('read aloud', () => {
   });
 
   it.each([
-    ['a failed upload', { status: 500, body: { message: '服务器开小差了' } }, '服务器开小差了'],
+    ['a failed upload (the error\'s own text)', { status: 500, body: {} }, '服务器内部错误'],
     ['stars outside 0 to 3', { body: { id: 5, starCount: 4 } }, UPLOAD_FAILED_TEXT],
     ['an answer without stars', { body: { id: 5 } }, UPLOAD_FAILED_TEXT],
   ])('%s resets to a tap, with a toast, and shows no result', async (_what, answer, toast) => {

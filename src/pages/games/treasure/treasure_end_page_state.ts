@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/utils/change_notifier';
+import { once } from '@/utils/once';
 
 import { lessonStrip } from '../com/result_dialog_state';
 import type { TreasureEndArgs } from './treasure_game_state';
@@ -6,7 +7,10 @@ import type { TreasureEndArgs } from './treasure_game_state';
 export interface TreasureEndPageDeps {
   setLandscape: () => void;
   showStatusBar: () => void;
-  /** Closes the `count` routes on top of the navigation stack, one by one. */
+  /**
+   * Closes the game with what stands above it and the `count` − 2 routes beneath it (this page
+   * and the game count), by their names; without the game's route, only this page.
+   */
   popRoutes: (count: number) => void;
 }
 
@@ -26,7 +30,11 @@ export interface EndPageLesson {
 export class TreasureEndPageState extends ChangeNotifier {
   /** The lessons show instead of the practice list. */
   showingLessons = false;
-  private _left = false;
+  /** Only the first way out counts (a second tap would close pages below). */
+  private readonly _leave = once((count: number): true => {
+    this._deps.popRoutes(count);
+    return true;
+  });
 
   constructor(
     readonly args: TreasureEndArgs,
@@ -68,13 +76,5 @@ export class TreasureEndPageState extends ChangeNotifier {
   /** This page and the game close, and the course day opens its next lesson. */
   next(): void {
     if (this._leave(2)) this.args.onNext?.();
-  }
-
-  /** Only the first way out counts (a second tap would close pages below). */
-  private _leave(count: number): boolean {
-    if (this._left) return false;
-    this._left = true;
-    this._deps.popRoutes(count);
-    return true;
   }
 }

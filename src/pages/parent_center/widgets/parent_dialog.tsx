@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { getSize } from '@/utils/screen_util';
@@ -31,6 +31,9 @@ export interface ParentDialogProps {
  */
 export function ParentDialog({ title, text, textColor = '#999999', buttons, testID = 'parent_dialog' }: ParentDialogProps) {
   const close = useCloseDialog();
+  // A button that closes the dialog acts once: a double tap must not log out, open the store or
+  // push a page twice while the dialog is on its way out.
+  const closing = useRef(false);
   return (
     <View style={styles.barrier} testID={testID}>
       <View style={[styles.box, { width: getSize(800), borderRadius: getSize(48), padding: getSize(56) }]}>
@@ -44,7 +47,11 @@ export function ParentDialog({ title, text, textColor = '#999999', buttons, test
               accessibilityLabel={b.label}
               testID={'parent_dialog_button_' + b.label}
               onPress={() => {
-                if (!b.keepOpen) close();
+                if (closing.current) return;
+                if (!b.keepOpen) {
+                  closing.current = true;
+                  close();
+                }
                 b.onPress?.();
               }}
               style={[

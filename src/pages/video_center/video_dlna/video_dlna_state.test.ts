@@ -9,14 +9,14 @@ import {
 } from '@test/dlna_panel_fixture';
 import { nodeDlnaEnvironment, testDestinationAllowed } from '@test/dlna_node_adapters';
 import { turn, untilReal } from '@test/wait';
-import { DlnaTimeoutError, setDlnaEnvironment, type DLNADevice } from '@/common/dlna';
+import { DlnaTimeoutError, dlnaDeviceMapKey, setDlnaEnvironment, type DLNADevice } from '@/common/dlna';
 import type { AppStateStatus } from 'react-native';
 
 import type { NetworkInterfaceInfo } from '@/common/dlna/dlna_platform';
 import { parseXmlDocument } from '@/common/dlna/xml_extension';
 
 import { CACHED_ENDPOINTS_KEY, CACHED_HOSTS_KEY, CACHED_PREFERRED_KEY } from './dlna_device_cache';
-import { TEXTS, VideoDlnaState, type DlnaProbes, type VideoDlnaDeps } from './video_dlna_state';
+import { TEXTS, VideoDlnaState, defaultVideoDlnaDeps, type DlnaProbes, type VideoDlnaDeps } from './video_dlna_state';
 
 const en0 = (address = '127.0.0.1', prefixLength = 8): NetworkInterfaceInfo[] => [{ name: 'en0', kind: 'wifi', addresses: [{ address, prefixLength }] }];
 
@@ -215,12 +215,13 @@ describe('native entries', () => {
 });
 
 describe('remembered renderers first', () => {
-  it('probes at most 4 preferred URLs plus endpoints (8 in all) and 6 hosts, each twice', async () => {
+  it('probes at most 4 preferred URLs plus endpoints (8 in all) and 6 hosts, each twice, all in the phone’s subnet', async () => {
     const hosts = Array.from({ length: 10 }, (_, i) => '127.0.0.' + (i + 10));
     const store = memoryStore({
-      [CACHED_HOSTS_KEY]: [...hosts, '192.168.1.4'],
-      [CACHED_PREFERRED_KEY]: hosts.map((h) => h + '|http://' + h + ':1/pref.xml'),
-      [CACHED_ENDPOINTS_KEY]: [...Array.from({ length: 20 }, (_, i) => 'http://127.0.1.' + (i + 1) + ':2/e.xml')],
+      // Remembered on another network: never probed from this one.
+      [CACHED_HOSTS_KEY]: ['192.168.1.4', ...hosts],
+      [CACHED_PREFERRED_KEY]: ['192.168.1.4|http://192.168.1.4:1/pref.xml', ...hosts.map((h) => h + '|http://' + h + ':1/pref.xml')],
+      [CACHED_ENDPOINTS_KEY]: ['http://192.168.1.4:2/e.xml', ...Array.from({ length: 19 }, (_, i) => 'http://127.0.1.' + (i + 1) + ':2/e.xml')],
     });
     const p = await started(makePanel({ store }));
     await turn(5);
@@ -339,6 +340,19 @@ describe('cast control against a loopback renderer', () => {
     return { ...p, device };
   }
 
+  it('a remembered description URL lists the renderer at once, without SSDP', async () => {
+    const store = memoryStore({ [CACHED_ENDPOINTS_KEY]: [tv.location] });
+    const probes = defaultVideoDlnaDeps().probes;
+    const p = await started(makePanel({ store, probes }));
+    await untilReal(() => p.state.devices.length === 1, 'the cached renderer');
+    expect(p.state.devices[0][0]).toBe(dlnaDeviceMapKey(tv.location));
+    expect(p.state.devices[0][1].info.friendlyName).toBe('LoopTV');
+    await p.state.settleCache();
+    expect(store.data.get(CACHED_HOSTS_KEY)).toEqual(['127.0.0.1']);
+    expect(store.data.get(CACHED_ENDPOINTS_KEY)).toEqual([tv.location]);
+    p.state.dispose();
+  });
+
   it('SetAVTransportURI fails once: 600 ms, again, 300 ms, Play; a double tap sends one sequence', async () => {
     tv.script.failSetUrl = 1;
     const p = await selected();
@@ -383,7 +397,7 @@ describe('cast control against a loopback renderer', () => {
     await p.state.tapCast();
     expect(p.state.pollPeriodMs).toBe(1000);
     expect(p.clock.live(true).map((t) => t.ms)).toEqual([1000]);
-    await untilReal(() => tv.count('GetPositionInfo') === 1, 'first poll');
+    await untilReal(() => p.state.position !== null, 'first poll answered');
     p.clock.tick();
     await untilReal(() => tv.count('GetPositionInfo') === 2, 'tick poll');
     await p.state.tapStop();
@@ -414,7 +428,7 @@ describe('cast control against a loopback renderer', () => {
   it('a failed poll is caught: nothing reported, the next tick tries again', async () => {
     const p = await selected();
     await p.state.tapCast();
-    await untilReal(() => tv.count('GetPositionInfo') === 1, 'first poll');
+    await untilReal(() => p.state.position !== null, 'first poll answered');
     tv.script.position = 'destroy';
     p.clock.tick();
     await untilReal(() => p.logs.some((l) => l.startsWith('其他错误: ')), 'logged');
