@@ -18,6 +18,7 @@ import { registerBookLessonQuestionPage } from '@/pages/main/book_lesson_questio
 import { registerBookRecorder } from '@/pages/book/book_recorder';
 import { registerCommentPage } from '@/pages/comment/comment_page';
 import { registerCourse } from '@/pages/course/course_registration';
+import { registerCourseLessons } from '@/pages/course/course_lesson_registration';
 import { registerListening } from '@/pages/contents/audio_registration';
 import { registerHomeGuides } from '@/pages/home/home_guides_registration';
 import { registerHome } from '@/pages/home/home_registration';
@@ -103,6 +104,7 @@ export function main(): void {
   registerBookRecorder();
   registerCommentPage();
   registerCourse();
+  registerCourseLessons();
   registerHome();
   registerHomeGuides();
   registerRecommendationsPage();

@@ -30,6 +30,15 @@ function loggedIn(): boolean {
   }
 }
 
+/** Whose listening it is: the signed-in account's phone number, "" for a guest. */
+function listener(): string {
+  try {
+    return AppModels.get(CurrentUserModel).user.phoneNumber ?? '';
+  } catch {
+    return '';
+  }
+}
+
 /** Seconds as the server wants them: whole milliseconds / 1000. */
 function reportSecs(ms: number): number {
   return Math.trunc(ms) / 1000;
@@ -51,6 +60,8 @@ export class AudioPlayer {
   entryPoint: string | null = null;
   /** Start of the span not reported yet. */
   private _startPosition: number | null = null;
+  /** Who was listening when that span began: it is only ever reported for them. */
+  private _spanOwner = '';
   /** Duration of the last loaded source, ms. */
   duration: number | null = null;
   private _state = PlayerState.stopped;
@@ -155,7 +166,7 @@ export class AudioPlayer {
         const d = await this._platform.load({ uri: url });
         this.duration = d;
         if (d != null) this._durationController.add(d);
-        this._startPosition = 0;
+        this._startAt(0);
       } catch (e) {
         // A newer load or a stop cut this one short, or the platform call failed:
         // both are expected and leave everything as it was.
@@ -186,7 +197,7 @@ export class AudioPlayer {
     if (this.tracking) {
       const position = this._platform.position;
       this._report({ endPosition: position });
-      this._startPosition = position;
+      this._startAt(position);
     }
   }
 
@@ -194,7 +205,7 @@ export class AudioPlayer {
     if (this._disposed) return;
     if (this.tracking) {
       this._report({ endPosition: this._platform.position });
-      this._startPosition = position;
+      this._startAt(position);
     }
     this._stateChanged = true;
     await this._platform.seek(position);
@@ -266,6 +277,11 @@ export class AudioPlayer {
     await this._platform.dispose();
   }
 
+  private _startAt(position: number): void {
+    this._startPosition = position;
+    this._spanOwner = listener();
+  }
+
   private _setState(state: PlayerState): void {
     this._state = state;
     if (!this._stateController.isClosed) this._stateController.add(state);
@@ -280,7 +296,7 @@ export class AudioPlayer {
         if (this.tracking) {
           const position = this._platform.position;
           this._report({ audioId: this.audioId, endPosition: position });
-          this._startPosition = position;
+          this._startAt(position);
         }
       }
     } else if (s.processingState === ProcessingState.ready && s.playing) {
@@ -305,7 +321,12 @@ export class AudioPlayer {
     const end = endPosition ?? this._platform.position;
     const id = audioId ?? this.audioId;
     // A span of a player that names no audio has nowhere to go.
-    if (end === 0 || start >= end || id == null || !loggedIn()) return Promise.resolve();
+    if (end === 0 || start >= end || id == null) return Promise.resolve();
+    if (!loggedIn() || listener() !== this._spanOwner) {
+      // A guest's listening, or one begun under another account: never sent, now or later.
+      this._startAt(end);
+      return Promise.resolve();
+    }
     const request = DioUtil.getInstance().request<unknown>('PUT', 'audio/' + id + '/play', null, {
       data: {
         entryPoint: this.entryPoint,

@@ -163,6 +163,27 @@ it('sends nothing for a guest, and the pause still moves the start', async () =>
   await expectNoMoreReportsThan(1);
 });
 
+it.each<[string, string | null, string]>([
+  ['a guest signs in', null, '13800000001'],
+  ['the account changes', '13800000001', '13900000002'],
+])('a span begun before %s while it plays is never sent; the next one is', async (_name, before, after) => {
+  const user = AppModels.get(CurrentUserModel).user;
+  loggedIn.mockReturnValue(before != null);
+  user.phoneNumber = before;
+  void player.play();
+  at(30);
+  loggedIn.mockReturnValue(true);
+  user.phoneNumber = after;
+  at(50);
+  await player.pause();
+  void player.play();
+  at(60);
+  await player.pause();
+  await waitForReports(1);
+  expect(reports().map((r) => r.body)).toEqual([{ entryPoint: 'APP听书页', startSecs: 50, endSecs: 60 }]);
+  await expectNoMoreReportsThan(1);
+});
+
 it('announces each report the server took, and none that failed', async () => {
   const sent: boolean[] = [];
   player.onSendServerChanged.listen((v) => sent.push(v));

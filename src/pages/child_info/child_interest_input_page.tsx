@@ -7,11 +7,11 @@ import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { ImageCustom } from '@/widgets/custom/image_custom';
-import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { ChildInterestInputPageState, type ChildInterestDeps } from './child_interest_input_page_state';
 import type { ChildProfile, WizardRoutes } from './child_profile';
 import { LexileSelectPage } from './lexile_select_page';
+import { WizardBackButton, WizardDoneButton } from './wizard_parts';
 
 export interface ChildInterestInputPageProps {
   profile: ChildProfile;
@@ -70,18 +70,8 @@ export function ChildInterestInputPage({ profile, wizard, deps }: ChildInterestI
           );
         }}
       />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityState={{ disabled: !state.canGoOn }}
-        onPress={() => state.done()}
-        style={[styles.button, { opacity: state.canGoOn ? 1 : 0.4, width: getSize(500), height: getSize(110), borderRadius: getSize(55), marginBottom: getSize(60) }]}
-        testID="interest-done"
-      >
-        <Text style={[styles.buttonText, { fontSize: getSize(44) }]}>选好啦</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => nav.close()} style={styles.back} testID="child-interest-back">
-        <PictureOrGlyph name="parent_center_back" width={90} height={90} glyph="‹" />
-      </Pressable>
+      <WizardDoneButton enabled={state.canGoOn} onPress={() => state.done()} testID="interest-done" />
+      <WizardBackButton nav={nav} testID="child-interest-back" />
     </View>
   );
 }
@@ -92,7 +82,4 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   mark: { position: 'absolute', right: 0, bottom: 0 },
   name: { fontFamily: APP_FONT, color: '#999999', marginTop: 6 },
-  button: { backgroundColor: '#FC3E41', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: APP_FONT, color: '#FFFFFF', fontWeight: '700' },
-  back: { position: 'absolute', top: 16, left: 16 },
 });

@@ -9,11 +9,11 @@ import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { ImageCustom } from '@/widgets/custom/image_custom';
-import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { LEXILE_LEVELS, type ChildProfile, type WizardRoutes } from './child_profile';
 import { requestData } from './child_requests';
 import { LexileSelectPageState, type LexileSelectDeps } from './lexile_select_page_state';
+import { WizardBackButton, WizardDoneButton } from './wizard_parts';
 
 export interface LexileSelectPageProps {
   profile: ChildProfile;
@@ -67,17 +67,8 @@ export function LexileSelectPage({ profile, wizard, deps }: LexileSelectPageProp
         {card(0)}
         {card(1)}
       </View>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => void state.done()}
-        style={[styles.button, { width: getSize(500), height: getSize(110), borderRadius: getSize(55), marginBottom: getSize(60) }]}
-        testID="lexile-done"
-      >
-        <Text style={[styles.buttonText, { fontSize: getSize(44) }]}>选好啦</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={() => nav.close()} style={styles.back} testID="lexile-back">
-        <PictureOrGlyph name="parent_center_back" width={90} height={90} glyph="‹" />
-      </Pressable>
+      <WizardDoneButton onPress={() => void state.done()} testID="lexile-done" />
+      <WizardBackButton nav={nav} testID="lexile-back" />
     </View>
   );
 }
@@ -88,7 +79,4 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#FFF0F0', borderColor: '#FC3E41', alignItems: 'center', paddingHorizontal: 16 },
   cardTitle: { fontFamily: APP_FONT, fontWeight: '700' },
   cardLine: { fontFamily: APP_FONT, color: '#999999', marginTop: 8 },
-  button: { backgroundColor: '#FC3E41', alignItems: 'center', justifyContent: 'center' },
-  buttonText: { fontFamily: APP_FONT, color: '#FFFFFF', fontWeight: '700' },
-  back: { position: 'absolute', top: 16, left: 16 },
 });

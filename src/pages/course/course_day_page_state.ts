@@ -175,6 +175,8 @@ export class CourseDayPageState extends ChangeNotifier {
       completedLessonIds: this.completedLessonIds,
       redraw: () => this.notifyListeners(),
       onDayCompleted: this.props.onDayCompleted,
+      unit: this.props.unit,
+      courseId: this.props.courseId,
     };
     dispatch(tap);
   }

@@ -158,8 +158,8 @@ export type LessonPlayerEndCallback = () => void;
 /** Makes a player; null while its feature is not in this build. */
 export type LessonPlayerFactory = <K extends LessonPlayerName>(name: K, args: LessonPlayerArgs[K], ended: LessonPlayerEndCallback) => React.ReactElement | null;
 
-/** The day page's tap, with what the achievement title and the word list need. */
-export type LessonTap = CourseLessonTap & { unit?: Pick<CourseUnit, 'phaseName' | 'name'> | null; courseId?: number | null };
+/** The day page's tap (its unit names the achievement dialog, its course the word lists). */
+export type LessonTap = Omit<CourseLessonTap, 'unit'> & { unit?: Pick<CourseUnit, 'phaseName' | 'name'> | null };
 
 export interface LessonDispatchDeps {
   players: LessonPlayerFactory;

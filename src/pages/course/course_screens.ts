@@ -1,6 +1,7 @@
 import type React from 'react';
 
 import type { CourseDay, CourseLesson } from '@/models/course_day';
+import type { CourseUnit } from '@/models/course_unit';
 import type { RouteNavigator } from '@/utils/navigator_util';
 
 /** Told to the child when a course screen is not in this build yet. */
@@ -54,6 +55,9 @@ export interface CourseLessonTap {
   redraw: () => void;
   /** The day page's callback for finished days. */
   onDayCompleted: (days: number) => void;
+  /** The day page's unit (the achievement dialog's title) and course (the word lists). */
+  unit?: CourseUnit;
+  courseId?: number;
 }
 
 /** Opens a lesson in the player its type names; registered by the lesson dispatch. */
