@@ -207,7 +207,8 @@ async function testRun(side, label) {
   const files = [];
   for (const file of result?.testResults ?? []) {
     const name = path.relative(side.dir, file.name);
-    files.push({ name, ms: file.endTime - file.startTime, status: file.status });
+    const durations = file.assertionResults.map((t) => t.duration ?? 0);
+    files.push({ name, ms: file.endTime - file.startTime, status: file.status, tests: durations.length, maxTestMs: Math.max(0, ...durations) });
     for (const t of file.assertionResults) tests.push({ file: name, name: t.fullName, ms: t.duration ?? 0, status: t.status });
   }
   tests.sort((a, b) => b.ms - a.ms);
@@ -223,6 +224,7 @@ async function testRun(side, label) {
     fileMsSum: files.reduce((s, f) => s + f.ms, 0),
     over2s: tests.filter((t) => t.ms > 2000).length,
     slowest: tests.slice(0, 40),
+    files,
     failures: tests.filter((t) => t.status === 'failed').map((t) => `${t.file} › ${t.name}`),
   };
   log(`${side.name}: ${label} ${(wallMs / 1000).toFixed(1)} s, exit ${code}, ${summary.failed ?? '?'} failed of ${summary.tests ?? '?'}`);
@@ -309,6 +311,16 @@ async function main() {
     const [b, c] = sides.map((s) => s.runs.filter((r) => r.label.startsWith('warm')).at(-1));
     if (b && c) {
       console.log(`\nwarm wall time: current ${(c.wallMs / 1000).toFixed(1)} s / base ${(b.wallMs / 1000).toFixed(1)} s = ${(c.wallMs / b.wallMs).toFixed(2)}`);
+      // The sides may hold different test files: compare the files both have.
+      const theirs = new Map(b.files.map((f) => [f.name, f]));
+      const common = c.files.filter((f) => theirs.has(f.name));
+      const sum = (list, key) => list.reduce((t, f) => t + f[key], 0);
+      const baseCommon = common.map((f) => theirs.get(f.name));
+      console.log(
+        `files in both (${common.length}): summed file time current ${(sum(common, 'ms') / 1000).toFixed(0)} s / base ` +
+          `${(sum(baseCommon, 'ms') / 1000).toFixed(0)} s = ${(sum(common, 'ms') / sum(baseCommon, 'ms')).toFixed(2)}; ` +
+          `files with a test over 2 s: current ${common.filter((f) => f.maxTestMs > 2000).length}, base ${baseCommon.filter((f) => f.maxTestMs > 2000).length}`,
+      );
     }
     const outFile = opts.out ?? path.join(os.tmpdir(), `bench-tests-${Date.now()}.json`);
     fs.writeFileSync(

@@ -247,6 +247,48 @@ describe('EntranceTestModel', () => {
       m.dispose();
     });
 
+    it('leaving the test drops the answer on its way: no part audio or prompt sounds after it', async () => {
+      const posts: ((v: unknown) => void)[] = [];
+      const sent: unknown[] = [];
+      const m = new EntranceTestModel({
+        createPlayer: () => player,
+        promptUrl: () => PROMPT,
+        post: (body) => {
+          sent.push(body);
+          return new Promise((r) => posts.push(r));
+        },
+      });
+      // Left while the first part is on its way.
+      m.init();
+      m.loadData();
+      void m.audioStop();
+      posts[0](part(1, [choice(1)], { ptypeName: '听力问答', audioUrl: 'https://c/part.mp3' }));
+      await flush();
+      expect(player.played).toEqual([]);
+      expect(m.testPart).toBeNull();
+
+      // Left while the last question's submission is on its way, and right after "下一题".
+      m.init();
+      m.loadData();
+      posts[1](part(1, [choice(1)]));
+      await flush();
+      m.answerOnTap(m.question!.answers![1]);
+      await m.nextQuestion();
+      void m.audioStop();
+      posts[2](part(2, [vocabulary(2, 6)]));
+      await flush();
+      m.answerOnTap(m.question!.answers![1]);
+      const next = m.nextQuestion();
+      void m.audioStop();
+      await next;
+      await flush();
+      jest.advanceTimersByTime(5000);
+      await flush();
+      expect(player.played).toEqual([]);
+      expect(sent).toHaveLength(3);
+      m.dispose();
+    });
+
     it('a listening part hides its questions until its audio ends, or at once when it cannot play', async () => {
       const listening = { ptypeName: '听力问答', audioUrl: 'https://c/part.mp3' };
       const m = await startWith(part(1, [choice(1)], listening));

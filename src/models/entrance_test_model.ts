@@ -175,14 +175,15 @@ export class EntranceTestModel extends ChangeNotifier {
     if (!part?.questions) return;
     if (part.ptypeName === LISTENING_PART && part.audioUrl) {
       const url = part.audioUrl;
-      this._sequence++;
+      const sequence = ++this._sequence;
       this._cancelWord();
       this.partReady = false;
       this.notifyListeners();
       void (async () => {
         try {
           await this.player.stop();
-          await this.player.playUrl(url);
+          // Left (or silenced) while the player stopped: the part audio does not start after all.
+          if (sequence === this._sequence) await this.player.playUrl(url);
         } catch {
           // A part audio that cannot play lets the questions show at once.
         }
@@ -276,19 +277,27 @@ export class EntranceTestModel extends ChangeNotifier {
     }
     this.submitting = true;
     this.notifyListeners();
+    const request = this._request;
     try {
       await this.player.stop();
     } catch {
       // the submission goes out all the same
     }
-    if (this.testPart !== part || this.disposed) return;
+    // A new run, or the test left meanwhile: nothing is sent for the part left behind.
+    if (this.testPart !== part || this.disposed || request !== this._request) return;
     this.loadData({ submit: true });
   }
 
-  /** Silences the test (leaving it): no prompt or word plays until a new sequence starts. */
+  /**
+   * Silences the test (leaving it): no prompt or word plays until a new sequence starts. An
+   * answer still on its way belongs to the run that was left: it is dropped, so it cannot start
+   * a part's sounds after the test has gone.
+   */
   async audioStop(): Promise<void> {
     this._cancelWord();
     this._sequence++;
+    this._request++;
+    this.submitting = false;
     try {
       await this._player?.stop();
     } catch {

@@ -325,7 +325,7 @@ export interface PurchasePageOptions {
   id?: number | null;
   title?: string | null;
   paidCallback?: (() => void) | null;
-  /** The product page takes the place of the opener (`from`, else the top route) instead of going on top of it. */
+  /** The product page takes the place of the opener (`from`) instead of going on top of it; without `from` it goes on top. */
   replace?: boolean;
   /** The opener's route: dropped while it may not open (a double tap opens one page). */
   from?: string | null;

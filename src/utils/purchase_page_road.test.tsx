@@ -52,17 +52,29 @@ describe('NavigatorUtil.pushPurchasePage', () => {
     expect(NavigatorUtil.canPop()).toBe(false);
   });
 
-  it('pushes the product page with its arguments, or puts it in place of the top route', async () => {
+  it('pushes the product page with its arguments, or puts it in place of the opener’s route', async () => {
     registerFakeShop();
     const paid = () => undefined;
     await act(async () => NavigatorUtil.pushPurchasePage(true, { id: 5, paidCallback: paid }));
     expect(opened).toEqual([{ id: 5, landscapeOnLeave: true, paidCallback: paid, title: '' }]);
     expect(shown('home')).toBe(true);
-    await act(async () => NavigatorUtil.pushPurchasePage(false, { id: 6, title: '课程', replace: true }));
+    let opener: string | null = null;
+    await act(async () => void NavigatorUtil.pushPage(<Text>opener</Text>, { opened: (id) => (opener = id) }));
+    await act(async () => void NavigatorUtil.pushPage(<Text>above</Text>));
+    await act(async () => NavigatorUtil.pushPurchasePage(false, { id: 6, title: '课程', replace: true, from: opener }));
     expect(opened[1]).toEqual({ id: 6, landscapeOnLeave: false, paidCallback: null, title: '课程' });
-    expect(shown('product 5')).toBe(false);
-    expect(screen.getByText('product 6')).toBeTruthy();
+    expect(shown('opener')).toBe(false);
+    expect(shown('product 6')).toBe(true);
+    expect(screen.getByText('above')).toBeTruthy();
     expect(shown('home')).toBe(true);
+  });
+
+  it('"replace" without the opener’s route replaces nothing: the page goes on top', async () => {
+    registerFakeShop();
+    await act(async () => void NavigatorUtil.pushPage(<Text>dialog on top</Text>));
+    await act(async () => NavigatorUtil.pushPurchasePage(false, { id: 6, replace: true }));
+    expect(screen.getByText('product 6')).toBeTruthy();
+    expect(shown('dialog on top')).toBe(true);
   });
 
   it('sends a user without a phone number to the login screen', async () => {

@@ -56,11 +56,10 @@ function openPurchasePage(page: ProductPageFactory, landscapeOnLeave: boolean, o
     title: options.title ?? '',
   });
   const from = options.from ?? null;
-  // With the opener's route known, "replace" takes that route's place by name, not the top's.
-  if (options.replace) {
-    if (from != null) void NavigatorUtil.replaceRoute(from, element);
-    else NavigatorUtil.pushReplacementPage(element);
-  } else void NavigatorUtil.pushPage(element, { from });
+  // "replace" takes the opener's place by name; without the opener's route it replaces nothing
+  // (the top route may be a dialog or a screen opened above the opener) and the page goes on top.
+  if (options.replace && from != null) void NavigatorUtil.replaceRoute(from, element);
+  else void NavigatorUtil.pushPage(element, { from });
   return true;
 }
 

@@ -7,7 +7,7 @@ import { SkillImageTextPage } from '@/pages/skills/skill_image_text_page';
 import { SkillLearnDataPage } from '@/pages/skills/skill_learn_data_page';
 import { SkillRelatedBooksPage } from '@/pages/skills/skill_related_books_page';
 import { SkillVideoPage } from '@/pages/skills/skill_video_page';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT, DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -27,11 +27,12 @@ import {
 const TAB_RED = '#ff5854';
 const SHEET_WIDTHS = [1450, 1440, 1430, 1420];
 
-export function defaultSkillExplanationDeps(): SkillExplanationDeps {
+/** `nav`: the dialog's own route; the game opens from it (a double tap opens one). */
+export function defaultSkillExplanationDeps(nav: RouteNavigator): SkillExplanationDeps {
   return {
     openGame: async (game, skillIds) => {
       const screen = gameScreen(game, { skillIds });
-      if (screen) await NavigatorUtil.pushPage(screen);
+      if (screen) await nav.push(screen);
     },
   };
 }
@@ -118,7 +119,8 @@ export interface SkillExplanationDialogProps extends SkillExplanationArgs {
 
 /** A word explained in four tabs: video, picture and text, the child's mastery and the books with the word. */
 export function SkillExplanationDialog({ deps, ...args }: SkillExplanationDialogProps) {
-  const [state] = useState(() => new SkillExplanationDialogState(args, deps ?? defaultSkillExplanationDeps()));
+  const nav = useRouteNavigator();
+  const [state] = useState(() => new SkillExplanationDialogState(args, deps ?? defaultSkillExplanationDeps(nav)));
   useNotifier(state);
   useEffect(() => () => state.dispose(), [state]);
   const close = useCloseDialog();

@@ -75,18 +75,8 @@ describe('the review rule', () => {
     ]);
   });
 
-  it('a second tap while the game is open opens nothing; once it has closed, the button works again', async () => {
-    const { state, opened, closeGame } = open({ skill: word() });
-    state.review();
-    state.review();
-    await settle();
-    state.review();
-    expect(opened).toHaveLength(1);
-    closeGame();
-    await settle();
-    state.review();
-    expect(opened).toHaveLength(2);
-  });
+  // A double tap on "去复习" opens one game: the navigator drops the second open from the dialog's
+  // route (skill_explanation_dialog.test.tsx drives it on the real stack).
 
   it('there is no review button without the flag, nor on another tab', () => {
     const skill = word({ text: true });

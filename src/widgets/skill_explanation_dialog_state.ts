@@ -77,8 +77,6 @@ export interface SkillExplanationDeps {
 export class SkillExplanationDialogState extends ChangeNotifier {
   private _curTabName: SkillExplanationTab;
   private _learnData: SkillLearnDataPageState | null = null;
-  /** A game opened by the review button is still open (a second tap must not open another). */
-  private _gameOpen = false;
 
   constructor(
     readonly args: SkillExplanationArgs,
@@ -123,15 +121,11 @@ export class SkillExplanationDialogState extends ChangeNotifier {
 
   /**
    * "去复习": the game of the weakest ability, on this word alone; the dialog stays under it.
-   * Taps while that game is open (a double tap) open nothing more.
+   * The game opens from the dialog's route, so taps while it is open (a double tap) open nothing more.
    */
   review(): void {
-    if (this.disposed || !this.showReviewButton || this._gameOpen) return;
+    if (this.disposed || !this.showReviewButton) return;
     const scores = this._learnData?.scores ?? ZERO_SCORES;
-    this._gameOpen = true;
-    const closed = () => {
-      this._gameOpen = false;
-    };
-    this._deps.openGame(reviewGameType(scores, this.args.courseId), [this.skill.id]).then(closed, closed);
+    void this._deps.openGame(reviewGameType(scores, this.args.courseId), [this.skill.id]).catch(() => undefined);
   }
 }

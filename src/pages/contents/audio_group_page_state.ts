@@ -21,6 +21,13 @@ export class AudioGroupPageState extends ChangeNotifier {
 
   async load(): Promise<void> {
     const ticket = this._request.begin();
+    if (this.groupId == null) {
+      // The server named no group: there is nothing to ask for (no request to ".../undefined").
+      this.loadFailed = true;
+      this._toast(GROUP_LOAD_FAILED_TEXT);
+      this.notifyListeners();
+      return;
+    }
     this.loadFailed = false;
     this.notifyListeners();
     let group: AudioGroup | null = null;

@@ -12,6 +12,7 @@ import { AudioGroup } from '@/models/audio_group';
 import { SpUtil } from '@/utils/sp_util';
 
 import { AudioGroupCover, AudioGroupPage, RECOMMEND_CLOSE_KEY } from './audio_group_page';
+import { AudioGroupPageState, GROUP_LOAD_FAILED_TEXT } from './audio_group_page_state';
 import { AudioPlayerPage, type AudioPlayerPageProps } from './audio_player_page';
 import { AudiosPage } from './audios_page';
 import { registerListening } from './audio_registration';
@@ -91,6 +92,13 @@ describe('AudioGroupPage and AudioGroupCover', () => {
     expect(screen.queryByTestId('audio_group_title') != null).toBe(title);
     for (const id of covers) expect(screen.getByTestId(id)).toBeTruthy();
     expect(screen.getByTestId('audio_group_back')).toBeTruthy();
+  });
+
+  it('a group the server gave no id asks for nothing and says so', async () => {
+    const toasts: string[] = [];
+    const state = new AudioGroupPageState(AudioGroup.fromJson({ itemType: 'group', name: 'X' }).id, (t) => void toasts.push(t));
+    await state.load();
+    expect([state.loadFailed, state.group, toasts, server.requests]).toEqual([true, null, [GROUP_LOAD_FAILED_TEXT], []]);
   });
 
   it('hides the personalised group while recommendations are closed, and shows it again when reopened', async () => {

@@ -170,6 +170,23 @@ describe('the unit carousel window', () => {
     expect(update).toHaveBeenCalledTimes(puts);
   });
 
+  it('a focus while the picked window is on its way neither brings the old window back nor asks twice', async () => {
+    const s = setup(30, 50);
+    s.state.onFocus();
+    await flush();
+    s.hold();
+    s.state.onUnitPicked(3);
+    s.state.onFocus(); // back on the carousel before the new window has arrived
+    s.release();
+    await flush();
+    expect(s.asked).toEqual([
+      [20, 40],
+      [0, 13],
+    ]);
+    expect(idxs(s.state)).toEqual(Array.from({ length: 14 }, (_, i) => i));
+    expect(s.state.currentUnit?.idx).toBe(3);
+  });
+
   it('answers after close change nothing', async () => {
     const s = setup(30);
     s.hold();

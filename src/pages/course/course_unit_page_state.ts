@@ -135,6 +135,9 @@ export class CourseUnitPageState extends ChangeNotifier {
     this._generation++;
     this.units = [];
     this.currentPage = 0;
+    // The old window is gone: a focus before the new one arrives must not bring it back.
+    this.windowFirstIdx = null;
+    this.windowLastIdx = null;
     this.notifyListeners();
     void this.loadData(Math.max(0, idx - WINDOW_HALF), idx + WINDOW_HALF);
     if (this._deps.loggedIn()) this.course.lastUnitIdxUpdate(idx).catch((e: unknown) => this._deps.reportError(e));

@@ -158,6 +158,27 @@ describe('the unit library reload', () => {
     expect(s.state.reloading).toBe(false);
   });
 
+  it.each([
+    ['a pull-down', 'header', false, 'success'],
+    ['a load-more', 'footer', true, 'fail'],
+  ] as const)('%s while a reload runs asks nothing and its indicator ends with the reload', async (_label, which, failing, result) => {
+    const s = setup(25);
+    await s.state.loadData('onFocus');
+    const indicator = s.state.refreshController[which];
+    indicator.configure(undefined, () => s.state.loadData(which === 'header' ? 'onRefresh' : 'onLoad'));
+    s.fail(failing);
+    const reload = s.state.reloadData();
+    expect(indicator.start()).toBe(true);
+    expect(indicator.mode).toBe('processing');
+    await reload;
+    expect(s.asked).toEqual([
+      [15, 35],
+      [15, 35],
+    ]);
+    expect([indicator.mode, indicator.result]).toEqual(['processed', result]);
+    s.state.dispose();
+  });
+
   it('loads are ignored while a reload runs', async () => {
     const s = setup(0);
     await s.state.loadData('onFocus');

@@ -45,6 +45,8 @@ export class UnitLibraryPageState extends ChangeNotifier {
   loading = false;
   /** The windows whose answers brought units, in the order they were asked. */
   private _shownWindows: [number, number][] = [];
+  /** Indicators started while a reload ran: nothing else would ever end them. */
+  private readonly _endWithReload = new Set<LibraryLoadReason>();
 
   constructor(
     readonly course: Course,
@@ -75,7 +77,11 @@ export class UnitLibraryPageState extends ChangeNotifier {
   }
 
   async loadData(reason: LibraryLoadReason): Promise<void> {
-    if (this.reloading) return;
+    if (this.reloading) {
+      // A pull or a load-more while the reload runs: its indicator ends with the reload.
+      if (reason !== 'onFocus') this._endWithReload.add(reason);
+      return;
+    }
     if (reason === 'onLoad' && this.loading) return;
     this.loading = true;
     let window: [number, number];
@@ -131,6 +137,7 @@ export class UnitLibraryPageState extends ChangeNotifier {
   async reloadData(): Promise<void> {
     if (this.reloading) return;
     this.reloading = true;
+    let result: 'success' | 'fail' = 'success';
     try {
       const windows = this._shownWindows.length > 0 ? [...this._shownWindows].sort((a, b) => a[0] - b[0]) : [this._focusWindow()];
       const batches = await Promise.all(windows.map(([s, e]) => this._deps.loadUnits(this.course.id, s, e)));
@@ -143,10 +150,14 @@ export class UnitLibraryPageState extends ChangeNotifier {
       this.dataVersion++;
       this.notifyListeners();
     } catch (e) {
+      result = 'fail';
       this._deps.debugPrint('reloadData error: ' + String(e));
       if (!this.disposed) this._deps.toast(LIBRARY_LOAD_FAILED_TEXT);
     } finally {
       this.reloading = false;
+      const waiting = [...this._endWithReload];
+      this._endWithReload.clear();
+      if (!this.disposed) for (const reason of waiting) this._finish(reason, result);
     }
   }
 

@@ -106,10 +106,10 @@ function MyReview({ state, review }: { state: MyCommentState; review: MyReviewEn
 
 /** The user's own review of one item: the form to write it, or the review with its moderation state. */
 export function MyComment({ item }: { item: CommentItem }) {
-  const [state] = useState(() => new MyCommentState(item, { showPostDialog }));
-  useNotifier(state);
-  // This screen's own route: a second tap on back must not close the screen below.
+  // This screen's own route: a second tap on back must not close the screen below; its dialogs open from it.
   const nav = useRouteNavigator();
+  const [state] = useState(() => new MyCommentState(item, { showPostDialog: () => showPostDialog(nav.id) }));
+  useNotifier(state);
   const close = () => nav.close();
   useEffect(() => {
     void state.start();

@@ -64,9 +64,9 @@ export function showDeleteDialog(onConfirm: () => void, from?: string | null): P
   });
 }
 
-/** "It shows once checked", with one "确定". */
-export function showPostDialog(): void {
-  showCustomDialog(<ReviewAlert title={POST_DIALOG_TITLE} actions={[{ label: '确定' }]} />);
+/** "It shows once checked", with one "确定"; opened from route `from`. */
+export function showPostDialog(from?: string | null): void {
+  showCustomDialog(<ReviewAlert title={POST_DIALOG_TITLE} actions={[{ label: '确定' }]} />, { from });
 }
 
 const styles = StyleSheet.create({

@@ -22,7 +22,7 @@ function makeView(nav: RouteNavigator): NewAddressView {
         <DialogHandleHost handle={handle}>
           <LoadingView text="正在保存" />
         </DialogHandleHost>,
-        { outsideDismiss: false },
+        { outsideDismiss: false, from: nav.id },
       );
       return () => handle.close();
     },

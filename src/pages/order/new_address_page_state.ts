@@ -27,7 +27,6 @@ export class NewAddressPageState extends ChangeNotifier {
   private _area: CityResult | null = null;
   private closed = false;
   private readonly saving = new OneAtATime();
-  private readonly picking = new OneAtATime();
 
   constructor(
     private readonly view: NewAddressView,
@@ -78,15 +77,16 @@ export class NewAddressPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** "收货地址": the picker starts at the area chosen before; closing it without a choice keeps that. */
+  /**
+   * "收货地址": the picker starts at the area chosen before; closing it without a choice keeps that.
+   * It opens from the page's route, so a double tap opens one picker.
+   */
   async chooseArea(): Promise<void> {
-    await this.picking.run(async () => {
-      const initial = this._area ?? { province: '', city: '', county: '' };
-      const result = await this.view.pickCity(initial);
-      if (this.closed || !result) return;
-      this._area = result;
-      this.notifyListeners();
-    });
+    const initial = this._area ?? { province: '', city: '', county: '' };
+    const result = await this.view.pickCity(initial);
+    if (this.closed || !result) return;
+    this._area = result;
+    this.notifyListeners();
   }
 
   /** "保存": nothing while the form is incomplete or a save is running. */

@@ -165,8 +165,13 @@ describe('NewAddressPage', () => {
     expect(screen.queryByTestId('new-address-save-ready')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('new-address-save')));
     expect(server.requests).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByTestId('new-address-area')));
+    // a double tap on the area opens one picker
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('new-address-area'));
+      fireEvent.press(screen.getByTestId('new-address-area'));
+    });
     await actUntil(() => screen.queryByTestId('city-picker') != null, 'the picker', 16);
+    expect(screen.queryAllByTestId('city-picker', all)).toHaveLength(1);
     await act(async () => fireEvent.press(screen.getByTestId('city-picker-confirm')));
     await actUntil(() => screen.queryByText('广东省深圳市南山区') != null, 'the area', 16);
     expect(screen.getByTestId('new-address-save-ready')).toBeTruthy();

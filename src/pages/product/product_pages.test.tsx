@@ -118,8 +118,9 @@ describe('NavigatorUtil.pushPurchasePage opens the product page', () => {
 
   it('the web page’s redirect form puts the product page in the web page’s place; leaving it returns to the opener in landscape', async () => {
     await start();
-    await act(async () => void NavigatorUtil.pushPage(<Text>web page</Text>));
-    await act(async () => void NavigatorUtil.pushPurchasePage(true, { id: 7, title: '', replace: true }));
+    let webRoute: string | null = null;
+    await act(async () => void NavigatorUtil.pushPage(<Text>web page</Text>, { opened: (id) => (webRoute = id) }));
+    await act(async () => void NavigatorUtil.pushPurchasePage(true, { id: 7, title: '', replace: true, from: webRoute }));
     await actUntil(() => seen('product-price'), 'the product', 16);
     expect(screen.queryByText('web page', all)).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('product-detail-back')));

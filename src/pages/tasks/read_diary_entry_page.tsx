@@ -60,7 +60,7 @@ export function ReadDiaryEntryPage({ onCompleted, deps }: { onCompleted: () => v
       new ReadDiaryEntryPageState(onCompleted, {
         random: Math.random,
         openCard: (answer, onFinished) =>
-          showReadDiaryEntryCard({ readDiaryEntry: answer.readDiaryEntry, ossUploadUrl: answer.ossUploadUrl, onFinished }),
+          showReadDiaryEntryCard({ readDiaryEntry: answer.readDiaryEntry, ossUploadUrl: answer.ossUploadUrl, onFinished }, nav.id),
         closeWizard: () => nav.close(),
         toast: (text) => void ToastUtil.show(text),
         reportError: (e) => reportAppError(e),

@@ -20,6 +20,7 @@ import { APP_FONT } from '@/widgets/custom/fonts';
 import { CONTROLS_BAR_COLOR, CONTROLS_ICON_COLOR, CupertinoControls } from '@/widgets/cupertino_controls/cupertino_controls';
 import { DEFAULT_BARRIER_COLOR } from '@/widgets/dialogs/pop_dialog';
 import { HeaderCustom } from '@/widgets/header_custom';
+import { headerBarHeight } from '@/widgets/header_custom_layout';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 import { TrackingVideoPlayerController } from '@/widgets/tracking_video_player_controller';
 import { toRnColor } from '@/utils/color_util';
@@ -134,7 +135,8 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
         </View>
       ) : null}
       {state.tvMode && entity?.url480 ? (
-        <View style={StyleSheet.absoluteFill} testID="video-center-dlna">
+        // Below the header's bar, which stays over it.
+        <View style={[StyleSheet.absoluteFill, styles.dlna, { paddingTop: headerBarHeight() }]} testID="video-center-dlna">
           <VideoDLNA url={entity.url480} title={entity.title} />
         </View>
       ) : null}
@@ -165,6 +167,7 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
+  dlna: { backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },

@@ -12,6 +12,7 @@ import { AppNavigator, NavigatorUtil } from '@/utils/navigator_util';
 import { registerProductPage } from '@/utils/purchase_page_road';
 import { channelScript } from './web_channels';
 import { SHARE_BAR_TEXT, WebViewPage, type WebViewPageProps } from './web_view_page';
+import { defaultWebViewPageDeps } from './web_view_page_state';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
@@ -179,6 +180,16 @@ describe('WebViewPage', () => {
       await act(async () => NavigatorUtil.pop());
       await redirect(12);
       expect(screen.getByText('product 12 false')).toBeTruthy();
+    });
+
+    it('the product page takes the place of the web page’s own route, not of a route above it', async () => {
+      let webRoute: string | null = null;
+      await act(async () => void NavigatorUtil.pushPage(<Text>web page</Text>, { opened: (id) => (webRoute = id) }));
+      await act(async () => void NavigatorUtil.pushPage(<Text>above</Text>));
+      await act(async () => void defaultWebViewPageDeps(webRoute).openProductPage(12, false));
+      expect(shown('web page')).toBe(false);
+      expect(shown('product 12 false')).toBe(true);
+      expect(screen.getByText('above')).toBeTruthy();
     });
 
     it('a foreign page cannot redirect', async () => {

@@ -9,7 +9,7 @@ import { ImageCustom } from '@/widgets/custom/image_custom';
 import { TextCustom } from '@/widgets/custom/text_custom';
 import type { IndicatorNotifier } from '@/widgets/refresh_styles/indicator';
 import { PlatformWebView } from './platform_web_view';
-import { WebViewPageState, type WebViewPageArgs, type WebViewPageDeps } from './web_view_page_state';
+import { WebViewPageState, defaultWebViewPageDeps, type WebViewPageArgs, type WebViewPageDeps } from './web_view_page_state';
 
 export type WebViewPageProps = WebViewPageArgs & {
   /** Test seam: the page's services. */
@@ -32,7 +32,7 @@ export function WebViewPage({ deps, ...args }: WebViewPageProps) {
         () => {
           if (routeId) NavigatorUtil.popRoute(routeId);
         },
-        deps,
+        deps ?? defaultWebViewPageDeps(routeId),
         () => (routeId ? NavigatorUtil.isTopRoute(routeId) : true),
       ),
   );

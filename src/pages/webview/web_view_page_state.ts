@@ -50,7 +50,8 @@ export interface WebViewPageDeps {
   openExternal: (url: string) => void;
 }
 
-export function defaultWebViewPageDeps(): WebViewPageDeps {
+/** The page's services; `routeId` is the page's own route (the product page takes its place by name). */
+export function defaultWebViewPageDeps(routeId: string | null = null): WebViewPageDeps {
   return {
     trustedOrigins: AppConfig.trustedWebOrigins,
     isTablet,
@@ -59,7 +60,7 @@ export function defaultWebViewPageDeps(): WebViewPageDeps {
     toast: (text) => void ToastUtil.show(text),
     saveImage: (url, signal) => saveWebImage(url, { signal }),
     openProductPage: (id, landscapeOnLeave) =>
-      NavigatorUtil.pushPurchasePage(landscapeOnLeave, { id, title: '', replace: true }),
+      NavigatorUtil.pushPurchasePage(landscapeOnLeave, { id, title: '', replace: true, from: routeId }),
     openExternal: (url) => void Linking.openURL(url).catch(() => undefined),
   };
 }

@@ -55,9 +55,12 @@ function NoWords({ onOk }: { onOk: () => void }) {
   );
 }
 
-/** "No words to review": only "确定" closes it, and then `onOk` runs (once, however often it is tapped). */
-export function showNoWordsDialog(onOk: () => void): void {
-  showCustomDialog(<NoWords onOk={once(onOk)} />, { outsideDismiss: false });
+/**
+ * "No words to review": only "确定" closes it, and then `onOk` runs (once, however often it is
+ * tapped). Opened from the game's route `from`.
+ */
+export function showNoWordsDialog(onOk: () => void, from?: string | null): void {
+  showCustomDialog(<NoWords onOk={once(onOk)} />, { outsideDismiss: false, from });
 }
 
 /** `route`: the game's own route (its close closes it; its dialogs open from it). */

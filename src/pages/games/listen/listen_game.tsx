@@ -77,7 +77,7 @@ export interface ListenGameProps extends GameLaunchArgs {
 /** The listen game: hear the word, tap its picture. */
 export function ListenGame({ deps, ...args }: ListenGameProps) {
   const nav = useRouteNavigator();
-  const [state] = useState(() => new ListenGameState(args, deps ?? { ...defaultGameScreenDeps(nav), showNoWords: showNoWordsDialog }));
+  const [state] = useState(() => new ListenGameState(args, deps ?? { ...defaultGameScreenDeps(nav), showNoWords: (onOk) => showNoWordsDialog(onOk, nav.id) }));
   useEffect(() => {
     state.open();
     return () => state.dispose();

@@ -28,7 +28,7 @@ function defaultDeps(route: RouteNavigator): SpeechGameDeps {
     speech: () => Speech._sharedInstance,
     passScore: () => SpeechScoreDifficulty.load().speechGamePassScore,
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
-    showNoWords: showNoWordsDialog,
+    showNoWords: (onOk) => showNoWordsDialog(onOk, route.id),
     onAppStateChange: (listener) => AppState.addEventListener('change', listener),
     permissionPromptShowing,
   };

@@ -125,7 +125,7 @@ function defaultDeps(route: RouteNavigator): SpellGameDeps {
     ...base,
     createPlayer: () => new AudioPlayer(),
     stopMusic: () => void BGMUtil.stop().catch(() => undefined),
-    showNoWords: showNoWordsDialog,
+    showNoWords: (onOk) => showNoWordsDialog(onOk, route.id),
   };
 }
 

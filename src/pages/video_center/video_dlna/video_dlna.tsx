@@ -89,7 +89,7 @@ function DeviceControl({ state }: { state: VideoDlnaState }) {
 function DeviceInfoRow({ name, base }: { name: string; base: string }) {
   return (
     <View style={styles.row}>
-      <PictureOrGlyph name="icons_tv" width={90} height={90} glyph="📺" glyphColor={RED} scale={1} />
+      <PictureOrGlyph name="icons_tv" width={90} height={90} glyph="▭" glyphColor={RED} scale={1} />
       <View style={[styles.fill, { marginLeft: getSize(16) }]}>
         <Text allowFontScaling={false} numberOfLines={1} ellipsizeMode="tail" style={[styles.deviceName, { fontSize: getSize(34) }]}>
           {name}
@@ -143,7 +143,7 @@ function EmptyHint({ isIOS }: { isIOS: boolean }) {
   const Picker = airplay.AirplayButton;
   return (
     <View style={[styles.fill, styles.centre, { padding: getSize(30) }]} testID="dlna-empty">
-      <PictureOrGlyph name="error_status" width={240} height={240} glyph="📡" glyphColor={GREY} scale={1} />
+      <PictureOrGlyph name="error_status" width={240} height={240} glyph="!" glyphColor={GREY} scale={1} />
       <Text allowFontScaling={false} style={[styles.bold, { fontSize: getSize(34), marginTop: getSize(16) }]}>
         暂未搜索到可投屏设备
       </Text>
