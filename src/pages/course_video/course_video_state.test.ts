@@ -32,7 +32,9 @@ function setup(m: CourseVideoModel | Error = model(), props: { source?: string }
   const onFinished = jest.fn();
   const nav = {
     close: jest.fn(),
-    pushDialog: jest.fn(() => new Promise<unknown>((resolve) => dialogs.push({ resolve: () => resolve(undefined) }))),
+    // As the navigator does: an open from a covered route is dropped and completes at once.
+    pushDialog: jest.fn((): Promise<unknown> => (nav.mayOpen ? new Promise((resolve) => dialogs.push({ resolve: () => resolve(undefined) })) : Promise.resolve(undefined))),
+    mayOpen: true,
   };
   const deps: CourseVideoDeps = {
     loadModel: async () => {
@@ -214,6 +216,26 @@ describe('stops for questions', () => {
     expect(s.state.currentIdx).toBe(1);
     expect(s.state.regions[0].completed).toBe(false);
     expect(player.playing).toBe(true);
+    s.state.dispose();
+  });
+
+  it('a stop while the screen is covered (the close confirmation) stays paused and asks the question on the next play', async () => {
+    const s = setup();
+    const player = await playing(s);
+    s.nav.mayOpen = false;
+    await at(player, 10.5);
+    await advance(400);
+    await turn();
+    expect(player.playing).toBe(false);
+    expect(s.state.currentIdx).toBe(0);
+    expect(s.state.regions[0].completed).toBe(false);
+    s.nav.mayOpen = true;
+    s.state.playOrPause();
+    await turn();
+    expect(player.playing).toBe(true);
+    await at(player, 10.6);
+    await until(() => s.opened.length === 1, 'the question');
+    expect(s.opened[0].question.position).toBe(1);
     s.state.dispose();
   });
 

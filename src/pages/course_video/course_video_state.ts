@@ -25,6 +25,8 @@ const SEEK_SKIPS = 4;
 export interface CourseVideoNavigator {
   close(result?: unknown): void;
   pushDialog(dialog: React.ReactElement): Promise<unknown>;
+  /** The screen may open a dialog now (it is not covered by one it opened, nor closing). */
+  readonly mayOpen: boolean;
 }
 
 /** How a question's view hands the video back: answered, or left by its way out. */
@@ -372,6 +374,9 @@ export class CourseVideoState extends ChangeNotifier {
     if (this.disposed || this.questionOpen) return;
     const question = region.question;
     if (!question) return;
+    // Covered (the close confirmation, opened while the controls slid in): the question would not
+    // open, so the video stays paused at its stop, and the next play stops and asks it again.
+    if (!this._nav.mayOpen) return;
     let handedBack = false;
     const close = once((answered: boolean = true) => {
       handedBack = true;
