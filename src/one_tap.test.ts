@@ -75,6 +75,8 @@ describe('one tap, one action', () => {
     ['closes "the top" from a state (popTop)', /popTop/, []],
     ['puts a page in the top route’s place (pushReplacementPage)', /pushReplacementPage\(/, [NAVIGATOR]],
     ['guards a tap with a focus check of its own (useRouteFocused)', /useRouteFocused/, []],
+    // The wake lock is switched in order (a release waits for the take it follows) in one place.
+    ['switches the wake lock itself (expo-keep-awake)', /from 'expo-keep-awake'/, ['src/utils/keep_awake_util.ts']],
   ])('no screen or dialog %s', (_what, pattern, allowed) => {
     expect(uses(pattern, allowed)).toEqual([]);
   });

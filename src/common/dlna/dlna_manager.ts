@@ -55,6 +55,8 @@ export class DLNAManager {
   /** The Wi-Fi or Ethernet address M-SEARCH leaves from; none: no round goes out. */
   private _sendInterface: string | null = null;
   private _senderOpening: { gen: number; promise: Promise<void> } | null = null;
+  /** Delayed re-openings and restarts; cancelled by `stop`. */
+  private readonly _retryTimers = new Set<TimerHandle>();
   private readonly env: DlnaEnvironment;
 
   constructor(env?: DlnaEnvironment) {
@@ -90,28 +92,34 @@ export class DLNAManager {
     this._iosFastRoundsLeft = this.env.isIOS ? IOS_FAST_ROUNDS : 0;
     const gen = this._generation;
 
-    await this.env.multicastLock.acquire();
-    if (!this.current(gen)) return manager;
-    await this.refreshBroadcastTargets();
-    if (!this.current(gen)) return manager;
-    const receiver = await this.bindReceiver();
-    if (!this.current(gen)) {
-      receiver?.close();
-      return manager;
-    }
-    this._receiver = receiver;
-    if (!receiver) {
-      this.log('dlna: 无法绑定 1900，仅使用随机端口收 SSDP 单播应答（多数电视仍可用）');
-      this.env.remotePrint('dlna bind 1900 failed, unicast-reply only');
-    } else {
-      await this.joinGroup(receiver);
+    try {
+      await this.env.multicastLock.acquire();
       if (!this.current(gen)) return manager;
-      this._receiverSubscription = receiver.listen((event) => this.onReceiveEvent(gen, receiver, manager, event, false));
+      await this.refreshBroadcastTargets();
+      if (!this.current(gen)) return manager;
+      const receiver = await this.bindReceiver();
+      if (!this.current(gen)) {
+        receiver?.close();
+        return manager;
+      }
+      this._receiver = receiver;
+      if (!receiver) {
+        this.log('dlna: 无法绑定 1900，仅使用随机端口收 SSDP 单播应答（多数电视仍可用）');
+        this.env.remotePrint('dlna bind 1900 failed, unicast-reply only');
+      } else {
+        await this.joinGroup(receiver);
+        if (!this.current(gen)) return manager;
+        this._receiverSubscription = receiver.listen((event) => this.onReceiveEvent(gen, receiver, manager, event, false));
+      }
+      await this.openSendSocket(gen);
+      if (!this.current(gen)) return manager;
+      await this.startRounds(gen);
+      return manager;
+    } catch (e) {
+      // A start that fails leaves no socket bound and no multicast lock held.
+      if (this.current(gen)) this.stop();
+      throw e;
     }
-    await this.openSendSocket(gen);
-    if (!this.current(gen)) return manager;
-    await this.startRounds(gen);
-    return manager;
   }
 
   /** Ends the search at once; harmless when nothing runs. The device stream stays open. */
@@ -119,6 +127,8 @@ export class DLNAManager {
     this._generation++;
     this._stopped = true;
     this.cancelRoundTimer();
+    for (const timer of this._retryTimers) timer.cancel();
+    this._retryTimers.clear();
     void this._senderSubscription?.cancel();
     this._senderSubscription = null;
     void this._receiverSubscription?.cancel();
@@ -128,6 +138,15 @@ export class DLNAManager {
     this.closeQuietly(this._receiver);
     this._receiver = null;
     void this.env.multicastLock.release();
+  }
+
+  /** Runs `run` after `ms` unless the search stops first. */
+  private later(ms: number, run: () => void): void {
+    const timer: TimerHandle = this.env.clock.after(ms, () => {
+      this._retryTimers.delete(timer);
+      run();
+    });
+    this._retryTimers.add(timer);
   }
 
   private closeQuietly(socket: DlnaUdpSocket | null) {
@@ -216,7 +235,7 @@ export class DLNAManager {
     }
     if (restarted) {
       this.log('Recv socket closed again, will retry later...');
-      this.env.clock.after(RECV_CLOSED_AGAIN_RETRY_MS, () => void this.restartReceiver(gen));
+      this.later(RECV_CLOSED_AGAIN_RETRY_MS, () => void this.restartReceiver(gen));
       return;
     }
     this.log('Socket closed');
@@ -243,7 +262,7 @@ export class DLNAManager {
       if (gen === this._generation) this._receiver = null;
     } catch (e) {
       this.log('Failed to restart recv socket: ' + errorText(e));
-      this.env.clock.after(RECV_RESTART_RETRY_MS, () => void this.restartReceiver(gen));
+      this.later(RECV_RESTART_RETRY_MS, () => void this.restartReceiver(gen));
     }
   }
 
@@ -342,7 +361,7 @@ export class DLNAManager {
     } catch (e) {
       this.log('Failed to init send socket: ' + errorText(e));
       if (!this._stopped) {
-        this.env.clock.after(SEND_RETRY_MS, () => {
+        this.later(SEND_RETRY_MS, () => {
           if (this.current(gen)) void this.openSendSocket(gen);
         });
       }
@@ -472,6 +491,8 @@ export class DLNAManager {
           try {
             await sender.send(bytes, destination, SSDP_PORT);
           } catch (e) {
+            // A send cut short by a stop (or by the socket's replacement) says nothing of the destination.
+            if (!this.current(gen) || this._sender !== sender) return false;
             const text = errorText(e);
             this.log('M-SEARCH send to ' + destination + ' (' + target + '): ' + text);
             this._failedTargets.add(destination);

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppModels } from '@/models/app_models';
@@ -36,6 +36,7 @@ export function LexileSelectPage({ profile, wizard, deps }: LexileSelectPageProp
       }),
   );
   useNotifier(state);
+  useEffect(() => () => state.dispose(), [state]);
 
   const card = (level: 0 | 1) => {
     const info = LEXILE_LEVELS[level];

@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { CommentPage } from '@/pages/comment/comment_page';
 import { BGMUtil } from '@/utils/bgm_util';
+import { switchKeepAwake } from '@/utils/keep_awake_util';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ShareUtil } from '@/utils/share_util';
@@ -24,20 +24,11 @@ const KEEP_AWAKE_TAG = 'audio_page';
 export const SHARE_TITLE = '这里有一首优美的童谣，你会唱给宝宝听吗？';
 const RED = '#FFFC3E41';
 
-let keepAwakeQueue: Promise<void> = Promise.resolve();
-
-/** Taking the lock is asynchronous: a release asked for meanwhile waits for it. */
-function switchKeepAwake(on: boolean): void {
-  keepAwakeQueue = keepAwakeQueue
-    .then(() => (on ? activateKeepAwakeAsync(KEEP_AWAKE_TAG) : deactivateKeepAwake(KEEP_AWAKE_TAG)))
-    .catch(() => undefined);
-}
-
 export function defaultAudioPageDeps(scroll: AudioPageDeps['scrollLyrics']): AudioPageDeps {
   return {
     createPlayer: () => new AudioPlayer({ tracking: true }),
     toast: (text) => void ToastUtil.show(text),
-    keepAwake: switchKeepAwake,
+    keepAwake: (on) => void switchKeepAwake(KEEP_AWAKE_TAG, on),
     setLandscape: setLandscapeDeviceOrientation,
     stopBgm: () => void BGMUtil.stop().catch(() => undefined),
     scrollLyrics: scroll,

@@ -5,7 +5,7 @@ import type { CourseUnit } from '@/models/course_unit';
 import type { ImagesViewerItem } from '@/models/images_viewer_item';
 import type { Skill } from '@/models/skill';
 
-import { COMPLETE_LESSONS_KEY, LESSON_ORDER_ALERT } from './course_day_page_state';
+import { LESSON_ORDER_ALERT } from './course_day_page_state';
 import { COURSE_SCREEN_UNAVAILABLE_TEXT, type CourseLessonTap } from './course_screens';
 
 export const UPDATE_LESSON_ALERT = '当前版本不能打开此课程环节, 请更新到最新版本';
@@ -183,8 +183,6 @@ export interface LessonDispatchDeps {
     close(id: string): void;
   };
 }
-
-export { COMPLETE_LESSONS_KEY, COURSE_SCREEN_UNAVAILABLE_TEXT, LESSON_ORDER_ALERT };
 
 /**
  * The day page's road into its lessons: records the opening, opens the player the lesson's type

@@ -4,7 +4,7 @@
  */
 import type { AppStateStatus } from 'react-native';
 
-import { channelScript } from '@/pages/webview/web_channels';
+import { channelScript, readChannelMessage } from '@/pages/webview/web_channels';
 
 export const QUIZ_APP_CHANNEL = 'quizAppChannel';
 export const APP_CHANNEL = 'appChannel';
@@ -23,17 +23,7 @@ export const LESSON_CHANNEL_SCRIPT = channelScript(LESSON_CHANNELS);
 
 /** The channel and text of a message posted by a lesson's channel object, or null for anything else. */
 export function readLessonChannelMessage(data: unknown): { channel: LessonChannel; message: string } | null {
-  if (typeof data !== 'string') return null;
-  let json: unknown;
-  try {
-    json = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { channel, message } = json as Record<string, unknown>;
-  if (typeof message !== 'string' || !LESSON_CHANNELS.includes(channel as LessonChannel)) return null;
-  return { channel: channel as LessonChannel, message };
+  return readChannelMessage(data, LESSON_CHANNELS);
 }
 
 /**

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 import LottieView from 'lottie-react-native';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
@@ -18,6 +17,7 @@ import { AppVideoPlayer } from '@/widgets/app_video_player';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { ImageCustom } from '@/widgets/custom/image_custom';
 import { showCloseConfirmDialog } from '@/widgets/dialogs/pop_dialog';
+import { CourseNextButton } from '@/widgets/course_next_button';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 import { TrackingVideoPlayerController } from '@/widgets/tracking_video_player_controller';
 import { VideoProgressBar } from '@/widgets/video_progress_bar';
@@ -178,23 +178,6 @@ function Controls({ state }: { state: CourseVideoState }) {
   );
 }
 
-function NextButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
-  const angle = useSharedValue(-0.04);
-  useEffect(() => {
-    if (!enabled) return;
-    angle.value = withRepeat(withTiming(0.04, { duration: 200, easing: Easing.linear }), -1, true);
-  }, [angle, enabled]);
-  const rocking = useAnimatedStyle(() => ({ transform: [{ rotate: `${enabled ? angle.value : 0}rad` }] }));
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="下一个" testID="course-video-next" onPress={onPress} style={[styles.next, { top: getSize(171) }]}>
-      <PictureOrGlyph name={enabled ? 'course_next_bg_enable' : 'course_next_bg_disable'} width={126} height={129} scale={1} glyph="●" glyphColor={enabled ? '#FC3E41' : '#999999'} />
-      <Animated.View style={[styles.nextArrow, { paddingLeft: getSize(25) }, rocking]} pointerEvents="none">
-        <PictureOrGlyph name="course_next_arrow" width={56} height={41} scale={1} glyph="➜" glyphColor="#FFFFFF" />
-      </Animated.View>
-    </Pressable>
-  );
-}
-
 export interface CourseVideoScreenProps extends CourseVideoProps {
   /** Test seam: parts of the surroundings. */
   deps?: Partial<CourseVideoDeps>;
@@ -230,7 +213,7 @@ export function CourseVideo({ deps, ...props }: CourseVideoScreenProps) {
           <PictureOrGlyph name="btn_close" width={144} height={144} scale={1} glyph="✕" glyphColor="#FFFFFF" />
         </Pressable>
       ) : null}
-      {state.model?.id != null && state.isCourse && state.showControls ? <NextButton enabled={controller != null} onPress={() => state.tapNext()} /> : null}
+      {state.model?.id != null && state.isCourse && state.showControls ? <CourseNextButton enabled={controller != null} onPress={() => state.tapNext()} testID="course-video-next" scale={1} /> : null}
     </View>
   );
 }
@@ -245,6 +228,4 @@ const styles = StyleSheet.create({
   barArea: { justifyContent: 'center', overflow: 'visible' },
   barBox: { backgroundColor: '#FFFFFFCC', alignItems: 'center', justifyContent: 'center' },
   markers: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-end' },
-  next: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
-  nextArrow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,6 +1,5 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withRepeat, withTiming } from 'react-native-reanimated';
 
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
@@ -21,6 +20,7 @@ import { CONTROLS_BAR_COLOR, CONTROLS_ICON_COLOR, CupertinoControls } from '@/wi
 import { DEFAULT_BARRIER_COLOR } from '@/widgets/dialogs/pop_dialog';
 import { HeaderCustom } from '@/widgets/header_custom';
 import { headerBarHeight } from '@/widgets/header_custom_layout';
+import { CourseNextButton } from '@/widgets/course_next_button';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 import { TrackingVideoPlayerController } from '@/widgets/tracking_video_player_controller';
 import { toRnColor } from '@/utils/color_util';
@@ -63,30 +63,6 @@ export function defaultVideoCenterDeps(): VideoCenterDeps {
     commentPage: (entity) => <CommentPage item={{ type: 'video', video: entity }} />,
     likeDialog: (id, onDone) => <LikeDialog id={id} onDone={onDone} />,
   };
-}
-
-/** The course's next button: its arrow rocks 0.04 rad either way, 200 ms a sweep. */
-function NextButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
-  const angle = useSharedValue(-0.04);
-  useEffect(() => {
-    if (!enabled) return;
-    angle.value = withRepeat(withTiming(0.04, { duration: 200, easing: Easing.linear }), -1, true);
-  }, [angle, enabled]);
-  const rocking = useAnimatedStyle(() => ({ transform: [{ rotate: `${enabled ? angle.value : 0}rad` }] }));
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="下一个"
-      testID="video-next"
-      onPress={onPress}
-      style={[styles.next, { top: getSize(171) }]}
-    >
-      <PictureOrGlyph name={enabled ? 'course_next_bg_enable' : 'course_next_bg_disable'} width={126} height={129} glyph="●" glyphColor={enabled ? '#FC3E41' : '#999999'} />
-      <Animated.View style={[styles.nextArrow, { paddingLeft: getSize(25) }, rocking]} pointerEvents="none">
-        <PictureOrGlyph name="course_next_arrow" width={56} height={41} glyph="➜" glyphColor="#FFFFFF" />
-      </Animated.View>
-    </Pressable>
-  );
 }
 
 /**
@@ -160,7 +136,7 @@ export function VideoCenterView({ deps, ...props }: VideoCenterViewProps & { dep
           <PictureOrGlyph name="btn_close" width={140} height={140} scale={0.6} glyph="✕" glyphColor="#FFFFFF" />
         </Pressable>
       ) : null}
-      {entity && state.isCourse && showChrome ? <NextButton enabled={controller != null || phase === 'failed'} onPress={() => state.tapNext()} /> : null}
+      {entity && state.isCourse && showChrome ? <CourseNextButton enabled={controller != null || phase === 'failed'} onPress={() => state.tapNext()} testID="video-next" /> : null}
     </View>
   );
 }
@@ -176,6 +152,4 @@ const styles = StyleSheet.create({
   retry: { paddingHorizontal: 24, paddingVertical: 10, borderRadius: 20, backgroundColor: '#FC3E41' },
   retryText: { color: '#FFFFFF', fontFamily: APP_FONT },
   close: { position: 'absolute', top: 0, right: 0 },
-  next: { position: 'absolute', right: 0, alignItems: 'center', justifyContent: 'center' },
-  nextArrow: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

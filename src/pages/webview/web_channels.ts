@@ -33,8 +33,13 @@ export function channelScript(channels: readonly string[] = WEB_PAGE_CHANNELS): 
   ].join('\n');
 }
 
-/** The wrapped message posted by a channel object, or null for anything else. */
-export function readChannelMessage(data: unknown): ChannelMessage | null {
+/**
+ * The wrapped message posted by a channel object of `channels` (the web page's own by default),
+ * or null for anything else.
+ */
+export function readChannelMessage(data: unknown): ChannelMessage | null;
+export function readChannelMessage<C extends string>(data: unknown, channels: readonly C[]): { channel: C; message: string } | null;
+export function readChannelMessage(data: unknown, channels: readonly string[] = WEB_PAGE_CHANNELS): { channel: string; message: string } | null {
   if (typeof data !== 'string') return null;
   let json: unknown;
   try {
@@ -44,7 +49,6 @@ export function readChannelMessage(data: unknown): ChannelMessage | null {
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
   const { channel, message } = json as Record<string, unknown>;
-  if (typeof message !== 'string') return null;
-  if (!WEB_PAGE_CHANNELS.includes(channel as WebPageChannel)) return null;
-  return { channel: channel as WebPageChannel, message };
+  if (typeof message !== 'string' || typeof channel !== 'string' || !channels.includes(channel)) return null;
+  return { channel, message };
 }

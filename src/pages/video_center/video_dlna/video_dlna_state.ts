@@ -17,7 +17,7 @@ import {
   type DeviceMap,
   type StreamSubscription,
 } from '@/common/dlna';
-import type { NetworkInterfaceInfo, TimerHandle } from '@/common/dlna/dlna_platform';
+import { globalClock, type DlnaClock, type NetworkInterfaceInfo, type TimerHandle } from '@/common/dlna/dlna_platform';
 import { isPrivateOrLinkLocalIpv4 } from '@/common/dlna/lan_uri';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { LatestRequest, OneAtATime } from '@/utils/once';
@@ -93,10 +93,7 @@ export interface DlnaProbes {
   quickPreferredDescriptionUrl(host: string): string | null;
 }
 
-export interface PanelClock {
-  now(): number;
-  after(ms: number, run: () => void): TimerHandle;
-  every(ms: number, run: () => void): TimerHandle;
+export interface PanelClock extends DlnaClock {
   delay(ms: number): Promise<void>;
 }
 
@@ -118,15 +115,7 @@ export interface VideoDlnaDeps {
 }
 
 const timersClock: PanelClock = {
-  now: () => Date.now(),
-  after(ms, run) {
-    const id = setTimeout(run, ms);
-    return { cancel: () => clearTimeout(id) };
-  },
-  every(ms, run) {
-    const id = setInterval(run, ms);
-    return { cancel: () => clearInterval(id) };
-  },
+  ...globalClock,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };
 
