@@ -63,8 +63,22 @@ export class FakeUdpSocket implements DlnaUdpSocket {
     if (this.failRawOption) throw new Error(this.failRawOption);
     this.rawOptions.push({ level, option, value: [...value] });
   }
+  /** While set, sends wait for `releaseSends()`; one the socket was closed under then fails. */
+  private heldSends: (() => void)[] | null = null;
+  holdSends() {
+    this.heldSends = [];
+  }
+  releaseSends() {
+    const waiting = this.heldSends ?? [];
+    this.heldSends = null;
+    for (const w of waiting) w();
+  }
   async send(data: Uint8Array, address: string, port: number) {
     if (this.closed) throw new Error('send on a closed socket');
+    if (this.heldSends) {
+      await new Promise<void>((resolve) => this.heldSends!.push(resolve));
+      if (this.closed) throw new Error('send on a closed socket');
+    }
     const failure = this.failSendTo.get(address);
     if (failure) throw new Error(failure);
     this.sent.push({ socket: this, text: latin1Text(data), address, port, at: Date.now() });

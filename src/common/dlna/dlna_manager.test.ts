@@ -178,6 +178,55 @@ describe('DLNAManager search rounds', () => {
     dlna.stop();
   });
 
+  it('a failed start (the group join) leaves no socket bound, no lock held and no timer', async () => {
+    const origBind = env.factory.bind.bind(env.factory);
+    env.factory.bind = async (o) => {
+      const s = await origBind(o);
+      s.joinMulticast = () => {
+        throw new Error('ENODEV');
+      };
+      return s;
+    };
+    const dlna = new DLNAManager(env);
+    await expect(dlna.start()).rejects.toThrow('ENODEV');
+    expect(env.factory.sockets.every((s) => s.closed)).toBe(true);
+    expect(env.lockCalls).toEqual(['release', 'acquire', 'release']);
+    expect([dlna.isSearching, jest.getTimerCount()]).toEqual([false, 0]);
+  });
+
+  it('a send cut short by stop does not mark its destination as failed', async () => {
+    const dlna = new DLNAManager(env);
+    await dlna.start();
+    const tx = env.factory.last(0);
+    tx.holdSends();
+    await jest.advanceTimersByTimeAsync(2000);
+    dlna.stop();
+    tx.releaseSends();
+    await settle();
+    expect(env.logs.filter((l) => l.startsWith('M-SEARCH send to'))).toEqual([]);
+    env.factory.sent.length = 0;
+    await dlna.start();
+    expect(new Set(env.factory.sent.map((s) => s.address))).toEqual(new Set(['239.255.255.250', '192.168.1.255', '10.1.255.255']));
+    dlna.stop();
+  });
+
+  it.each(['send', 'receive'] as const)('a pending %s-socket retry is cancelled by stop', async (which) => {
+    if (which === 'send') env.factory.failBind = (o) => (o.port === 0 ? 'ENETDOWN' : null);
+    else env.isIOS = true; // where a failed interface listing fails the group join
+    const dlna = new DLNAManager(env);
+    await dlna.start();
+    if (which === 'receive') {
+      env.interfaces = new Error('no interfaces');
+      env.factory.last(1900).systemClose();
+      await settle();
+      expect(env.logs).toContain('Failed to restart recv socket: no interfaces');
+    }
+    // the round timer and the retry
+    expect(jest.getTimerCount()).toBe(2);
+    dlna.stop();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a send socket that fails to open is tried again after 2 seconds, never after stop', async () => {
     let failures = 2;
     env.factory.failBind = (o) => (o.port === 0 && failures-- > 0 ? 'ENETDOWN' : null);

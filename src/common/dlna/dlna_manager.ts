@@ -262,7 +262,7 @@ export class DLNAManager {
       if (gen === this._generation) this._receiver = null;
     } catch (e) {
       this.log('Failed to restart recv socket: ' + errorText(e));
-      this.later(RECV_RESTART_RETRY_MS, () => void this.restartReceiver(gen));
+      if (this.current(gen)) this.later(RECV_RESTART_RETRY_MS, () => void this.restartReceiver(gen));
     }
   }
 
@@ -323,6 +323,7 @@ export class DLNAManager {
       const previous = this._senderSubscription;
       this._senderSubscription = null;
       await previous?.cancel();
+      if (!this.current(gen)) return;
       this.closeQuietly(this._sender);
       this._sender = null;
       const preferred = await this.preferredSendAddress();
@@ -360,7 +361,7 @@ export class DLNAManager {
       this._senderSubscription = socket.listen((event) => this.onSendEvent(gen, socket, event));
     } catch (e) {
       this.log('Failed to init send socket: ' + errorText(e));
-      if (!this._stopped) {
+      if (this.current(gen)) {
         this.later(SEND_RETRY_MS, () => {
           if (this.current(gen)) void this.openSendSocket(gen);
         });
