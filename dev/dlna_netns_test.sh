@@ -8,8 +8,9 @@ cd "$(dirname "$0")/.."
 SUBNET=10.99.0.0/24
 ADDR=10.99.0.1
 
-if [ "$(id -u)" != 0 ] || ! unshare -n true 2>/dev/null; then
-  echo '::: dlna renderer test SKIPPED: cannot make a network namespace here (needs root and unshare -n)'
+# A throwaway namespace with a veth pair shows that everything the test needs can be made here.
+if [ "$(id -u)" != 0 ] || ! unshare -n sh -c 'ip link add t0 type veth peer name t1' >/dev/null 2>&1; then
+  echo '::: dlna renderer test SKIPPED: cannot make a network namespace with a veth pair here (needs root, unshare -n and ip)'
   exit 0
 fi
 

@@ -22,6 +22,7 @@ describe('Node adapters of the casting core', () => {
     expect(b.receive()).toEqual({ data: Uint8Array.from([72, 105]), address: '127.0.0.1', port: a.localPort() });
     expect(b.receive()).toBeNull();
     await expect(a.send(Uint8Array.from([1]), '239.255.255.250', 1900)).rejects.toThrow('refuses destination');
+    expect(() => a.joinMulticast('239.255.255.250')).toThrow('refuses destination');
     a.close();
     b.close();
     expect(() => a.localPort()).toThrow();

@@ -125,6 +125,8 @@ class NodeUdpSocket implements DlnaUdpSocket {
     this.socket.setMulticastInterface(address);
   }
   joinMulticast(group: string, interfaceAddress?: string) {
+    // A join announces itself (IGMP) on the interface: only inside the test's own namespace.
+    if (!namespaceSubnet()) throw new RefusedDestinationError(group);
     this.socket.addMembership(group, interfaceAddress);
   }
   setRawOption(): void {

@@ -6,6 +6,17 @@ import type { LanHttpTransport } from './dlna_platform';
 export const DLNA_MAX_BODY_BYTES = 256 * 1024;
 export const DLNA_DEFAULT_TIMEOUT_MS = 15_000;
 
+/** A renderer answered with a status other than 200; the message holds the address (and a POST's body). */
+export class DlnaHttpStatusError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'DlnaHttpStatusError';
+  }
+}
+
 /** Plain HTTP to renderers: a fresh exchange per call, time-outs, a status test and strict UTF-8. */
 export class DLNAHttp {
   /** The exchange used by every call; defaults to the platform's. */
@@ -24,7 +35,7 @@ export class DLNAHttp {
       timeoutMs: timeout,
       maxBytes: DLNA_MAX_BODY_BYTES,
     });
-    if (res.status !== 200) throw new Error('request ' + uri + ' error , status ' + res.status);
+    if (res.status !== 200) throw new DlnaHttpStatusError('request ' + uri + ' error , status ' + res.status, res.status);
     return decodeUtf8Strict(res.body);
   }
 
@@ -41,7 +52,7 @@ export class DLNAHttp {
       maxBytes: DLNA_MAX_BODY_BYTES,
     });
     const text = decodeUtf8Strict(res.body);
-    if (res.status !== 200) throw new Error('request ' + uri + ' error , status ' + res.status + ' ' + text);
+    if (res.status !== 200) throw new DlnaHttpStatusError('request ' + uri + ' error , status ' + res.status + ' ' + text, res.status);
     return text;
   }
 }

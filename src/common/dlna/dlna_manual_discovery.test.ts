@@ -117,6 +117,15 @@ describe('DlnaManualDiscovery (loopback)', () => {
     expect(new Set(probed).size).toBe(16);
   });
 
+  it('a probe no longer wanted ends before its next batch (quick) or request (thorough)', async () => {
+    let asked = 0;
+    expect(await DlnaManualDiscovery.fetchByIpv4Quick('127.0.0.1', 500, () => ++asked <= 1)).toBeNull();
+    expect(probed).toHaveLength(3);
+    asked = 0;
+    expect(await DlnaManualDiscovery.fetchByIpv4('127.0.0.1', () => ++asked <= 2)).toBeNull();
+    expect(probed).toHaveLength(5);
+  });
+
   it('probes a remembered description address once; other schemes and texts without host yield nothing', async () => {
     answering.add('7676|/dd.xml');
     expect((await DlnaManualDiscovery.fetchByDescriptionUrlQuick(' http://127.0.0.1:7676/dd.xml ', 500))?.info.friendlyName).toBe('7676|/dd.xml');

@@ -68,19 +68,24 @@ export class DlnaManualDiscovery {
     }
   }
 
-  /** The slow, thorough probe (15 s per step); never fails. */
-  static async fetchByIpv4(hostText: string): Promise<DLNADevice | null> {
+  /** The slow, thorough probe (15 s per step); never fails. `stillWanted` as in the quick probe, before each request. */
+  static async fetchByIpv4(hostText: string, stillWanted?: () => boolean): Promise<DLNADevice | null> {
     const host = hostText.trim();
     if (!DlnaManualDiscovery.hostAllowed(host)) return null;
     for (const [port, path] of TRY_PATHS) {
+      if (stillWanted && !stillWanted()) return null;
       const device = await DlnaManualDiscovery.probe('http://' + host + ':' + port + path, DLNA_DEFAULT_TIMEOUT_MS);
       if (device) return device;
     }
     return null;
   }
 
-  /** Quick probes in batches of three, the host's remembered pairs first; never fails. */
-  static async fetchByIpv4Quick(hostText: string, timeout: number): Promise<DLNADevice | null> {
+  /**
+   * Quick probes in batches of three, the host's remembered pairs first; never fails. When
+   * `stillWanted` answers false before a batch, the probe ends there with none (a scan that
+   * stopped takes its probes with it).
+   */
+  static async fetchByIpv4Quick(hostText: string, timeout: number, stillWanted?: () => boolean): Promise<DLNADevice | null> {
     const host = hostText.trim();
     if (!DlnaManualDiscovery.hostAllowed(host)) return null;
     const seen = new Set<string>();
@@ -91,6 +96,7 @@ export class DlnaManualDiscovery {
       pairs.push(pair);
     }
     for (let i = 0; i < pairs.length; i += QUICK_BATCH) {
+      if (stillWanted && !stillWanted()) return null;
       const batch = pairs.slice(i, i + QUICK_BATCH);
       const urls = batch.map(([port, path]) => 'http://' + host + ':' + port + path);
       const results = await Promise.all(urls.map((url) => DlnaManualDiscovery.probe(url, timeout)));

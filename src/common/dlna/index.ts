@@ -5,7 +5,7 @@ export { DLNAManager } from './dlna_manager';
 export { DeviceManager, type DeviceMap } from './device_manager';
 export { dlnaDeviceMapKey } from './ssdp';
 export { DeviceInfo, DeviceInfoParser, type DeviceService } from './device_info';
-export { DLNAHttp } from './dlna_http';
+export { DLNAHttp, DlnaHttpStatusError } from './dlna_http';
 export { DLNADevice, PositionParser, XmlText, htmlEncode, trimLeading, removeTrailing, NOT_IMPLEMENTED } from './dlna_device';
 export { DlnaManualDiscovery } from './dlna_manual_discovery';
 export { DlnaMulticastLock } from './dlna_multicast_lock';

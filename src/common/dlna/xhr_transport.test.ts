@@ -33,6 +33,15 @@ describe('xhrLanTransport', () => {
     await expect(req('trickle', { timeoutMs: 100 })).rejects.toBeInstanceOf(DlnaTimeoutError);
   });
 
+  it('refuses an answer redirected to another host', async () => {
+    const other = server.url.replace('127.0.0.1', 'localhost');
+    server.on('GET', '/moved', { status: 302, headers: { location: other + 'elsewhere' } });
+    server.on('GET', '/elsewhere', { body: Buffer.from('<root/>') });
+    await expect(req('moved')).rejects.toThrow('redirected to another host');
+    server.on('GET', '/here', { status: 302, headers: { location: server.url + 'elsewhere' } });
+    expect(Buffer.from((await req('here')).body).toString()).toBe('<root/>');
+  });
+
   it('times out and refuses an oversize body', async () => {
     server.on('GET', '/slow', { delayMs: 500 });
     await expect(req('slow', { timeoutMs: 100 })).rejects.toBeInstanceOf(DlnaTimeoutError);

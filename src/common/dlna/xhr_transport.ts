@@ -1,9 +1,12 @@
 import { DlnaBodyTooLargeError, DlnaTimeoutError, type LanHttpTransport } from './dlna_platform';
+import { uriOrigin } from './lan_uri';
 
 /**
  * LAN HTTP on the phone through XMLHttpRequest: the time-out restarts with each sign of
  * progress (connection, head, body bytes) within an overall deadline of three time-outs (a
  * device that trickles bytes is still cut off), and a body past the cap aborts the request.
+ * The engine follows redirects by itself: an answer that comes from another origin than the
+ * one asked is refused, so a device cannot hand the app's requests to another host.
  */
 export const xhrLanTransport: LanHttpTransport = (request) =>
   new Promise((resolve, reject) => {
@@ -26,6 +29,12 @@ export const xhrLanTransport: LanHttpTransport = (request) =>
       clearTimeout(deadline);
       fn();
     };
+    const redirectedAway = () => {
+      if (!xhr.responseURL || uriOrigin(xhr.responseURL) === uriOrigin(request.url)) return false;
+      finish(() => reject(new Error('request ' + request.url + ' was redirected to another host')));
+      xhr.abort();
+      return true;
+    };
     const arm = () => {
       if (timer) clearTimeout(timer);
       timer = setTimeout(() => {
@@ -41,6 +50,7 @@ export const xhrLanTransport: LanHttpTransport = (request) =>
     }
     xhr.onreadystatechange = () => {
       if (xhr.readyState === 2) {
+        if (redirectedAway()) return;
         arm();
         const length = Number(xhr.getResponseHeader('content-length') ?? '');
         if (Number.isFinite(length) && length > request.maxBytes) {
@@ -57,6 +67,7 @@ export const xhrLanTransport: LanHttpTransport = (request) =>
       }
     };
     xhr.onload = () => {
+      if (redirectedAway()) return;
       const body = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
       if (body.length > request.maxBytes) {
         finish(() => reject(new DlnaBodyTooLargeError('body of ' + request.url + ' is larger than ' + request.maxBytes + ' bytes')));

@@ -3,6 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { DioUtil, isDioError } from '@/api/dio_util';
 import { AudioPlayer, PlayerState } from '@/common/audio_players/audio_player';
 import { Speech } from '@/common/speech/speech';
+import { recordResultCheer, speechErrorText } from '@/common/speech/record_cheer';
 import type { SpeechMap } from '@plugins/speech';
 import { Book, BookPage, BookPageHomework } from '@/models/book';
 import { phoneBound } from '@/models/book_reports';
@@ -47,33 +48,8 @@ export enum BookRecordingState {
 
 const FRAMES = 90;
 
-export interface RecordResultCheer {
-  text: string;
-  /** Packaged sound, played with `playAsset`. */
-  sound: string;
-}
-
-/** The cheer for a star count; none for an answer without one. Three stars draw one of two. */
-export function recordResultCheer(starCount: number | undefined, random: () => number = Math.random): RecordResultCheer | null {
-  switch (starCount) {
-    case 0:
-      return { text: 'Try again', sound: 'try_again.mp3' };
-    case 1:
-      return { text: 'Good job!', sound: 'good_job.mp3' };
-    case 2:
-      return { text: 'Excellent!', sound: 'excellent.mp3' };
-    case 3:
-      return random() < 0.5 ? { text: 'Bravo!', sound: 'bravo.mp3' } : { text: 'Fantastic!', sound: 'fantastic.mp3' };
-    default:
-      return null;
-  }
-}
-
-/** "message[code]"; an error without a code shows its message only. */
-export function speechErrorText(error: SpeechMap): string {
-  const message = error.message == null ? '' : String(error.message);
-  return error.code == null ? message : message + '[' + String(error.code) + ']';
-}
+// The cheer table and the engine's error text are shared with the other recording screens.
+export { recordResultCheer, speechErrorText, type RecordResultCheer } from '@/common/speech/record_cheer';
 
 export interface BookRecorderProps {
   bookId: number;

@@ -281,6 +281,31 @@ describe('after a lesson', () => {
     expect(h.events.at(-1)).toBe('replace p1 with video as p2');
   });
 
+  it('an end reported twice shows one good job, and a double tap on its next opens and records the next lesson once', async () => {
+    const h = dayHarness(['音频', '视频', '视频']);
+    h.dispatch.onTap(h.tap(0));
+    h.end('audio');
+    h.end('audio');
+    expect(h.events.filter((e) => e.startsWith('good job'))).toEqual(['good job 0 over p1']);
+    const before = h.events.length;
+    h.goodJobNext();
+    h.goodJobNext();
+    expect(h.events.slice(before)).toEqual(['redraw', 'store ' + h.completed.join(','), 'replace p1 with video as p2']);
+    // Once the dialog has closed (a tap outside), a later end shows it again; the next video's end is its own.
+    await Promise.resolve();
+    h.end('video');
+    expect(h.events.at(-1)).toBe('good job 1 over p2');
+  });
+
+  it('a game that ends twice opens and records the next lesson once', () => {
+    const h = dayHarness(['听力游戏', '视频', '视频']);
+    h.dispatch.onTap(h.tap(0));
+    h.end('listenGame');
+    h.end('listenGame');
+    expect(h.events.filter((e) => e.startsWith('replace') || e.startsWith('push'))).toEqual(['push listenGame as p1', 'replace p1 with video as p2']);
+    expect(h.events.filter((e) => e.startsWith('store'))).toHaveLength(2);
+  });
+
   it('a player that closed itself (a web lesson): the good job over the day page, next pushed from it', () => {
     const h = dayHarness(['H5测试', '视频']);
     h.dispatch.onTap(h.tap(0));

@@ -170,8 +170,11 @@ export interface LessonDispatchDeps {
   toast(text: string): void;
   /** Reaches the app's error report. */
   reportError(error: unknown): void;
-  /** The good-job dialog over the route `from`; `next` runs from its button (the dialog has closed itself). */
-  showGoodJob(lessons: readonly CourseLesson[], currentIndex: number, next: () => void, from: string | null): void;
+  /**
+   * The good-job dialog over the route `from`; `next` runs from its button (the dialog has closed
+   * itself). Completes when the dialog has closed (or was not opened).
+   */
+  showGoodJob(lessons: readonly CourseLesson[], currentIndex: number, next: () => void, from: string | null): Promise<unknown> | void;
   showAchievement(dayId: number, lesson: CourseLesson, title: string, from: string | null): void;
   /** The screen is not wider than it is high. */
   isPortrait(): boolean;
@@ -237,9 +240,24 @@ export class CourseLessonDispatch {
 
   private _openPlayer(tap: LessonTap, lessonIndex: number, road: Extract<LessonRoad, { kind: 'player' }>, replacing: string | null): void {
     let playerId: string | null = null;
+    // One end at a time and one move on per opening: a player that reports its end again while
+    // its good job shows, a double tap on that dialog's next, or a game that ends twice opens
+    // (and records) the next lesson once.
+    let goodJobShowing = false;
+    let movedOn = false;
+    const moveOn = () => {
+      if (movedOn || !tap.nav.isOpen) return;
+      movedOn = true;
+      this.nextLesson(tap, lessonIndex + 1, playerId);
+    };
     const ended = () => {
-      if (road.end === 'goodJob') this.showGoodJob(tap, lessonIndex, playerId);
-      else if (road.end === 'nextLesson') this.nextLesson(tap, lessonIndex + 1, playerId);
+      if (movedOn || goodJobShowing) return;
+      if (road.end === 'goodJob') {
+        goodJobShowing = true;
+        void Promise.resolve(this.showGoodJob(tap, lessonIndex, playerId, moveOn)).finally(() => (goodJobShowing = false));
+      } else if (road.end === 'nextLesson') {
+        moveOn();
+      }
     };
     const page = this._deps.players(road.name, road.args as never, ended);
     if (!page) {
@@ -279,14 +297,19 @@ export class CourseLessonDispatch {
    * After a lesson: the good-job dialog over the finished player while it is open, else over the
    * day page; its button opens the next lesson in the player's place while the day page is shown.
    */
-  showGoodJob(tap: LessonTap, lessonIndex: number, playerId: string | null): void {
+  showGoodJob(
+    tap: LessonTap,
+    lessonIndex: number,
+    playerId: string | null,
+    next: () => void = () => this.nextLesson(tap, lessonIndex + 1, playerId),
+  ): Promise<unknown> | void {
     if (this._deps.isPortrait()) this._deps.setLandscape();
     const over = playerId != null && this._deps.routes.isOpen(playerId) ? playerId : tap.nav.id;
-    this._deps.showGoodJob(
+    return this._deps.showGoodJob(
       tap.lessons,
       lessonIndex,
       () => {
-        if (tap.nav.isOpen) this.nextLesson(tap, lessonIndex + 1, playerId);
+        if (tap.nav.isOpen) next();
       },
       over,
     );

@@ -102,8 +102,7 @@ export function defaultLessonDispatchDeps(): LessonDispatchDeps {
     alert: (title, from) => showSystemAlert(title, { from }),
     toast: (text) => void ToastUtil.show(text),
     reportError: (e) => reportAppError(e),
-    showGoodJob: (lessons, currentIndex, next, from) =>
-      void openCustomDialog(<GoodJobDialog lessons={lessons} currentIndex={currentIndex} next={next} />, { from }),
+    showGoodJob: (lessons, currentIndex, next, from) => openCustomDialog(<GoodJobDialog lessons={lessons} currentIndex={currentIndex} next={next} />, { from }),
     showAchievement: (dayId, lesson, title, from) => showCourseAchievementDialog(dayId, lesson, title, { from }),
     isPortrait: () => {
       const { width, height } = Dimensions.get('window');

@@ -68,7 +68,7 @@ function makeDeps(download: PdfViewPageDeps['download']) {
 }
 
 describe('PdfViewPageState', () => {
-  it('a course step shows next once the document is in, with the header only, and runs it once', async () => {
+  it('a course step shows next once the document is in, with the header only, and runs it on each tap', async () => {
     const next = jest.fn();
     const d = deferred<Uint8Array>();
     const deps = makeDeps(() => d.promise);
@@ -88,7 +88,11 @@ describe('PdfViewPageState', () => {
     state.toggleHeader();
     state.tapNext();
     state.tapNext();
-    expect(next).toHaveBeenCalledTimes(1);
+    // After a good job dismissed by a tap outside, next must show it again.
+    expect(next).toHaveBeenCalledTimes(2);
+    state.dispose();
+    state.tapNext();
+    expect(next).toHaveBeenCalledTimes(2);
   });
 
   it('an "app" material never shows next', async () => {

@@ -98,11 +98,14 @@ export class PdfViewPageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The next button: hands the step back to the course once. */
-  readonly tapNext = once(() => {
+  /**
+   * The next button: hands the step back to the course on each tap (the course shows one good
+   * job at a time, and after that dialog was dismissed by a tap outside, next shows it again).
+   */
+  tapNext(): void {
     if (this.disposed) return;
     this.args.next?.();
-  });
+  }
 
   /** The close button and the back key: landscape, then this page's own route closes. */
   readonly close = once(() => {

@@ -32,6 +32,7 @@ import {
   type ProductDetailDeps,
   type ProductDetailView,
 } from './product_detail_page_state';
+import { ShopTopBar } from './shop_top_bar';
 
 export const BUY_NOW = '立即购买';
 /** A carousel stays on a picture this long, then slides for `SWIPER_SLIDE_MS`. */
@@ -230,14 +231,7 @@ export function ProductDetailPage({ deps, ...args }: ProductDetailPageProps) {
   const price = state.priceText;
   return (
     <View style={styles.page} testID="product-detail-page">
-      <View style={[styles.topBar, { height: getSize(160) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="product-detail-back" onPress={() => state.leave()} style={styles.back}>
-          <PictureOrGlyph name="webpage_back" width={160} height={160} glyph="‹" />
-        </Pressable>
-        <Text allowFontScaling={false} numberOfLines={1} style={styles.title}>
-          {args.title}
-        </Text>
-      </View>
+      <ShopTopBar title={args.title} onBack={() => state.leave()} backTestID="product-detail-back" />
       <View style={styles.body}>
         {state.detail ? (
           <FlatList
@@ -289,9 +283,6 @@ export function ProductDetailPage({ deps, ...args }: ProductDetailPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  topBar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontFamily: APP_FONT, fontSize: 17, fontWeight: 'bold', color: '#333333', maxWidth: '70%' },
   body: { flex: 1 },
   bar: {
     position: 'absolute',

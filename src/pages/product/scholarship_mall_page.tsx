@@ -13,7 +13,6 @@ import { ToastUtil } from '@/utils/toast_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { ImageCustom } from '@/widgets/custom/image_custom';
-import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import {
   MALL_TITLE,
@@ -23,6 +22,7 @@ import {
   type ScholarshipMallDeps,
   type ScholarshipMallView,
 } from './scholarship_mall_page_state';
+import { ShopTopBar } from './shop_top_bar';
 
 const RED = '#FC3E41';
 const THUMB = 300;
@@ -119,14 +119,7 @@ export function ScholarshipMallPage({ deps }: ScholarshipMallPageProps) {
   useBackKey(() => state.leave());
   return (
     <View style={styles.page} testID="scholarship-mall-page">
-      <View style={[styles.topBar, { height: getSize(160) }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="mall-back" onPress={() => state.leave()} style={styles.back}>
-          <PictureOrGlyph name="webpage_back" width={160} height={160} glyph="‹" />
-        </Pressable>
-        <Text allowFontScaling={false} style={styles.title}>
-          {MALL_TITLE}
-        </Text>
-      </View>
+      <ShopTopBar title={MALL_TITLE} onBack={() => state.leave()} backTestID="mall-back" />
       <FlatList
         testID="mall-list"
         data={state.products}
@@ -149,9 +142,6 @@ export function ScholarshipMallPage({ deps }: ScholarshipMallPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F5F5F5' },
-  topBar: { backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  back: { position: 'absolute', left: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontFamily: APP_FONT, fontSize: 17, fontWeight: 'bold', color: '#333333' },
   balance: { flexDirection: 'row', backgroundColor: RED },
   half: { flex: 1, alignItems: 'center' },
   balanceLabel: { fontFamily: APP_FONT, fontSize: 14, color: '#FFFFFF' },

@@ -1,5 +1,6 @@
 import type { SpeechMap } from '@plugins/speech';
 import { DioUtil, isDioError } from '@/api/dio_util';
+import { starCheer, speechErrorText, type RecordResultCheer } from '@/common/speech/record_cheer';
 import { Speech } from '@/common/speech/speech';
 import { VideoRecordTextRecord, type VideoQuestion } from '@/models/course_video_model';
 import type { Subscription } from '@/utils/broadcast_stream';
@@ -29,24 +30,9 @@ export enum RecordButtonState {
   End = 'End',
 }
 
-/** The praise for a star count, and its packaged sound; three stars draw one of two. */
-export function recordPraise(starCount: number, random: () => number = Math.random): { text: string; sound: string } {
-  switch (starCount) {
-    case 0:
-      return { text: 'Try again', sound: 'try_again.mp3' };
-    case 1:
-      return { text: 'Good job!', sound: 'good_job.mp3' };
-    case 2:
-      return { text: 'Excellent!', sound: 'excellent.mp3' };
-    default:
-      return random() < 0.5 ? { text: 'Bravo!', sound: 'bravo.mp3' } : { text: 'Fantastic!', sound: 'fantastic.mp3' };
-  }
-}
-
-/** "message[code]"; without a code only the message. */
-export function engineErrorText(error: SpeechMap): string {
-  const message = error.message == null ? '' : String(error.message);
-  return error.code == null ? message : message + '[' + String(error.code) + ']';
+/** The praise for a star count, and its packaged sound; any count but 0 to 2 counts as three stars. */
+export function recordPraise(starCount: number, random: () => number = Math.random): RecordResultCheer {
+  return starCheer(starCount === 0 || starCount === 1 || starCount === 2 ? starCount : 3, random);
 }
 
 /** What the recording engine offers this view (the app's `Speech`). */
@@ -257,7 +243,7 @@ export class VideoQuestionRecordState extends VideoQuestionBaseState {
     this.recordButtonState = RecordButtonState.End;
     this._backToTap();
     this._recordButtonStateUpdate();
-    this._recordDeps.toast(engineErrorText(error));
+    this._recordDeps.toast(speechErrorText(error));
   }
 
   private _backToTap(): void {

@@ -61,6 +61,10 @@ describe('VideoDLNA', () => {
     expect(screen.getByText('网络发现（可试转 DLNA）')).toBeTruthy();
     expect(screen.getByText('Living room')).toBeTruthy();
     expect(screen.getByText('Cast TV')).toBeTruthy();
+    expect(screen.getByText('127.0.0.6:8009')).toBeTruthy();
+    expect(screen.getByText('点击尝试作为本应用 DLNA 设备连接')).toBeTruthy();
+    act(() => native.emit({ event: 'serviceResolved', host: '127.0.0.7', port: 1 }));
+    expect(screen.getByText('未知设备')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Living room'));
     expect(screen.getByText('00:00:00 / 00:00:00')).toBeTruthy();

@@ -131,9 +131,17 @@ function NativeCard({ state, entry }: { state: VideoDlnaState; entry: NativeDisc
       testID="dlna-native-entry"
       disabled={state.isConnectingNative}
       onPress={() => void state.tapNativeEntry(entry)}
-      style={[styles.card, { borderRadius: getSize(20), padding: getSize(20), marginBottom: getSize(16), opacity: state.isConnectingNative ? 0.6 : 1 }]}
+      style={[styles.card, styles.nativeCard, { borderRadius: getSize(20), padding: getSize(20), marginBottom: getSize(16), opacity: state.isConnectingNative ? 0.6 : 1 }]}
     >
-      <DeviceInfoRow name={entry.serviceName === '' ? entry.host : entry.serviceName} base={entry.host + ':' + entry.port} />
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.bold, styles.left, { fontSize: getSize(32) }]}>
+        {entry.serviceName === '' ? '未知设备' : entry.serviceName}
+      </Text>
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.deviceBase, { fontSize: getSize(24) }]}>
+        {entry.host + ':' + entry.port}
+      </Text>
+      <Text allowFontScaling={false} style={[styles.nativeHint, { fontSize: getSize(24) }]}>
+        点击尝试作为本应用 DLNA 设备连接
+      </Text>
     </Pressable>
   );
 }
@@ -238,6 +246,9 @@ const styles = StyleSheet.create({
   searchColumn: { alignItems: 'center' },
   deviceBox: { flex: 1, alignSelf: 'stretch', backgroundColor: '#FFE4E4' },
   card: { backgroundColor: '#FFFFFF' },
+  nativeCard: { borderWidth: 1, borderColor: '#9CCBF5' },
+  nativeHint: { fontFamily: APP_FONT, color: '#5AA7E8' },
+  left: { textAlign: 'left' },
   divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#FFE4E4' },
   position: { fontFamily: APP_FONT, fontWeight: 'bold', color: DARK },
   button: { alignItems: 'center', justifyContent: 'center' },

@@ -31,8 +31,8 @@ function makePanel(over: Partial<VideoDlnaDeps> = {}, { url = 'http://127.0.0.1:
   const store = memoryStore();
   const probes: jest.Mocked<DlnaProbes> = {
     fetchByDescriptionUrlQuick: jest.fn(async (_u: string, _t: number): Promise<DLNADevice | null> => null),
-    fetchByIpv4Quick: jest.fn(async (_h: string, _t: number): Promise<DLNADevice | null> => null),
-    fetchByIpv4: jest.fn(async (_h: string): Promise<DLNADevice | null> => null),
+    fetchByIpv4Quick: jest.fn(async (_h: string, _t: number, _stillWanted?: () => boolean): Promise<DLNADevice | null> => null),
+    fetchByIpv4: jest.fn(async (_h: string, _stillWanted?: () => boolean): Promise<DLNADevice | null> => null),
     quickPreferredDescriptionUrl: jest.fn((_h: string): string | null => null),
   };
   const app: ((s: AppStateStatus) => void)[] = [];
@@ -140,7 +140,8 @@ describe('search periods', () => {
     p.searcher.failNext = new Error('no permission');
     await started(p);
     expect(p.toasts).toEqual([TEXTS.searchFailed]);
-    expect(p.remote[0]).toMatch(/^dlna search start failed: no permission\n/);
+    expect(p.remote).toEqual(['dlna search start failed: Error']);
+    expect(p.logs.some((l) => l.startsWith('dlna search start failed: no permission\n'))).toBe(true);
     expect(p.clock.live(false)).toHaveLength(0);
     expect(p.state.isSearching).toBe(false);
     await p.state.searchDevices();
@@ -211,6 +212,11 @@ describe('native entries', () => {
     await p.state.tapNativeEntry(entry);
     expect(p.toasts.at(-1)).toBe(TEXTS.nativeFailed);
     expect(p.state.isConnectingNative).toBe(false);
+    // A probe still under way when the panel goes ends before its next request.
+    const stillWanted = p.probes.fetchByIpv4.mock.calls[0][1]!;
+    expect(stillWanted()).toBe(true);
+    p.state.dispose();
+    expect(stillWanted()).toBe(false);
   });
 });
 
@@ -296,6 +302,8 @@ describe('iOS subnet scan', () => {
     const generation = p.state.scanGeneration;
     p.clock.fireOneShots();
     expect(p.state.scanGeneration).toBe(generation + 1);
+    // The probes under way are told the scan is over (they stop before their next requests).
+    expect(p.probes.fetchByIpv4Quick.mock.calls.map(([, , stillWanted]) => stillWanted?.())).toEqual(Array(56).fill(false));
     for (const w of waiting.splice(0)) w(deviceAt('http://127.0.0.2:49152'));
     await turn(5);
     expect(p.probes.fetchByIpv4Quick).toHaveBeenCalledTimes(56);
@@ -374,7 +382,9 @@ describe('cast control against a loopback renderer', () => {
     const p = await selected();
     await p.state.tapCast();
     expect(p.toasts).toEqual([TEXTS.castFailed]);
-    expect(p.remote.at(-1)).toMatch(/^dlna cast: /);
+    // The remote line names the kind only: no address, no renderer answer.
+    expect(p.remote).toEqual(['dlna cast: DlnaHttpStatusError 500']);
+    expect(p.logs.some((l) => l.startsWith('dlna cast: request ' + tv.base + '/avt error , status 500 <fault/>'))).toBe(true);
     expect(p.state.isConnecting).toBe(false);
     expect(p.state.isCasting).toBe(false);
     expect(tv.count('Play')).toBe(0);
@@ -455,6 +465,34 @@ describe('cast control against a loopback renderer', () => {
     p.state.tapDevice(other);
     await untilReal(() => tv.count('Stop') === 1, 'stop');
     expect(p.state.isCasting).toBe(false);
+  });
+
+  it('a late Stop answer of the renderer left behind leaves the new cast alone', async () => {
+    const p = await selected();
+    await p.state.tapCast();
+    let answerStop!: (v: string) => void;
+    const old = p.state.currentDevice!;
+    jest.spyOn(old, 'stop').mockImplementationOnce(() => new Promise<string>((r) => (answerStop = r)));
+    const stopping = p.state.tapStop();
+    const other = deviceAt('http://127.0.0.9:1', 'Other');
+    jest.spyOn(other, 'setUrl').mockResolvedValue('');
+    jest.spyOn(other, 'play').mockResolvedValue('');
+    jest.spyOn(other, 'position').mockResolvedValue('');
+    p.state.upsertDlnaDevice(other, 'http://127.0.0.9:1');
+    p.state.tapDevice(other);
+    await p.state.tapCast();
+    expect(p.state.isCasting).toBe(true);
+    answerStop('');
+    await stopping;
+    expect([p.state.currentDevice, p.state.isCasting, p.state.pollPeriodMs]).toEqual([other, true, 1000]);
+  });
+
+  it('a position the renderer cannot tell reads 00:00:00', async () => {
+    tv.script.position = { rel: 'NOT_IMPLEMENTED', dur: 'NOT_IMPLEMENTED' };
+    const p = await selected();
+    await p.state.tapCast();
+    await untilReal(() => p.state.position !== null, 'position');
+    expect(p.state.positionText).toBe('00:00:00 / 00:00:00');
   });
 
   it('"重新搜索" while casting stops the TV and empties the list', async () => {

@@ -9,8 +9,10 @@ import { nativeDiscovery, type NativeDiscoveryApi, type NativeDiscoveryEvent } f
 import {
   DLNADevice,
   DLNAManager,
+  DlnaHttpStatusError,
   DlnaManualDiscovery,
   DlnaTimeoutError,
+  NOT_IMPLEMENTED,
   PositionParser,
   dlnaDeviceMapKey,
   dlnaEnvironment,
@@ -88,8 +90,9 @@ export interface DlnaSearcher {
 /** The manual probes (`DlnaManualDiscovery`). */
 export interface DlnaProbes {
   fetchByDescriptionUrlQuick(url: string, timeoutMs: number): Promise<DLNADevice | null>;
-  fetchByIpv4Quick(host: string, timeoutMs: number): Promise<DLNADevice | null>;
-  fetchByIpv4(host: string): Promise<DLNADevice | null>;
+  /** `stillWanted` is asked before each batch of requests; false ends the probe. */
+  fetchByIpv4Quick(host: string, timeoutMs: number, stillWanted?: () => boolean): Promise<DLNADevice | null>;
+  fetchByIpv4(host: string, stillWanted?: () => boolean): Promise<DLNADevice | null>;
   quickPreferredDescriptionUrl(host: string): string | null;
 }
 
@@ -125,8 +128,8 @@ export function defaultVideoDlnaDeps(): VideoDlnaDeps {
     nativeDiscovery: () => nativeDiscovery(),
     probes: {
       fetchByDescriptionUrlQuick: (url, t) => DlnaManualDiscovery.fetchByDescriptionUrlQuick(url, t),
-      fetchByIpv4Quick: (host, t) => DlnaManualDiscovery.fetchByIpv4Quick(host, t),
-      fetchByIpv4: (host) => DlnaManualDiscovery.fetchByIpv4(host),
+      fetchByIpv4Quick: (host, t, stillWanted) => DlnaManualDiscovery.fetchByIpv4Quick(host, t, stillWanted),
+      fetchByIpv4: (host, stillWanted) => DlnaManualDiscovery.fetchByIpv4(host, stillWanted),
       quickPreferredDescriptionUrl: (host) => DlnaManualDiscovery.quickPreferredDescriptionUrl(host),
     },
     store: spStringListStore,
@@ -147,6 +150,15 @@ function errorText(e: unknown): string {
 
 function errorWithStack(e: unknown): string {
   return errorText(e) + '\n' + (e instanceof Error ? (e.stack ?? '') : '');
+}
+
+/**
+ * What a remote line says of an error: its kind and an HTTP status, never its text, which
+ * holds the renderer's address and answer.
+ */
+function errorKind(e: unknown): string {
+  if (e instanceof DlnaHttpStatusError) return e.name + ' ' + e.status;
+  return e instanceof Error ? e.name : typeof e;
 }
 
 const ignore = () => undefined;
@@ -233,10 +245,11 @@ export class VideoDlnaState extends ChangeNotifier {
     return this._scanGeneration;
   }
 
-  /** "hh:mm:ss / hh:mm:ss" of the last position answer. */
+  /** "hh:mm:ss / hh:mm:ss" of the last position answer; a time the renderer cannot tell reads 00:00:00. */
   get positionText(): string {
     const p = this.position;
-    return (p?.RelTime ?? '00:00:00') + ' / ' + (p?.TrackDuration ?? '00:00:00');
+    const shown = (text: string | undefined) => (text === undefined || text.trim() === NOT_IMPLEMENTED ? '00:00:00' : text);
+    return shown(p?.RelTime) + ' / ' + shown(p?.TrackDuration);
   }
 
   /** Grows with every redraw (the list's extra data). */
@@ -292,7 +305,7 @@ export class VideoDlnaState extends ChangeNotifier {
       if (!this._searchStart.isCurrent(ticket)) return;
       this._searchPeriodTimer?.cancel();
       this._searchPeriodTimer = null;
-      this.deps.remotePrint('dlna search start failed: ' + errorWithStack(e));
+      this.report('dlna search start failed: ', e);
       if (this.shown) {
         this.isSearching = false;
         this.redraw();
@@ -382,6 +395,12 @@ export class VideoDlnaState extends ChangeNotifier {
     return true;
   }
 
+  /** A failure: in full on the debug console, by its kind only on the remote line. */
+  private report(prefix: string, e: unknown): void {
+    this.deps.log(prefix + errorWithStack(e));
+    this.deps.remotePrint(prefix + errorKind(e));
+  }
+
   /** Cache updates run in the order they were asked for; a failure is only logged. */
   private remember(step: () => Promise<void>): void {
     this._rememberChain = this._rememberChain.then(step).catch((e) => this.deps.log('dlna remember: ' + errorText(e)));
@@ -468,14 +487,14 @@ export class VideoDlnaState extends ChangeNotifier {
         await Promise.all(order.slice(i, i + SCAN_BATCH).map((ip) => this.probeIosHostQuick(ip, generation)));
       }
     } catch (e) {
-      this.deps.remotePrint('ios quick scan: ' + errorWithStack(e));
+      this.report('ios quick scan: ', e);
     }
   }
 
   private async probeIosHostQuick(ip: string, generation: number): Promise<void> {
     if (!this.scanCurrent(generation) || this._probedHosts.has(ip)) return;
     this._probedHosts.add(ip);
-    const device = await this.deps.probes.fetchByIpv4Quick(ip, SCAN_PROBE_TIMEOUT_MS);
+    const device = await this.deps.probes.fetchByIpv4Quick(ip, SCAN_PROBE_TIMEOUT_MS, () => this.scanCurrent(generation));
     if (!device || !this.scanCurrent(generation) || !deviceSupportsCasting(device)) return;
     if ([...this._devices.keys()].some((k) => ipv4FromListKey(k) === ip)) return;
     if (this.upsertDlnaDevice(device, 'http://' + ip)) this.remember(() => this.cache.rememberDeviceHost(device, device.info.URLBase));
@@ -489,7 +508,7 @@ export class VideoDlnaState extends ChangeNotifier {
     this._nativeSubscription = nd.events.listen((event) => {
       if (this.shown) this.handleNativeDiscoveryEvent(event);
     });
-    nd.start(NATIVE_SERVICE_TYPES).catch((e) => this.deps.remotePrint('native_discovery start: ' + errorWithStack(e)));
+    nd.start(NATIVE_SERVICE_TYPES).catch((e) => this.report('native_discovery start: ', e));
   }
 
   private stopNativeDiscovery(): void {
@@ -521,7 +540,7 @@ export class VideoDlnaState extends ChangeNotifier {
       this.isConnectingNative = true;
       this.redraw();
       try {
-        const device = await this.deps.probes.fetchByIpv4(entry.host);
+        const device = await this.deps.probes.fetchByIpv4(entry.host, () => this.shown);
         if (!this.shown) return;
         this.isConnectingNative = false;
         this.redraw();
@@ -542,7 +561,7 @@ export class VideoDlnaState extends ChangeNotifier {
         this.syncPositionPollTimer();
         this.deps.toast(TEXTS.nativeAdded);
       } catch (e) {
-        this.deps.remotePrint('dlna from native entry: ' + errorWithStack(e));
+        this.report('dlna from native entry: ', e);
         if (this.shown) {
           this.isConnectingNative = false;
           this.redraw();
@@ -621,7 +640,7 @@ export class VideoDlnaState extends ChangeNotifier {
     } catch (e) {
       // A renderer left half set up (or playing) by an abandoned sequence is stopped.
       if (sent && abandoned()) void device.stop().catch(ignore);
-      this.deps.remotePrint('dlna cast: ' + errorWithStack(e));
+      this.report('dlna cast: ', e);
       if (this.shown) {
         this.isConnecting = false;
         this.redraw();
@@ -642,9 +661,10 @@ export class VideoDlnaState extends ChangeNotifier {
     await lock.run(async () => {
       try {
         await run(device);
-        if (this.shown) onDone?.();
+        // A late answer of a renderer no longer selected says nothing of the one selected now.
+        if (this.shown && this.currentDevice === device) onDone?.();
       } catch (e) {
-        this.deps.remotePrint(prefix + errorWithStack(e));
+        this.report(prefix, e);
         if (this.shown) this.deps.toast(failure);
       }
     });
@@ -679,7 +699,7 @@ export class VideoDlnaState extends ChangeNotifier {
         const answer = await device.position();
         if (this.shown && this.currentDevice === device) this.applyPosition(ticket, new PositionParser(answer));
       } catch (e) {
-        this.deps.remotePrint('dlna seek: ' + errorWithStack(e));
+        this.report('dlna seek: ', e);
         if (this.shown) this.deps.toast(TEXTS.seekFailed);
       }
     });
