@@ -13,7 +13,7 @@ import { DioUtil, isDioError } from '@/api/dio_util';
 import { Book } from '@/models/book';
 import { bookOpen, modeToWidget } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
-import { SplashPage, defaultSplashDeps } from '@/pages/splash/splash_page';
+import { SplashPage } from '@/pages/splash/splash_page';
 import { openTaskPage } from '@/pages/tasks/task_screens';
 import { ProductDetailModel } from '@/models/product_detail_model';
 import { OrderConfirmPage } from '@/pages/order/order_confirm_page';
@@ -63,9 +63,9 @@ const harness: E2eHarness = {
       .catch(() => undefined);
   },
   firstRunSplash() {
+    // The splash's own route stays the one it replaces with the home screen.
     const deps = {
-      ...defaultSplashDeps(),
-      platform: 'android',
+      platform: 'android' as const,
       agreedEula: () => false,
       // The browser's stored preferences stay as they are.
       storeAgreedEula: async () => undefined,

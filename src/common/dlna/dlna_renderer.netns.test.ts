@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { inOwnNetworkNamespace, nodeDlnaEnvironment } from '@test/dlna_node_adapters';
+import { toneWav } from '@test/tone_wav';
 
 import type { DeviceMap } from './device_manager';
 import type { DLNADevice } from './dlna_device';
@@ -23,27 +24,6 @@ if (!enabled) {
 }
 const maybe = enabled ? describe : describe.skip;
 
-/** 20 seconds of a quiet 440 Hz tone, 8 kHz mono 16-bit PCM. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return buf;
-}
-
 const transportState = (answer: string) => parseXmlDocument(answer).tagVal('CurrentTransportState');
 
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 4000): Promise<T> {
@@ -58,7 +38,7 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
 }
 
 maybe('a real renderer in the test namespace', () => {
-  const media = wav(20);
+  const media = toneWav(20);
   let server: http.Server;
   let mediaUrl = '';
   let dlna: DLNAManager;

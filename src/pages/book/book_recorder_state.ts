@@ -17,6 +17,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText, oneShortLine } from '@/utils/toast_text';
 import { BookOwnAudioPlayButton } from '@/widgets/book_own_audio_play_button';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { playRecordClosing, playRecordLoop, playRecordOpening } from '@/widgets/record_button_animation';
 
 import { AudioPlayAnimController, startAudioPlayAnim } from './book_audio_play_button_controller';
 import type { ReadingEndCallback } from './book_screens';
@@ -45,8 +46,6 @@ export enum BookRecordingState {
   Loop = 'Loop',
   End = 'End',
 }
-
-const FRAMES = 90;
 
 // The cheer table and the engine's error text are shared with the other recording screens.
 export { recordResultCheer, speechErrorText, type RecordResultCheer } from '@/common/speech/record_cheer';
@@ -616,9 +615,7 @@ export class BookRecorderState extends ChangeNotifier {
         c.value = 0;
         break;
       case BookRecordingState.Start:
-        c.durationMs = 300;
-        c.value = 1 / FRAMES;
-        void c.animateTo(13 / FRAMES).then((done) => {
+        void playRecordOpening(c).then((done) => {
           if (!done || this.recordingState !== BookRecordingState.Start) return;
           this.recordingState = BookRecordingState.Loop;
           this.notifyListeners();
@@ -626,13 +623,10 @@ export class BookRecorderState extends ChangeNotifier {
         });
         break;
       case BookRecordingState.Loop:
-        c.durationMs = 2400;
-        c.repeat({ min: 12 / FRAMES, max: 81 / FRAMES, periodMs: 2400 });
+        playRecordLoop(c);
         break;
       case BookRecordingState.End:
-        c.durationMs = 300;
-        c.value = 82 / FRAMES;
-        void c.animateTo(1).then((done) => {
+        void playRecordClosing(c).then((done) => {
           if (!done || this.recordingState !== BookRecordingState.End) return;
           this.recordingState = BookRecordingState.Idle;
           this.notifyListeners();

@@ -306,6 +306,17 @@ describe('after a lesson', () => {
     expect(h.events.filter((e) => e.startsWith('store'))).toHaveLength(2);
   });
 
+  it.each([
+    ['新玩法', `alert ${UPDATE_LESSON_ALERT} from p1`],
+    ['学习成就', 'achievement 55 "P: U \\nDay1" from p1'],
+  ])('moving on to "%s" before the last lesson: it shows over the finished player', (type, expected) => {
+    const h = dayHarness(['视频', type, '视频']);
+    h.dispatch.onTap(h.tap(0));
+    h.end('video');
+    h.goodJobNext();
+    expect(h.events.at(-1)).toBe(expected);
+  });
+
   it('a player that closed itself (a web lesson): the good job over the day page, next pushed from it', () => {
     const h = dayHarness(['H5测试', '视频']);
     h.dispatch.onTap(h.tap(0));

@@ -209,7 +209,9 @@ export class CourseLessonDispatch {
   onLessonClick(tap: LessonTap, lessonIndex: number, open: boolean, replacing: string | null): void {
     const lesson = tap.lessons[lessonIndex];
     if (!lesson) return;
-    const from = tap.nav.id;
+    // Moving on, an alert or the achievement dialog shows over the finished player (the day page
+    // below it may open nothing while that player covers it).
+    const from = replacing != null && this._deps.routes.isOpen(replacing) ? replacing : tap.nav.id;
     if (!open) {
       this._deps.alert(LESSON_ORDER_ALERT, from);
       return;

@@ -7,6 +7,7 @@ import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import type { ProductImage } from '@/models/product_detail_model';
 import { openOrderConfirmPage } from '@/pages/order/order_confirm_page';
+import { OrderTitleBar } from '@/pages/order/order_title_bar';
 import { PaymentCheck } from '@/pages/order/payment_check';
 import { PaySuccessPage } from '@/pages/order/pay_success_page';
 import { PromotionCarouselState } from '@/pages/home/widgets/promotion_marquee';
@@ -32,7 +33,6 @@ import {
   type ProductDetailDeps,
   type ProductDetailView,
 } from './product_detail_page_state';
-import { ShopTopBar } from './shop_top_bar';
 
 export const BUY_NOW = '立即购买';
 /** A carousel stays on a picture this long, then slides for `SWIPER_SLIDE_MS`. */
@@ -231,7 +231,7 @@ export function ProductDetailPage({ deps, ...args }: ProductDetailPageProps) {
   const price = state.priceText;
   return (
     <View style={styles.page} testID="product-detail-page">
-      <ShopTopBar title={args.title} onBack={() => state.leave()} backTestID="product-detail-back" />
+      <OrderTitleBar title={args.title} onBack={() => state.leave()} testID="product-detail-back" back="webpage_back" />
       <View style={styles.body}>
         {state.detail ? (
           <FlatList

@@ -6,6 +6,7 @@ import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import type { ProductModel } from '@/models/product_detail_model';
 import type { MallTipSpan } from '@/models/scholarship_mall_answer';
+import { OrderTitleBar } from '@/pages/order/order_title_bar';
 import { useBackKey } from '@/utils/back_key';
 import { NavigatorUtil, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
 import { getSize, setDefaultDeviceOrientation, setLandscapeDeviceOrientation } from '@/utils/screen_util';
@@ -22,7 +23,6 @@ import {
   type ScholarshipMallDeps,
   type ScholarshipMallView,
 } from './scholarship_mall_page_state';
-import { ShopTopBar } from './shop_top_bar';
 
 const RED = '#FC3E41';
 const THUMB = 300;
@@ -119,7 +119,7 @@ export function ScholarshipMallPage({ deps }: ScholarshipMallPageProps) {
   useBackKey(() => state.leave());
   return (
     <View style={styles.page} testID="scholarship-mall-page">
-      <ShopTopBar title={MALL_TITLE} onBack={() => state.leave()} backTestID="mall-back" />
+      <OrderTitleBar title={MALL_TITLE} onBack={() => state.leave()} testID="mall-back" back="webpage_back" />
       <FlatList
         testID="mall-list"
         data={state.products}

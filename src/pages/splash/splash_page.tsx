@@ -54,7 +54,7 @@ export function defaultSplashDeps(route: RouteNavigator = new RouteNavigator(nul
 }
 
 /** The first screen: a picture while the device registers, the agreement on first run. */
-export function SplashPage({ deps }: { deps?: SplashDeps }) {
+export function SplashPage({ deps }: { deps?: Partial<SplashDeps> }) {
   const { height } = useWindowDimensions();
   const nav = useRouteNavigator();
 
@@ -63,7 +63,7 @@ export function SplashPage({ deps }: { deps?: SplashDeps }) {
     hideSystemBars();
     // Closes exactly the agreement dialog: an agreement page may have opened above it meanwhile.
     let agreement: DialogHandle | null = null;
-    const s = new SplashPageState(deps ?? defaultSplashDeps(nav), {
+    const s = new SplashPageState({ ...defaultSplashDeps(nav), ...deps }, {
       showAgreement: () => {
         const handle = new DialogHandle();
         agreement = handle;

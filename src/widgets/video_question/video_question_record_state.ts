@@ -9,6 +9,7 @@ import { ToastUtil } from '@/utils/toast_util';
 
 import { playSafely } from '../book_lesson_question_common';
 import { AnimationController } from '../book_record_result_controller';
+import { playRecordClosing, playRecordLoop, playRecordOpening } from '../record_button_animation';
 import { VideoQuestionBaseState, defaultVideoQuestionDeps, type QuestionDialogNavigator, type VideoQuestionDeps } from './video_question_base_state';
 
 export const ENGINE_STARTING_TEXT = '正在启动AI纠音功能...';
@@ -20,9 +21,6 @@ export const STOP_RECORDING_HINT = '点击按钮停止录音';
 export const RESULT_SHOW_MS = 5000;
 /** How long a stopped recording waits for its score before the child may record again. */
 export const SCORE_WAIT_MS = 15_000;
-
-/** The recording animation's positions, in fractions of its 90 frames. */
-const FRAMES = 90;
 
 export enum RecordButtonState {
   Start = 'Start',
@@ -263,19 +261,17 @@ export class VideoQuestionRecordState extends VideoQuestionBaseState {
     const anim = this.recordingAnim;
     switch (this.recordButtonState) {
       case RecordButtonState.Start:
-        anim.value = 1 / FRAMES;
-        void anim.animateTo(13 / FRAMES, { durationMs: 300 }).then((done) => {
+        void playRecordOpening(anim).then((done) => {
           if (!done || this.recordButtonState !== RecordButtonState.Start) return;
           this.recordButtonState = RecordButtonState.Loop;
           this._recordButtonStateUpdate();
         });
         break;
       case RecordButtonState.Loop:
-        anim.repeat({ min: 12 / FRAMES, max: 81 / FRAMES, periodMs: 2400 });
+        playRecordLoop(anim);
         break;
       case RecordButtonState.End:
-        anim.value = 82 / FRAMES;
-        void anim.animateTo(1, { durationMs: 300 }).then((done) => {
+        void playRecordClosing(anim).then((done) => {
           if (!done || this.recordButtonState !== RecordButtonState.End) return;
           this.recordButtonState = null;
           this._recordButtonStateUpdate();

@@ -10,6 +10,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { makeNativeDiscovery } from '@plugins/native_discovery';
 import { memoryStore } from '@test/dlna_panel_fixture';
 import { inOwnNetworkNamespace, nodeDlnaEnvironment, nodeListInterfaces, testDestinationAllowed } from '@test/dlna_node_adapters';
+import { toneWav } from '@test/tone_wav';
 import { DLNAManager, setDlnaEnvironment, type DLNADevice } from '@/common/dlna';
 import { parseXmlDocument } from '@/common/dlna/xml_extension';
 
@@ -23,27 +24,6 @@ if (!enabled) {
 }
 const maybe = enabled ? describe : describe.skip;
 
-/** A quiet 440 Hz tone, 8 kHz mono 16-bit PCM. */
-function wav(seconds: number): Buffer {
-  const rate = 8000;
-  const samples = rate * seconds;
-  const buf = Buffer.alloc(44 + samples * 2);
-  buf.write('RIFF', 0);
-  buf.writeUInt32LE(36 + samples * 2, 4);
-  buf.write('WAVEfmt ', 8);
-  buf.writeUInt32LE(16, 16);
-  buf.writeUInt16LE(1, 20);
-  buf.writeUInt16LE(1, 22);
-  buf.writeUInt32LE(rate, 24);
-  buf.writeUInt32LE(rate * 2, 28);
-  buf.writeUInt16LE(2, 32);
-  buf.writeUInt16LE(16, 34);
-  buf.write('data', 36);
-  buf.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) buf.writeInt16LE(Math.round(800 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return buf;
-}
-
 async function until(what: string, ok: () => boolean | Promise<boolean>, ms: number): Promise<void> {
   const end = Date.now() + ms;
   while (Date.now() < end) {
@@ -56,7 +36,7 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, ms: num
 const transportState = async (d: DLNADevice) => parseXmlDocument(await d.getTransportInfo()).tagVal('CurrentTransportState');
 
 maybe('the casting panel with a real renderer in the test namespace', () => {
-  const media = wav(60);
+  const media = toneWav(60);
   let server: http.Server;
   let mediaUrl = '';
   let panel: VideoDlnaState;
