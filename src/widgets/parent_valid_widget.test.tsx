@@ -175,6 +175,12 @@ class VirtualClock implements GateClock {
     return id;
   };
   clearTimeout = (id: unknown) => void this.timers.delete(id as number);
+  /** When the next timer is due (Infinity without one). */
+  nextDue(): number {
+    let at = Infinity;
+    for (const e of this.timers.values()) at = Math.min(at, e.at);
+    return at;
+  }
   /** Moves to `to`, running every timer due on the way in time order. */
   advanceTo(to: number): void {
     for (;;) {
@@ -214,11 +220,22 @@ function randomTapper(seed: number, horizonMs: number, reopen: boolean): number 
       state = open();
       continue;
     }
-    const tiles = state.result === null ? [...state.upperNumbers, ...state.selectedNumber] : state.selectedNumber;
-    const answering = state.result === null;
+    if (state.result !== null) {
+      // A pause (or a pass on its way): the child's taps on the answered tiles take nothing, so the
+      // ticks up to the timer's end are drawn from the random source without tapping.
+      const due = clock.nextDue();
+      const taps = state.selectedNumber.length;
+      while (t + 400 < due && t + 400 <= horizonMs) {
+        if (taps > 0) random();
+        t += 400;
+      }
+      if (taps > 0) state.tap(state.selectedNumber[Math.floor(random() * taps)]);
+      continue;
+    }
+    const tiles = [...state.upperNumbers, ...state.selectedNumber];
     if (tiles.length > 0) state.tap(tiles[Math.floor(random() * tiles.length)]);
     // This tap gave a wrong answer.
-    reopenNext = reopen && answering && state.result === false;
+    reopenNext = reopen && state.result === false;
   }
   clock.advanceTo(horizonMs);
   state.dispose();
@@ -238,8 +255,8 @@ describe('a random tapper', () => {
   ])('who %s passes within 60 s in under 5 % of runs and within 10 minutes in under 20 %', (_what, reopen) => {
     const minute = share(600, 60_000, reopen);
     const tenMinutes = share(150, 600_000, reopen);
+    console.log("TMPCHK", minute, tenMinutes);
     expect({ minute: minute < 0.05, tenMinutes: tenMinutes < 0.2 }).toEqual({ minute: true, tenMinutes: true });
-    console.info(`parent gate, tapper who ${_what}: ${(minute * 100).toFixed(1)} % within 60 s, ${(tenMinutes * 100).toFixed(1)} % within 10 min`);
   });
 });
 

@@ -3,12 +3,11 @@
  * dev/dlna_netns_test.sh makes. Outside that script this file is skipped: its addresses
  * exist only inside the namespace, and the Node adapters refuse them anywhere else.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import { inOwnNetworkNamespace, nodeDlnaEnvironment } from '@test/dlna_node_adapters';
-import { toneWav } from '@test/tone_wav';
+import { serveWav, toneWav } from '@test/tone_wav';
 
 import type { DeviceMap } from './device_manager';
 import type { DLNADevice } from './dlna_device';
@@ -47,18 +46,7 @@ maybe('a real renderer in the test namespace', () => {
 
   beforeAll(async () => {
     setDlnaEnvironment(nodeDlnaEnvironment({ log: (line) => void lines.push(line) }));
-    server = http.createServer((req, res) => {
-      const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-      const start = range ? Number(range[1]) : 0;
-      const end = range && range[2] ? Number(range[2]) : media.length - 1;
-      const headers = { 'content-type': 'audio/wav', 'accept-ranges': 'bytes', 'content-length': String(end - start + 1) };
-      if (range) res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${media.length}` });
-      else res.writeHead(200, headers);
-      if (req.method === 'HEAD') res.end();
-      else res.end(media.subarray(start, end + 1));
-    });
-    await new Promise<void>((resolve) => server.listen(0, ADDR, resolve));
-    mediaUrl = `http://${ADDR}:${(server.address() as AddressInfo).port}/tone.wav`;
+    ({ server, url: mediaUrl } = await serveWav(media, ADDR));
   });
 
   afterAll(async () => {

@@ -31,7 +31,13 @@ describe('the mall’s yuan text', () => {
   });
 
   it('agrees with the regular-expression rule for every amount up to 300 yuan', () => {
-    for (let fen = 0; fen <= 30000; fen++) expect([fen, balanceText(fen)]).toEqual([fen, '¥' + byTheRegex(fen)]);
+    // One expect over the amounts that differ: 30,001 expect calls alone take seconds.
+    const differing: [number, string, string][] = [];
+    for (let fen = 0; fen <= 30000; fen++) {
+      const [text, want] = [balanceText(fen), '¥' + byTheRegex(fen)];
+      if (text !== want) differing.push([fen, text, want]);
+    }
+    expect(differing).toEqual([]);
   });
 });
 
