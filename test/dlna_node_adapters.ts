@@ -26,6 +26,7 @@ import {
   type UdpDatagram,
   type UdpSocketEvent,
 } from '@/common/dlna/dlna_platform';
+import { DatagramInbox } from '@/common/dlna/datagram_inbox';
 import { ipv4Broadcast, ipv4Bytes, isLoopbackIpv4, parseUri } from '@/common/dlna/lan_uri';
 import { SSDP_GROUP } from '@/common/dlna/ssdp';
 
@@ -96,19 +97,11 @@ class RefusedDestinationError extends Error {
 }
 
 class NodeUdpSocket implements DlnaUdpSocket {
-  private readonly queue: UdpDatagram[] = [];
-  private readonly listeners = new Set<(event: UdpSocketEvent) => void>();
-  private closed = false;
+  private readonly inbox = new DatagramInbox();
 
   constructor(private readonly socket: dgram.Socket) {
-    socket.on('message', (msg, rinfo) => {
-      this.queue.push({ data: new Uint8Array(msg), address: rinfo.address, port: rinfo.port });
-      for (const l of [...this.listeners]) l({ kind: 'read' });
-    });
-    socket.on('close', () => {
-      this.closed = true;
-      for (const l of [...this.listeners]) l({ kind: 'closed' });
-    });
+    socket.on('message', (msg, rinfo) => this.inbox.push({ data: new Uint8Array(msg), address: rinfo.address, port: rinfo.port }));
+    socket.on('close', () => this.inbox.markClosed());
     socket.on('error', () => undefined);
   }
 
@@ -137,23 +130,23 @@ class NodeUdpSocket implements DlnaUdpSocket {
     return new Promise((resolve, reject) => this.socket.send(data, port, address, (err) => (err ? reject(err) : resolve())));
   }
   localPort(): number {
-    if (this.closed) throw new Error('socket is closed');
+    if (this.inbox.closed) throw new Error('socket is closed');
     return this.socket.address().port;
   }
   receive(): UdpDatagram | null {
-    return this.queue.shift() ?? null;
+    return this.inbox.receive();
   }
   listen(onEvent: (event: UdpSocketEvent) => void) {
-    this.listeners.add(onEvent);
-    return { cancel: async () => void this.listeners.delete(onEvent) };
+    return this.inbox.listen(onEvent);
   }
   close() {
-    if (this.closed) return;
-    this.closed = true;
+    if (this.inbox.closed) return;
     try {
       this.socket.close();
     } catch {
       // already closed
+    } finally {
+      this.inbox.markClosed();
     }
   }
 }

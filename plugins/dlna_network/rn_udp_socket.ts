@@ -1,3 +1,4 @@
+import { DatagramInbox } from '@/common/dlna/datagram_inbox';
 import type { DlnaSocketFactory, DlnaUdpSocket, UdpBindOptions, UdpDatagram, UdpSocketEvent } from '@/common/dlna/dlna_platform';
 
 /** The part of react-native-udp's socket this adapter uses. */
@@ -18,23 +19,12 @@ export interface RnUdpSocketLike {
 export type RnUdpCreate = (options: { type: 'udp4'; reusePort?: boolean }) => RnUdpSocketLike;
 
 class RnUdpSocket implements DlnaUdpSocket {
-  private readonly queue: UdpDatagram[] = [];
-  private readonly listeners = new Set<(event: UdpSocketEvent) => void>();
-  private closed = false;
+  private readonly inbox = new DatagramInbox();
 
   constructor(private readonly socket: RnUdpSocketLike) {
-    socket.on('message', (msg, rinfo) => {
-      this.queue.push({ data: new Uint8Array(msg), address: rinfo.address, port: rinfo.port });
-      for (const l of [...this.listeners]) l({ kind: 'read' });
-    });
-    socket.on('close', () => this.onClosed());
+    socket.on('message', (msg, rinfo) => this.inbox.push({ data: new Uint8Array(msg), address: rinfo.address, port: rinfo.port }));
+    socket.on('close', () => this.inbox.markClosed());
     socket.on('error', () => undefined);
-  }
-
-  private onClosed() {
-    if (this.closed) return;
-    this.closed = true;
-    for (const l of [...this.listeners]) l({ kind: 'closed' });
   }
 
   setBroadcast(on: boolean) {
@@ -57,26 +47,21 @@ class RnUdpSocket implements DlnaUdpSocket {
     });
   }
   localPort(): number {
-    if (this.closed) throw new Error('socket is closed');
+    if (this.inbox.closed) throw new Error('socket is closed');
     return this.socket.address().port;
   }
   receive(): UdpDatagram | null {
-    return this.queue.shift() ?? null;
+    return this.inbox.receive();
   }
   listen(onEvent: (event: UdpSocketEvent) => void) {
-    this.listeners.add(onEvent);
-    return {
-      cancel: async () => {
-        this.listeners.delete(onEvent);
-      },
-    };
+    return this.inbox.listen(onEvent);
   }
   close() {
-    if (this.closed) return;
+    if (this.inbox.closed) return;
     try {
       this.socket.close();
     } finally {
-      this.onClosed();
+      this.inbox.markClosed();
     }
   }
 }

@@ -255,7 +255,6 @@ describe('a random tapper', () => {
   ])('who %s passes within 60 s in under 5 % of runs and within 10 minutes in under 20 %', (_what, reopen) => {
     const minute = share(600, 60_000, reopen);
     const tenMinutes = share(150, 600_000, reopen);
-    console.log("TMPCHK", minute, tenMinutes);
     expect({ minute: minute < 0.05, tenMinutes: tenMinutes < 0.2 }).toEqual({ minute: true, tenMinutes: true });
   });
 });

@@ -1,28 +1,12 @@
 import { defaultBookRecorderEnv } from './book_recorder_state';
 import { defaultBookViewerEnv } from './book_viewer_state';
 
-/**
- * The browser's wake lock: held only once its request resolves, and a release with no lock
- * held fails.
- */
-jest.mock('expo-keep-awake', () => {
-  const held = new Set<string>();
-  let requests: (() => void)[] = [];
-  return {
-    held,
-    grantRequests: () => {
-      const granted = requests;
-      requests = [];
-      granted.forEach((grant) => grant());
-    },
-    activateKeepAwakeAsync: (tag: string) => new Promise<void>((resolve) => requests.push(() => (held.add(tag), resolve()))),
-    deactivateKeepAwake: async (tag: string) => {
-      if (!held.delete(tag)) throw new Error('The wake lock with tag ' + tag + ' has not activated yet');
-    },
-  };
-});
+import type { BrowserKeepAwakeMock } from '@test/fakes/keep_awake';
 
-const keepAwake = jest.requireMock<{ held: Set<string>; grantRequests: () => void }>('expo-keep-awake');
+/** The browser's wake lock: held only once its request resolves, and a release with no lock held fails. */
+jest.mock('expo-keep-awake', () => require('@test/fakes/keep_awake').browserKeepAwakeMock());
+
+const keepAwake = jest.requireMock<BrowserKeepAwakeMock>('expo-keep-awake');
 
 const turns = async () => {
   for (let i = 0; i < 10; i++) await new Promise<void>((r) => setImmediate(r));

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { User } from '@/models/user';
 import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
+import { actSettled } from '@test/act_wait';
 import { withLoopbackApi } from '@test/loopback_api';
 
 import { ChildInfoInputPage } from './child_info_input_page';
@@ -90,6 +91,8 @@ describe('the child profile wizard', () => {
     await waitFor(() => expect(screen.getByTestId('entrance-test-page')).toBeTruthy());
     expect(routes()).toBe(2);
     await waitFor(() => expect(server.requests.find((r) => r.path === '/test_part/6')?.json).toEqual({ step: 0 }));
+    // The test page takes its part's answer inside act.
+    await actSettled();
   });
 
   it('the test form without a birthday saves the child at once (no relation asked), then opens the test', async () => {
@@ -116,6 +119,7 @@ describe('the child profile wizard', () => {
       press('child-submit');
     });
     await waitFor(() => expect(screen.getByTestId('entrance-test-page')).toBeTruthy());
+    await actSettled();
     const saves = server.requests.filter((r) => r.path === '/pirl/child' && r.method === 'POST');
     expect(saves).toHaveLength(1);
     expect(saves[0].json).toMatchObject({ name: 'c', gender: 'F', relationTypeName: '其他' });

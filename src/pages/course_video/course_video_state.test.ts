@@ -69,9 +69,17 @@ async function playing(s: ReturnType<typeof setup>, seconds = 60): Promise<FakeV
   const player = expoVideoFake.lastPlayer();
   player.ready(seconds);
   await until(() => s.state.regions.length > 0, 'the regions');
-  await advance(100 * s.state.regions.length);
-  await until(() => s.state.playing, 'playing');
+  await byEvents(() => s.state.playing, 'playing');
   return player;
+}
+
+/** Runs the faked clock from timer to timer (with the jobs they start) until `cond` holds. */
+async function byEvents(cond: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 600 && !cond(); i++) {
+    await jest.advanceTimersToNextTimerAsync();
+    await turn(1);
+  }
+  if (!cond()) throw new Error('timed out waiting for ' + what);
 }
 
 /** The player is at `seconds` (a time update while playing). */
@@ -134,7 +142,7 @@ describe('stops for questions', () => {
 
     s.opened[0].close();
     s.opened[0].close(); // a second hand-back does nothing
-    await advance(200);
+    await byEvents(() => player.playing, 'playing on');
     await turn();
     expect(s.state.regions[0].completed).toBe(true);
     expect(s.state.currentIdx).toBe(1);
@@ -163,14 +171,14 @@ describe('stops for questions', () => {
     await until(() => s.opened.length === 1, 'the second question');
     expect(s.opened[0].question.position).toBe(2);
     s.opened[0].close();
-    await advance(200);
+    await byEvents(() => s.state.regions[1].completed && player.playing, 'playing on');
     await turn();
     expect(s.state.regions.map((r) => r.completed)).toEqual([false, true, false]);
 
     // At the end the final flag changes and the course is told; the first question stays open.
     player.end();
     await turn();
-    await advance(200);
+    await byEvents(() => s.onFinished.mock.calls.length > 0, 'the course told');
     await turn();
     expect(s.state.regions[2].completed).toBe(true);
     expect(s.onFinished).toHaveBeenCalledTimes(1);
@@ -211,7 +219,7 @@ describe('stops for questions', () => {
     await until(() => s.dialogs.length === 1, 'the dialog');
     s.dialogs[0].resolve();
     await turn();
-    await advance(200);
+    await byEvents(() => player.playing, 'playing on');
     await turn();
     expect(s.state.currentIdx).toBe(1);
     expect(s.state.regions[0].completed).toBe(false);
@@ -245,7 +253,7 @@ describe('stops for questions', () => {
     await at(player, 10.5);
     await until(() => s.opened.length === 1, 'the question');
     s.opened[0].close(false);
-    await advance(200);
+    await byEvents(() => s.state.currentIdx === 1, 'the next region');
     await turn();
     expect(s.state.currentIdx).toBe(1);
     expect(s.state.regions[0].completed).toBe(false);

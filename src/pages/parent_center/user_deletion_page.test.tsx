@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text } from 'react-native';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
@@ -8,6 +8,7 @@ import { CurrentUserModel } from '@/models/current_user_model';
 import { User } from '@/models/user';
 import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
 import { ToastUtil } from '@/utils/toast_util';
+import { actUntilByEvents } from '@test/act_wait';
 import { withLoopbackApi } from '@test/loopback_api';
 
 import { registerParentCenterScreen, resetParentCenterScreensForTests } from './parent_center_screens';
@@ -23,7 +24,10 @@ beforeEach(() => {
   AppModels.get(CurrentUserModel).user = User.fromJson({ userId: 7, phoneNumber: '86-13800000000', authorization: 'tok-7' });
   registerParentCenterScreen('home', () => <Text testID="new_home">new home</Text>);
 });
-afterEach(() => resetParentCenterScreensForTests());
+afterEach(() => {
+  jest.useRealTimers();
+  resetParentCenterScreensForTests();
+});
 
 async function openDeletion(): Promise<void> {
   render(<AppNavigator initialPage={<Text>old home</Text>} />);
@@ -33,7 +37,7 @@ async function openDeletion(): Promise<void> {
   await act(async () => {
     void NavigatorUtil.pushPage(<UserDeletionPage />);
   });
-  await waitFor(() => expect(screen.getByTestId('user_deletion_check')).toBeTruthy());
+  await actUntilByEvents(() => screen.queryByTestId('user_deletion_check') != null, 'the deletion page');
 }
 
 describe('account deletion', () => {
@@ -80,6 +84,8 @@ describe('account deletion', () => {
     server.on('DELETE', '/user/delete', { body: {}, delayMs: 60 });
     server.on('GET', '/after', { body: {} });
     const toast = jest.spyOn(ToastUtil, 'show');
+    // The toast's time runs on the fake clock, by events.
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
     await openDeletion();
     expect(screen.getByTestId('user_deletion_title').props.children).toBe('注销须知');
     expect(screen.getByText(' 记录不可恢复')).toBeTruthy();
@@ -90,17 +96,19 @@ describe('account deletion', () => {
 
     fireEvent.press(screen.getByTestId('user_deletion_check'));
     fireEvent.press(screen.getByTestId('user_deletion_button'));
-    await waitFor(() => expect(screen.getByTestId('user_deletion_confirm')).toBeTruthy());
+    await actUntilByEvents(() => screen.queryByTestId('user_deletion_confirm') != null, 'the confirmation');
     const remove = screen.getByTestId('parent_dialog_button_注销');
     fireEvent.press(remove);
     fireEvent.press(remove);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('账号注销成功', expect.anything()));
+    await actUntilByEvents(() => toast.mock.calls.some((c) => c[0] === '账号注销成功'), 'the toast');
+    expect(toast).toHaveBeenCalledWith('账号注销成功', expect.anything());
     fireEvent.press(remove);
     // The old account stays until the toast has gone.
     expect(AppModels.get(CurrentUserModel).user.authorization).toBe('tok-7');
     expect(screen.queryByTestId('new_home')).toBeNull();
 
-    await waitFor(() => expect(screen.getByTestId('new_home')).toBeTruthy(), { timeout: 4000 });
+    await actUntilByEvents(() => screen.queryByTestId('new_home') != null, 'the new home');
+    jest.useRealTimers();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(1);
     expect(navigatorKey.getRootState()?.routes).toHaveLength(1);
     expect(NavigatorUtil.canPop()).toBe(false);
@@ -108,5 +116,5 @@ describe('account deletion', () => {
 
     await DioUtil.getInstance().request('GET', 'after');
     expect(server.requests.at(-1)?.headers.authorization ?? '').toBe('');
-  }, 10_000);
+  });
 });
