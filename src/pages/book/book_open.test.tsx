@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { DioUtil } from '@/api/dio_util';
 import { Book } from '@/models/book';
 import { AppNavigator, NavigatorUtil, navigatorKey, setLoginPageFactory, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
+import { closeTopRoute } from '@test/back_key';
 import { ToastUtil } from '@/utils/toast_util';
 import { expoAudioFake } from '@test/fakes/expo_audio';
 import { withLoopbackApi } from '@test/loopback_api';
@@ -316,8 +317,8 @@ describe('finishCallback', () => {
     expect(made.bookEnd).toEqual({ bookId: 5, mode: 'record', modeToEntryPoint: library, exitCallback });
     // The end page took the recorder's place, not the dialog's: the dialog stays above it.
     expect(screen.getByText('over the recorder')).toBeTruthy();
-    await act(async () => NavigatorUtil.pop());
-    await act(async () => NavigatorUtil.pop());
+    await closeTopRoute();
+    await closeTopRoute();
     expect(screen.getByText('home')).toBeTruthy();
   });
 

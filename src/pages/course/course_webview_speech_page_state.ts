@@ -13,6 +13,7 @@ import { ToastUtil } from '@/utils/toast_util';
 import { failureToastText, oneShortLine } from '@/utils/toast_text';
 import { BookOwnAudioPlayButton } from '@/widgets/book_own_audio_play_button';
 import { AnimationController } from '@/widgets/book_record_result_controller';
+import { playRecordClosing, playRecordLoop, playRecordOpening } from '@/widgets/record_button_animation';
 
 import { PAUSE_SCRIPT, pausesMedia } from './lesson_web_bridge';
 import {
@@ -60,8 +61,6 @@ export enum RecordingState {
   Loop = 'Loop',
   End = 'End',
 }
-
-const FRAMES = 90;
 
 /** The speech service as the page uses it. */
 export type LessonSpeech = Pick<Speech, 'ready' | 'onResult' | 'onError' | 'init' | 'start' | 'stop' | 'dispose' | 'askMicrophone' | 'restartEngine'>;
@@ -468,9 +467,7 @@ export class CourseWebviewSpeechPageState extends LessonWebPageState {
         c.value = 0;
         break;
       case RecordingState.Start:
-        c.durationMs = 300;
-        c.value = 1 / FRAMES;
-        void c.animateTo(13 / FRAMES).then((done) => {
+        void playRecordOpening(c).then((done) => {
           if (!done || this.recordingState !== RecordingState.Start) return;
           this.recordingState = RecordingState.Loop;
           this.notifyListeners();
@@ -478,13 +475,10 @@ export class CourseWebviewSpeechPageState extends LessonWebPageState {
         });
         break;
       case RecordingState.Loop:
-        c.durationMs = 2400;
-        c.repeat({ min: 12 / FRAMES, max: 81 / FRAMES, periodMs: 2400 });
+        playRecordLoop(c);
         break;
       case RecordingState.End:
-        c.durationMs = 300;
-        c.value = 82 / FRAMES;
-        void c.animateTo(1).then((done) => {
+        void playRecordClosing(c).then((done) => {
           if (!done || this.recordingState !== RecordingState.End) return;
           this.recordingState = RecordingState.Idle;
           this.notifyListeners();

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { GAME_UNAVAILABLE_TEXT } from '@/models/game';
 import { BGMUtil } from '@/utils/bgm_util';
-import { AppNavigator, NavigatorUtil, navigatorKey } from '@/utils/navigator_util';
+import { AppNavigator, navigatorKey } from '@/utils/navigator_util';
+import { closeTopRoute } from '@test/back_key';
 
 import { registerGameScreen, resetGameScreensForTests } from '../game_screens';
 import { GameStartPage, defaultGameStartPageDeps } from './game_start_page';
@@ -67,7 +68,7 @@ describe('GameStartPageState', () => {
       newGame();
     });
     expect(navigatorKey.getRootState()?.routes).toHaveLength(2);
-    await act(async () => NavigatorUtil.pop());
+    await closeTopRoute();
     await act(async () => newGame());
     expect(navigatorKey.getRootState()?.routes).toHaveLength(2);
   });
