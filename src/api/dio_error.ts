@@ -85,6 +85,14 @@ function toDioResponse(r: AxiosResponse): DioResponse {
   return { status: r.status || undefined, data: r.data, headers };
 }
 
+/** A request that ended on the not-authorised road: the login has taken over, there is no answer. */
+export class NotSignedInError extends Error {
+  constructor(what: string) {
+    super(what + ': not signed in');
+    this.name = 'NotSignedInError';
+  }
+}
+
 export function isDioError(x: unknown): x is DioError {
   return x instanceof DioError;
 }

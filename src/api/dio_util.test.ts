@@ -6,7 +6,7 @@ import { asJsonObject, optNum } from '@/models/book_json';
 import { JsonReadError } from '@/utils/data_util';
 import { withLoopbackApi } from '@test/loopback_api';
 import { NavigatorUtil } from '@/utils/navigator_util';
-import { CancelToken, DioUtil, isDioError, type BaseResp, type DioError } from './dio_util';
+import { CancelToken, DioUtil, isDioError, NotSignedInError, type BaseResp, type DioError } from './dio_util';
 import { Notification } from './notification';
 
 const JSON_TYPE = { 'Content-Type': 'application/json' };
@@ -347,6 +347,25 @@ describe('what goes on the wire', () => {
     } finally {
       await other.close();
     }
+  });
+});
+
+describe('requestData', () => {
+  it('resolves with the read data, and rejects with the failure, the 401 road and a malformed answer', async () => {
+    server.on('GET', '/api/ok', { body: { n: 3 } });
+    server.on('GET', '/api/bad', { status: 400, body: { msg: '手机号格式错误' } });
+    server.on('GET', '/api/gone', { status: 401, body: {} });
+    const read = (json: unknown) => {
+      const n = optNum(asJsonObject(json), 'n');
+      if (n === undefined) throw new JsonReadError('"n" is missing');
+      return n;
+    };
+
+    await expect(dio.requestData('GET', 'ok', read)).resolves.toBe(3);
+    await expect(dio.requestData('GET', 'bad', read)).rejects.toMatchObject({ message: '手机号格式错误' });
+    await expect(dio.requestData('GET', 'gone', read)).rejects.toBeInstanceOf(NotSignedInError);
+    server.on('GET', '/api/ok', { body: {} });
+    await expect(dio.requestData('GET', 'ok', read)).rejects.toBeInstanceOf(JsonReadError);
   });
 });
 

@@ -11,13 +11,13 @@ import { AppConfig } from '@/config';
 import { debugInfo } from '@/utils/debug_info';
 import { appErrorBody } from './app_error_text';
 import { BaseProcessor, type BaseResp } from './base_resp';
-import { DioError, isDioError } from './dio_error';
+import { DioError, isDioError, NotSignedInError } from './dio_error';
 import { MultipartForm } from './multipart';
 import { toPlatformFormData } from './multipart_body';
 import { MyInterceptor, UNAUTHORISED_MESSAGE } from './my_interceptor';
 import { Notification } from './notification';
 
-export { BaseProcessor, DioError, isDioError };
+export { BaseProcessor, DioError, isDioError, NotSignedInError };
 export type { BaseResp };
 export type { DioErrorType, DioResponse } from './dio_error';
 export { MultipartFile, MultipartForm } from './multipart';
@@ -216,6 +216,23 @@ export class DioUtil {
     const resp = processor.success({ status: answer.status, data: body });
     opts.success?.(resp);
     return resp;
+  }
+
+  /**
+   * `request` for callers that want the answer's data or a rejection: rejects with the failure,
+   * with `NotSignedInError` on the not-authorised road, and with `fromJson`'s error when the
+   * answer is malformed, so a loader never leaves its caller waiting.
+   */
+  async requestData<T = unknown>(
+    method: HttpMethod,
+    path: string,
+    fromJson?: ((json: any) => T) | null,
+    opts: Omit<RequestOptions<T>, 'success' | 'failed'> = {},
+  ): Promise<T> {
+    const resp = await this.request<T>(method, path, fromJson, opts);
+    if (resp === null) throw new NotSignedInError(method + ' ' + path);
+    if (isDioError(resp)) throw resp;
+    return resp.data;
   }
 
   /** A GET whose answer stays bytes; a failure is thrown (with its message set). */

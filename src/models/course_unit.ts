@@ -1,4 +1,4 @@
-import { DioUtil, isDioError } from '@/api/dio_util';
+import { DioUtil } from '@/api/dio_util';
 import { toUrlNotNull } from '@/utils/string_util';
 
 import { asJsonObject, JsonReadError, optBool, optObject, optString, reqInt, reqList, type JsonObject, reqString } from './book_json';
@@ -10,36 +10,21 @@ export function reqBool(json: JsonObject, key: string): boolean {
   return value;
 }
 
-
 /** The stage title a unit without one is grouped under. */
 export const DEFAULT_STAGE_TITLE = '阶段';
-
-/**
- * A request failed, or the 401 road answered nothing (it opens the login screen): the loaders
- * reject with the client's failure, or with this when there is none.
- */
-export class CourseRequestError extends Error {
-  constructor(what: string) {
-    super(what + ': no answer');
-    this.name = 'CourseRequestError';
-  }
-}
 
 /**
  * Sends one request through the app's client and reads its body with `read`. Rejects with the
  * client's failure, and with the reader's error when the answer is malformed: a loader never
  * leaves its caller waiting.
  */
-export async function courseRequest<T>(
+export function courseRequest<T>(
   method: 'GET' | 'PUT',
   path: string,
   read: ((body: unknown) => T) | null,
   options: { queryParameters?: Record<string, unknown>; data?: unknown } = {},
 ): Promise<T> {
-  const resp = await DioUtil.getInstance().request<T>(method, path, read, options);
-  if (isDioError(resp)) throw resp;
-  if (resp == null) throw new CourseRequestError(method + ' ' + path);
-  return resp.data as T;
+  return DioUtil.getInstance().requestData<T>(method, path, read, options);
 }
 
 /** One unit of a course; only `daysCompleted` changes after reading (the unit tile raises it). */

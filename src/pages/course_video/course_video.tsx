@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import LottieView from 'lottie-react-native';
 
-import { DioUtil, isDioError } from '@/api/dio_util';
+import { DioUtil } from '@/api/dio_util';
 import { reportAppError } from '@/api/app_error_reporter';
 import { CourseVideoModel, VIDEO_QUESTION_TYPES, type VideoQuestion } from '@/models/course_video_model';
 import { BGMUtil } from '@/utils/bgm_util';
@@ -32,11 +32,8 @@ const KEEP_AWAKE_TAG = 'course-video';
 const loadingAnimation = require('../../../assets/animations/image_placeholder.json');
 
 /** GET "app/course_video/{id}": the video with its questions, or a failure. */
-export async function loadCourseVideo(id: number): Promise<CourseVideoModel> {
-  const resp = await DioUtil.getInstance().request('GET', 'app/course_video/' + id, (json) => CourseVideoModel.fromJson(json));
-  if (isDioError(resp)) throw resp;
-  if (resp === null) throw new Error('unauthorised');
-  return resp.data;
+export function loadCourseVideo(id: number): Promise<CourseVideoModel> {
+  return DioUtil.getInstance().requestData('GET', 'app/course_video/' + id, (json) => CourseVideoModel.fromJson(json));
 }
 
 /** The view of a question, by its type; null for a type without one. */

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DioUtil, isDioError } from '@/api/dio_util';
+import { DioUtil } from '@/api/dio_util';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { VideoCenterEntity } from '@/models/video_center_entity';
@@ -31,11 +31,8 @@ import { VideoCenterViewState, type VideoCenterDeps, type VideoCenterViewProps }
 const KEEP_AWAKE_TAG = 'video-center';
 
 /** GET "pirl/video/{id}": the detail, or a failure (the request's own, or the record's). */
-export async function loadVideoDetail(id: number): Promise<VideoCenterEntity> {
-  const resp = await DioUtil.getInstance().request('GET', 'pirl/video/' + id, (json) => VideoCenterEntity.fromJson(json));
-  if (isDioError(resp)) throw resp;
-  if (resp === null) throw new Error('unauthorised');
-  return resp.data;
+export function loadVideoDetail(id: number): Promise<VideoCenterEntity> {
+  return DioUtil.getInstance().requestData('GET', 'pirl/video/' + id, (json) => VideoCenterEntity.fromJson(json));
 }
 
 /** The like question over the page, as the app's dialogs show: a dark barrier, a tap beside it closes it. */

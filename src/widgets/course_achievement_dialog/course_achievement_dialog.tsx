@@ -2,7 +2,7 @@ import React, { createRef, useEffect, useState } from 'react';
 import { FlatList, PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions, type View as ViewType } from 'react-native';
 import { BlurView } from 'expo-blur';
 
-import { DioUtil, isDioError } from '@/api/dio_util';
+import { DioUtil } from '@/api/dio_util';
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
@@ -23,15 +23,10 @@ import { WechatShareSheet } from '@/widgets/wechat_share_sheet';
 import { CourseAchievementDialogState, type AchievementLesson, type CourseAchievementDeps } from './course_achievement_dialog_state';
 
 /** Requests through the app's client; a failure rejects (the dialog toasts its own texts). */
-async function getJson(path: string): Promise<unknown> {
-  const resp = await DioUtil.getInstance().request('GET', path);
-  if (resp == null || isDioError(resp)) throw resp ?? new Error('not signed in');
-  return resp.data;
-}
+const getJson = (path: string): Promise<unknown> => DioUtil.getInstance().requestData('GET', path);
 
 async function putJson(path: string, body: Record<string, unknown>): Promise<void> {
-  const resp = await DioUtil.getInstance().request('PUT', path, null, { data: body });
-  if (resp == null || isDioError(resp)) throw resp ?? new Error('not signed in');
+  await DioUtil.getInstance().requestData('PUT', path, null, { data: body });
 }
 
 function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
