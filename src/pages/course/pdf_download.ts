@@ -3,6 +3,8 @@
  * token goes to the content host. Only a 2xx answer that is a PDF (by its type, or by its
  * "%PDF-" signature when the host labels it as plain bytes) is taken; an error page is not.
  */
+import { bareDownload } from '@/utils/bare_download';
+
 export const MAX_PDF_BYTES = 100 * 1024 * 1024;
 
 /** The whole download's deadline; the transport's own time-out only notices silence. */
@@ -53,58 +55,12 @@ export function downloadPdf(
   url: string,
   { maxBytes = MAX_PDF_BYTES, deadlineMs = PDF_DEADLINE_MS, signal }: PdfDownloadOptions = {},
 ): Promise<Uint8Array> {
-  if (signal?.aborted) return Promise.reject(new PdfDownloadError('cancelled'));
-  return new Promise<Uint8Array>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    let settled = false;
-    const settle = (outcome: () => void) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(deadline);
-      signal?.removeEventListener('abort', cancel);
-      outcome();
-    };
-    const refuse = (reason: PdfRefusal, status?: number) =>
-      settle(() => {
-        xhr.abort();
-        reject(new PdfDownloadError(reason, status));
-      });
-    const deadline = setTimeout(() => refuse('timeout'), deadlineMs);
-    const cancel = () => refuse('cancelled');
-    signal?.addEventListener('abort', cancel);
-
-    const headRefusal = (): PdfRefusal | null => {
-      if (xhr.status < 200 || xhr.status > 299) return 'status';
-      const type = xhr.getResponseHeader('content-type');
-      if (type && !PDF_TYPE.test(type) && !UNLABELLED_TYPE.test(type)) return 'not-pdf';
-      const length = Number(xhr.getResponseHeader('content-length') ?? NaN);
-      if (Number.isFinite(length) && length > maxBytes) return 'too-large';
-      return null;
-    };
-
-    xhr.onreadystatechange = () => {
-      if (xhr.readyState !== 2 /* HEADERS_RECEIVED */) return;
-      const refusal = headRefusal();
-      if (refusal) refuse(refusal, xhr.status);
-    };
-    xhr.onprogress = (e: ProgressEvent) => {
-      if (e.loaded > maxBytes) refuse('too-large');
-    };
-    xhr.onload = () => {
-      const refusal = headRefusal();
-      if (refusal) return refuse(refusal, xhr.status);
-      const body = xhr.response as ArrayBuffer | null;
-      const bytes = body ? new Uint8Array(body) : new Uint8Array(0);
-      if (bytes.length > maxBytes) return refuse('too-large');
-      if (!isPdfAnswer(xhr.getResponseHeader('content-type'), bytes)) return refuse('not-pdf', xhr.status);
-      settle(() => resolve(bytes));
-    };
-    xhr.onerror = () => refuse('network');
-    xhr.ontimeout = () => refuse('timeout');
-
-    xhr.open('GET', url);
-    xhr.responseType = 'arraybuffer';
-    xhr.withCredentials = false;
-    xhr.send();
+  return bareDownload<'not-pdf'>(url, {
+    maxBytes,
+    deadlineMs,
+    signal,
+    refuseType: (type) => (type && !PDF_TYPE.test(type) && !UNLABELLED_TYPE.test(type) ? 'not-pdf' : null),
+    refuseBody: (type, bytes) => (isPdfAnswer(type, bytes) ? null : 'not-pdf'),
+    failure: (reason, status) => new PdfDownloadError(reason, status),
   });
 }
