@@ -1,11 +1,12 @@
 import React, { useEffect, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '@/utils/back_key';
 import { useRouteNavigator } from '@/utils/navigator_util';
-import { getSize, getSizeWithScale } from '@/utils/screen_util';
+import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
+import { CourseNextButton } from '@/widgets/course_next_button';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
 
 import { PdfDocument } from './pdf_document';
@@ -13,30 +14,6 @@ import { PdfViewPageState, type PdfViewPageArgs, type PdfViewPageDeps } from './
 
 export const PDF_FAILED_TEXT = '资料加载失败，请稍后再试';
 const RED = '#FC3E41';
-
-/** The course "next": its arrow rocks to and fro for as long as it shows. */
-function NextButton({ onPress }: { onPress: () => void }) {
-  const [wobble] = useState(() => new Animated.Value(-0.04));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(wobble, { toValue: 0.04, duration: 200, easing: Easing.linear, useNativeDriver: false }),
-        Animated.timing(wobble, { toValue: -0.04, duration: 200, easing: Easing.linear, useNativeDriver: false }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [wobble]);
-  const rotate = wobble.interpolate({ inputRange: [-1, 1], outputRange: ['-1rad', '1rad'] });
-  return (
-    <Pressable accessibilityRole="button" accessibilityLabel="下一步" onPress={onPress} style={[styles.next, { top: getSize(171) }]} testID="pdf-next">
-      <PictureOrGlyph name="course_next_bg_enable" width={126} height={129} glyph="●" glyphColor={RED} />
-      <Animated.View style={{ position: 'absolute', left: getSizeWithScale(25, 0.7), top: getSizeWithScale(44, 0.7), transform: [{ rotate }] }}>
-        <PictureOrGlyph name="course_next_arrow" width={56} height={41} glyph="→" glyphColor="#FFFFFF" />
-      </Animated.View>
-    </Pressable>
-  );
-}
 
 export type PDFViewPageProps = PdfViewPageArgs & { deps?: PdfViewPageDeps };
 
@@ -73,7 +50,7 @@ export function PDFViewPage({ deps, ...args }: PDFViewPageProps) {
           </Pressable>
         </View>
       ) : null}
-      {state.showsNext ? <NextButton onPress={() => state.tapNext()} /> : null}
+      {state.showsNext ? <CourseNextButton enabled onPress={() => state.tapNext()} testID="pdf-next" /> : null}
     </View>
   );
 }
@@ -96,5 +73,4 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   close: { position: 'absolute', right: 0, top: 0 },
-  next: { position: 'absolute', right: 0 },
 });
