@@ -28,6 +28,10 @@ module.exports = {
     '^@test/(.*)$': '<rootDir>/test/$1',
   },
   transformIgnorePatterns: [
+    // React Native's renderer ships as plain CommonJS; at 740 KB it is the costliest file to
+    // transform, and a first render loads it inside a test, so a cold cache would spend the
+    // test's time on it.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|@shopify/react-native-skia|lottie-react-native|react-native-reanimated|react-native-worklets))',
   ],
 };
