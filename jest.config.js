@@ -15,6 +15,8 @@ const inlineAssetsHash = crypto.createHash('sha1').update(fs.readFileSync(inline
 module.exports = {
   preset: 'jest-expo',
   // Skia's mock is installed by test/setup.ts, loaded only when a test uses it.
+  // A cold transform cache is filled in parallel before the first test (test/warm_transforms.js).
+  globalSetup: '<rootDir>/test/warm_transforms.js',
   setupFiles: ['<rootDir>/test/setup_env.js'],
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
