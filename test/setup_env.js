@@ -31,3 +31,5 @@ class TrackedXMLHttpRequest extends XHR {
 }
 
 global.XMLHttpRequest = TrackedXMLHttpRequest;
+
+require('./lazy_exports_cache');

@@ -163,6 +163,11 @@ describe('answers', () => {
   });
 });
 
+// Read once: under Jest each read of a global such as `Math` costs about a microsecond, and the
+// random tapper below reads them hundreds of thousands of times.
+const { floor, min } = Math;
+const NEVER = Number.POSITIVE_INFINITY;
+
 /** Timers on a virtual clock, so a test can run many minutes of tapping in a moment. */
 class VirtualClock implements GateClock {
   private t = 0;
@@ -177,8 +182,8 @@ class VirtualClock implements GateClock {
   clearTimeout = (id: unknown) => void this.timers.delete(id as number);
   /** When the next timer is due (Infinity without one). */
   nextDue(): number {
-    let at = Infinity;
-    for (const e of this.timers.values()) at = Math.min(at, e.at);
+    let at = NEVER;
+    for (const e of this.timers.values()) at = min(at, e.at);
     return at;
   }
   /** Moves to `to`, running every timer due on the way in time order. */
@@ -229,11 +234,11 @@ function randomTapper(seed: number, horizonMs: number, reopen: boolean): number 
         if (taps > 0) random();
         t += 400;
       }
-      if (taps > 0) state.tap(state.selectedNumber[Math.floor(random() * taps)]);
+      if (taps > 0) state.tap(state.selectedNumber[floor(random() * taps)]);
       continue;
     }
     const tiles = [...state.upperNumbers, ...state.selectedNumber];
-    if (tiles.length > 0) state.tap(tiles[Math.floor(random() * tiles.length)]);
+    if (tiles.length > 0) state.tap(tiles[floor(random() * tiles.length)]);
     // This tap gave a wrong answer.
     reopenNext = reopen && state.result === false;
   }

@@ -1,5 +1,4 @@
 import { withLoopbackApi } from '@test/loopback_api';
-import { untilReal } from '@test/wait';
 
 import type { Book } from '@/models/book';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
@@ -136,22 +135,30 @@ describe('failures', () => {
   });
 
   it.each(['library', 'set'] as const)('%s: a pull answered 401 (login takes over) leaves the footer idle, so a later pull asks again', async (grid) => {
-    const route = grid === 'library' ? '/app/tag/sea' : '/app/book_set/4';
-    server.on('POST', route, { status: 401, body: { msg: 'expired' } });
-    const d = deps();
-    const state = grid === 'library' ? new LibraryBooksPageState('tag', 'sea', d) : new BooksetPageState(4, null, d);
-    const footer = state.refreshController.footer;
-    let load: Promise<void> = Promise.resolve();
-    footer.configure(undefined, () => (load = state.loadData()));
-    expect(state.refreshController.callLoad()).toBe(true);
-    await load;
-    expect([footer.processing, d.toasts]).toEqual([false, []]);
-    server.on('POST', route, { body: { count: 1, books: books(5) } });
-    await untilReal(() => footer.canStart, 'the footer at rest');
-    expect(state.refreshController.callLoad()).toBe(true);
-    await load;
-    expect(state.ignoreBookIds).toEqual([5]);
-    state.dispose();
+    // The footer shows its result for a while before it takes a pull again: that time is passed
+    // on the fake clock, timer by timer, instead of waited for.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const route = grid === 'library' ? '/app/tag/sea' : '/app/book_set/4';
+      server.on('POST', route, { status: 401, body: { msg: 'expired' } });
+      const d = deps();
+      const state = grid === 'library' ? new LibraryBooksPageState('tag', 'sea', d) : new BooksetPageState(4, null, d);
+      const footer = state.refreshController.footer;
+      let load: Promise<void> = Promise.resolve();
+      footer.configure(undefined, () => (load = state.loadData()));
+      expect(state.refreshController.callLoad()).toBe(true);
+      await load;
+      expect([footer.processing, d.toasts]).toEqual([false, []]);
+      server.on('POST', route, { body: { count: 1, books: books(5) } });
+      for (let i = 0; i < 5 && !footer.canStart; i++) jest.advanceTimersToNextTimer();
+      expect(footer.canStart).toBe(true);
+      expect(state.refreshController.callLoad()).toBe(true);
+      await load;
+      expect(state.ignoreBookIds).toEqual([5]);
+      state.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CHEST_SEQUENCES, REST_FRAME, TreasureAnimationImageState, allChestFrames, frameName, framesOf } from './treasure_animation_image_state';
-import { chestFrameFiles } from './treasure_frame_assets';
-import { TreasureFrames, type LoadedFrame } from './treasure_frames';
+import { chestFrameAsset, chestFrameFiles } from './treasure_frame_assets';
+import { FRAME_LOADS_AT_ONCE, TreasureFrames, type LoadedFrame } from './treasure_frames';
+import type { AssetModule } from '@/widgets/custom/asset_size';
 import { exactFrames } from '@test/exact_frames';
 
 // Checks values inside runs: every frame is drawn.
@@ -116,40 +117,91 @@ describe('TreasureAnimationImageState', () => {
 });
 
 describe('TreasureFrames', () => {
+  /** A loader whose decodes the test settles; each frame records whether it was released. */
   function loader() {
-    const loaded: { released: boolean }[] = [];
-    let sizes: number[] = [];
-    const load = jest.fn(async (_asset: unknown, maxPx: number): Promise<LoadedFrame> => {
-      sizes.push(maxPx);
-      const frame = { released: false, release: () => void (frame.released = true) };
-      loaded.push(frame);
-      return frame;
-    });
-    return { load, loaded, sizes: () => sizes, reset: () => (sizes = []) };
+    const frames: { path: string; released: boolean; source: { uri: string }; release(): void }[] = [];
+    const pending: { signal: AbortSignal; resolve: () => void; reject: () => void }[] = [];
+    let running = 0;
+    let most = 0;
+    const sizes = new Set<number>();
+    const load = jest.fn((asset: AssetModule, maxPx: number, signal: AbortSignal) =>
+      new Promise<LoadedFrame>((resolve, reject) => {
+        sizes.add(maxPx);
+        running++;
+        most = Math.max(most, running);
+        const path = pathOf(asset);
+        const frame = { path, released: false, source: { uri: 'decoded:' + path }, release: () => void (frame.released = true) };
+        pending.push({
+          signal,
+          resolve: () => {
+            running--;
+            frames.push(frame);
+            resolve(frame);
+          },
+          reject: () => {
+            running--;
+            reject(new Error('broken'));
+          },
+        });
+      }),
+    );
+    return { load, frames, pending, sizes, most: () => most, started: () => load.mock.calls.map(([a]) => pathOf(a)) };
   }
+  const byAsset = new Map(chestFrameFiles().map((p) => [chestFrameAsset(p), p]));
+  const pathOf = (asset: AssetModule) => byAsset.get(asset) ?? '?';
+  const flush = () => new Promise<void>((r) => setImmediate(r));
 
-  it('decodes every frame once per screen, at the chest’s size, and releases them all with it', async () => {
+  it('decodes every frame once, a few at a time in the order they are shown, at the chest’s size, and releases them all with the screen', async () => {
     const l = loader();
     const frames = new TreasureFrames(120.4, l.load);
-    await Promise.all([frames.load(), frames.load()]);
-    expect([l.load.mock.calls.length, frames.loadedCount]).toEqual([231, 231]);
-    expect(new Set(l.sizes())).toEqual(new Set([121]));
-    expect(frames.source(REST_FRAME)).toBe(l.loaded[0]);
+    const loading = frames.load();
+    expect(frames.load()).toBe(loading);
+    await flush();
+    expect(l.started()).toEqual(allChestFrames().slice(0, FRAME_LOADS_AT_ONCE));
+    // The closed chest is drawn from its file until its decode is in.
+    expect(frames.source(REST_FRAME)).toBe(chestFrameAsset(REST_FRAME));
+    for (let i = 0; i < l.pending.length; i++) {
+      if (i === 5) l.pending[i].reject(); // a broken frame is skipped and drawn from its file
+      else l.pending[i].resolve();
+      await flush();
+    }
+    await loading;
+    expect([l.load.mock.calls.length, frames.loadedCount, l.most()]).toEqual([231, 230, FRAME_LOADS_AT_ONCE]);
+    expect(l.started()).toEqual(allChestFrames());
+    expect(l.sizes).toEqual(new Set([121]));
+    expect(frames.source(REST_FRAME)).toEqual({ uri: 'decoded:' + REST_FRAME });
+    const broken = allChestFrames()[5];
+    expect(frames.source(broken)).toBe(chestFrameAsset(broken));
     frames.release();
-    expect(l.loaded.every((f) => f.released)).toBe(true);
-    expect(frames.loadedCount).toBe(0);
-    // Released, a frame is drawn from its file again.
-    expect(frames.source(REST_FRAME)).not.toBe(l.loaded[0]);
+    expect([l.frames.every((f) => f.released), frames.loadedCount]).toEqual([true, 0]);
+    // Released, a frame is drawn from its file again, and nothing is decoded again.
+    expect(frames.source(REST_FRAME)).toBe(chestFrameAsset(REST_FRAME));
     await frames.load();
     expect(l.load.mock.calls.length).toBe(231);
   });
 
-  it('a frame decoded after the screen has gone is released at once, and no more are decoded', async () => {
+  it('closing abandons the decodes running: none more starts, and what they bring later is released at once', async () => {
     const l = loader();
     const frames = new TreasureFrames(100, l.load);
     const loading = frames.load();
+    await flush();
+    l.pending[0].resolve();
+    await flush();
     frames.release();
     await loading;
-    expect([l.load.mock.calls.length, l.loaded[0].released]).toEqual([1, true]);
+    expect(l.pending.slice(1).every((p) => p.signal.aborted)).toBe(true);
+    for (const p of l.pending.slice(1)) p.resolve();
+    await flush();
+    expect([l.load.mock.calls.length, frames.loadedCount]).toEqual([FRAME_LOADS_AT_ONCE + 1, 0]);
+    expect(l.frames.map((f) => f.released)).toEqual(l.frames.map(() => true));
+    expect(frames.source(REST_FRAME)).toBe(chestFrameAsset(REST_FRAME));
+  });
+
+  it('released before it loads, it decodes nothing', async () => {
+    const l = loader();
+    const frames = new TreasureFrames(100, l.load);
+    frames.release();
+    await frames.load();
+    expect(l.load).not.toHaveBeenCalled();
   });
 });
