@@ -6,6 +6,7 @@ import { actUntil } from '@test/act_wait';
 import { BooksetPage } from '@/pages/main/bookset_page';
 
 import { LibraryBooksPage } from './library_books_page';
+import { INITIAL_ROWS } from './paged_books_grid';
 
 const server = withLoopbackApi();
 
@@ -25,6 +26,16 @@ describe('the book grids', () => {
     expect(screen.getByText('The Little Fox')).toBeTruthy();
     fireEvent.press(screen.getByTestId('library_books_page_book_9002'));
     expect(d.opened).toEqual([9002]);
+  });
+
+  it('a long list mounts only its first rows', async () => {
+    const books = Array.from({ length: 200 }, (_, i) => ({ id: 1000 + i, title: 'Book ' + i }));
+    server.on('POST', '/app/content/topPicks', { body: { count: 400, books } });
+    render(<LibraryBooksPage kind="content" keyName="topPicks" title="精选" deps={deps()} />);
+    await actUntil(() => screen.queryByTestId('library_books_page_book_1000') != null, 'the tiles');
+    const tiles = screen.getAllByTestId(/^library_books_page_book_/);
+    expect(tiles.length).toBeLessThanOrEqual(INITIAL_ROWS * 4);
+    expect(screen.queryByTestId('library_books_page_book_1199')).toBeNull();
   });
 
   it('a book set of all its books shows the end of the list at once', async () => {

@@ -12,7 +12,17 @@ import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
 import type { PagedBooksState } from './paged_books_state';
 
 const COLUMNS = 4;
+/** Rows mounted before the list has measured itself: a screen's worth. */
+export const INITIAL_ROWS = 3;
 const DARK = '#FF333333';
+
+/**
+ * One cover of the grid. The list hands each row a new array of its books whenever it moves its
+ * window, so the row redraws as the child scrolls; a tile whose book is the same skips that.
+ */
+const GridTile = React.memo(function GridTile({ book, width, state, testID }: { book: Book; width: number; state: PagedBooksState; testID: string }) {
+  return <BookCoverTile book={book} width={width} onPress={() => state.tapBook(book)} testID={testID} />;
+});
 
 /** The layout both book grids share: title, count line, four columns of covers, the back button. */
 export function PagedBooksGrid({
@@ -57,9 +67,12 @@ export function PagedBooksGrid({
           controller={state.refreshController}
           onLoad={() => state.loadData()}
           ListHeaderComponent={header}
-          renderItem={({ item }) => (
-            <BookCoverTile book={item} width={cellWidth} onPress={() => state.tapBook(item)} testID={testID + '_book_' + item.id} />
-          )}
+          // Rows of four covers: about one screen at first, then a few rows at a time, and only
+          // the rows within two screens of the view stay mounted.
+          initialNumToRender={INITIAL_ROWS}
+          maxToRenderPerBatch={2}
+          windowSize={5}
+          renderItem={({ item }) => <GridTile book={item} width={cellWidth} state={state} testID={testID + '_book_' + item.id} />}
         />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => nav.close()} style={styles.back}>

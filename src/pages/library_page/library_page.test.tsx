@@ -57,3 +57,39 @@ describe('LibraryPage', () => {
     await actUntil(() => screen.queryByTestId('library_card_topPicks') != null, 'the row again');
   });
 });
+
+describe('switching to the library and away again', () => {
+  it('leaves nothing subscribed to the library behind, however often the tab comes back', async () => {
+    server.on('GET', '/app/contents', { body: { recommendations: { books: [{ id: 1 }] }, topPicks: { displayName: '精选好书', books: [{ id: 2 }] } } });
+    const registry = new ModelRegistry();
+    const model = registry.get(LibraryModel);
+    const add = model.addListener.bind(model);
+    const remove = model.removeListener.bind(model);
+    const listeners = new Set<() => void>();
+    jest.spyOn(model, 'addListener').mockImplementation((l) => {
+      listeners.add(l);
+      add(l);
+    });
+    jest.spyOn(model, 'removeListener').mockImplementation((l) => {
+      listeners.delete(l);
+      remove(l);
+    });
+    const counts: number[] = [];
+    // Each visit mounts the tab's page afresh, as the hub does; leaving unmounts it.
+    for (let visit = 1; visit <= 4; visit++) {
+      const view = render(
+        <ModelsProvider registry={registry}>
+          <LibraryPage leftPadding={80} active />
+        </ModelsProvider>,
+      );
+      await actUntil(() => screen.queryByTestId('library_card_topPicks') != null && !model.loading, 'the library, visit ' + visit);
+      counts.push(listeners.size);
+      view.unmount();
+      expect(listeners.size).toBe(0);
+    }
+    // The same subscriptions on every visit, not more each time.
+    expect(new Set(counts).size).toBe(1);
+    expect(server.requests.filter((r) => r.path === '/app/contents')).toHaveLength(4);
+  });
+});
+

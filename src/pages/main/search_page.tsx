@@ -1,6 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
+import { FlatList, Keyboard, Pressable, ScrollView, StyleSheet, TextInput, View, type GestureResponderEvent } from 'react-native';
 
+import type { Book } from '@/models/book';
 import type { BookSet } from '@/models/book_set';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS } from '@/pages/book/book_screens';
@@ -127,15 +128,34 @@ function BookSetTile({ set, width, onPress }: { set: BookSet; width: number; onP
   );
 }
 
-function Results({ state, width }: { state: SearchPageState; width: number }) {
-  const cell = width / COLUMNS;
+type ResultItem = { kind: 'book'; book: Book } | { kind: 'set'; set: BookSet };
+
+/** The results in rows of `COLUMNS`, so the grid can mount only the rows near the screen. */
+function resultRows(state: SearchPageState): ResultItem[][] {
+  const items: ResultItem[] = state.searchBooks
+    ? state.books.map((book) => ({ kind: 'book', book }))
+    : state.bookSets.map((set) => ({ kind: 'set', set }));
+  const rows: ResultItem[][] = [];
+  for (let i = 0; i < items.length; i += COLUMNS) rows.push(items.slice(i, i + COLUMNS));
+  return rows;
+}
+
+function ResultRow({ state, row, rowIndex, cell }: { state: SearchPageState; row: ResultItem[]; rowIndex: number; cell: number }) {
   return (
-    <View style={styles.grid} testID="search_results">
-      {state.searchBooks
-        ? state.books.map((book, i) => (
-            <BookCoverTile key={book.id + ':' + i} book={book} width={cell} onPress={() => state.tapBook(book)} testID={'search_book_' + book.id} />
-          ))
-        : state.bookSets.map((set, i) => <BookSetTile key={i} set={set} width={cell} onPress={() => state.tapBookSet(set)} />)}
+    <View style={styles.row}>
+      {row.map((item, k) =>
+        item.kind === 'book' ? (
+          <BookCoverTile
+            key={item.book.id + ':' + k}
+            book={item.book}
+            width={cell}
+            onPress={() => state.tapBook(item.book)}
+            testID={'search_book_' + item.book.id}
+          />
+        ) : (
+          <BookSetTile key={rowIndex * COLUMNS + k} set={item.set} width={cell} onPress={() => state.tapBookSet(item.set)} />
+        ),
+      )}
     </View>
   );
 }
@@ -162,29 +182,52 @@ export function SearchPage({ deps }: { deps?: SearchPageDeps }) {
   const width = getSize(1728);
   const field = useRef<TextInput>(null);
 
+  const rows = state.showResults ? resultRows(state) : [];
+  const dismiss = (e: GestureResponderEvent) => dismissUnlessOnField(e, field.current);
+
+  const top = (
+    <Pressable accessible={false} onPress={dismiss} style={[styles.column, { width }]}>
+      <TextField state={state} inputRef={field} />
+      <View style={[styles.modes, { marginTop: getSize(48) }]}>
+        <ModeButton label="绘本" left selected={state.searchBooks} onPress={() => void state.tapMode(true)} />
+        <ModeButton label="系列" left={false} selected={!state.searchBooks} onPress={() => void state.tapMode(false)} />
+      </View>
+      {state.showPopular ? <PopularBlock state={state} /> : null}
+      {state.loading ? (
+        <View style={styles.centre} testID="search_loading">
+          <ImageCustom name="search_loading" width={211} height={309} />
+          <TextCustom text="加载中" fontSize={42} color={DARK} />
+        </View>
+      ) : null}
+      {state.showFailure ? <TextCustom text="网络开小差了，请稍后重试" fontSize={42} color={DARK} margin={[120, 0, 0, 0]} /> : null}
+      {state.showEmpty ? (
+        <TextCustom testID="search_empty" text={state.emptyText} fontSize={42} color={DARK} textAlign="center" margin={[120, 0, 0, 0]} />
+      ) : null}
+      {state.showResults ? <View style={styles.gridTop} /> : null}
+    </Pressable>
+  );
+
   return (
     <View style={styles.page} testID="search_page">
-      <ScrollView keyboardShouldPersistTaps="handled" alwaysBounceVertical contentContainerStyle={styles.scroll}>
-        <Pressable accessible={false} onPress={(e) => dismissUnlessOnField(e, field.current)} style={[styles.column, { width }]}>
-          <TextField state={state} inputRef={field} />
-          <View style={[styles.modes, { marginTop: getSize(48) }]}>
-            <ModeButton label="绘本" left selected={state.searchBooks} onPress={() => void state.tapMode(true)} />
-            <ModeButton label="系列" left={false} selected={!state.searchBooks} onPress={() => void state.tapMode(false)} />
-          </View>
-          {state.showPopular ? <PopularBlock state={state} /> : null}
-          {state.loading ? (
-            <View style={styles.centre} testID="search_loading">
-              <ImageCustom name="search_loading" width={211} height={309} />
-              <TextCustom text="加载中" fontSize={42} color={DARK} />
-            </View>
-          ) : null}
-          {state.showFailure ? <TextCustom text="网络开小差了，请稍后重试" fontSize={42} color={DARK} margin={[120, 0, 0, 0]} /> : null}
-          {state.showEmpty ? (
-            <TextCustom testID="search_empty" text={state.emptyText} fontSize={42} color={DARK} textAlign="center" margin={[120, 0, 0, 0]} />
-          ) : null}
-          {state.showResults ? <Results state={state} width={width} /> : null}
-        </Pressable>
-      </ScrollView>
+      <FlatList
+        testID={state.showResults ? 'search_results' : 'search_list'}
+        data={rows}
+        keyExtractor={(_row, i) => String(i)}
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        ListHeaderComponent={top}
+        renderItem={({ item, index }) => (
+          <Pressable accessible={false} onPress={dismiss} style={{ width }}>
+            <ResultRow state={state} row={item} rowIndex={index} cell={width / COLUMNS} />
+          </Pressable>
+        )}
+        // The space below the results takes a tap beside the field as well.
+        ListFooterComponent={<Pressable accessible={false} onPress={dismiss} style={[styles.fill, { width }]} />}
+        ListFooterComponentStyle={styles.fill}
+        initialNumToRender={3}
+        windowSize={5}
+      />
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID="search_back" onPress={() => nav.close()} style={styles.back}>
         <ImageCustom name="page_back_red" width={151} />
       </Pressable>
@@ -208,6 +251,8 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap' },
   clip: { overflow: 'hidden' },
   centre: { alignItems: 'center', marginTop: 60 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', alignSelf: 'stretch', marginTop: 40 },
+  gridTop: { height: 40 },
+  fill: { flexGrow: 1 },
+  row: { flexDirection: 'row' },
   back: { position: 'absolute', top: 0, left: 0 },
 });

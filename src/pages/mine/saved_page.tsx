@@ -158,6 +158,10 @@ export function SavedPage({ tab }: SavedPageProps) {
           keyExtractor={(item, i) => String(item.id) + ':' + i}
           controller={state.refreshController}
           onLoad={() => state.loadData()}
+          // About a screen of rows at first, a few rows at a time, only those near the view mounted.
+          initialNumToRender={3}
+          maxToRenderPerBatch={2}
+          windowSize={5}
           style={styles.list}
           contentContainerStyle={{ width: listWidth, alignSelf: 'center', paddingTop: getSize(30) }}
           renderItem={({ item }) => (

@@ -90,6 +90,14 @@ describe('the album', () => {
     expect(screen.queryByText('目前还没有完成的拼图')).toBeNull();
   });
 
+  it('a long album mounts only the page on screen and its neighbour', async () => {
+    server.on('GET', '/app/puzzles', { body: { puzzles: Array.from({ length: 1000 }, (_, i) => item(i)) } });
+    render(<MyPuzzlesPage />);
+    expect(await screen.findByTestId('puzzle-card-0')).toBeTruthy();
+    expect(screen.getAllByTestId(/^puzzle-page-/).map((n) => n.props.testID)).toEqual(['puzzle-page-0', 'puzzle-page-1']);
+    expect(screen.getAllByTestId(/^puzzle-card-/)).toHaveLength(4);
+  });
+
   it('shows the empty album while it has no pictures', async () => {
     server.on('GET', '/app/puzzles', { body: { puzzles: [] } });
     render(<MyPuzzlesPage />);

@@ -102,9 +102,14 @@ class PagerMotion {
   });
 }
 
+/** Pages mounted on each side of the page on screen: enough for a drag or a turn to show its neighbour. */
+export const PAGES_AROUND = 1;
+
 /**
  * The vertical pager: one page fills the view. On the first page a vertical drag belongs to
- * the page; on the other pages the pager's own swipes turn the pages.
+ * the page; on the other pages the pager's own swipes turn the pages. Only the page on screen
+ * and its neighbours are mounted, each in its place of the column, so a long album costs no
+ * more than a short one.
  */
 function VerticalPager({ state }: { state: MyPuzzlesPageState }) {
   const [motion] = useState(() => new PagerMotion(state));
@@ -120,11 +125,17 @@ function VerticalPager({ state }: { state: MyPuzzlesPageState }) {
     setHeight(h);
   };
 
+  // The turn's target is the current index as soon as it starts, so the page it leaves stays mounted.
+  const first = Math.max(0, state.currentIndex - PAGES_AROUND);
+  const last = Math.min(state.pageCount - 1, state.currentIndex + PAGES_AROUND);
+  const pages: number[] = [];
+  for (let k = first; k <= last; k++) pages.push(k);
+
   return (
     <View style={[styles.fill, styles.clip]} onLayout={onLayout} testID="puzzle-pager" {...motion.pan.panHandlers}>
-      <Animated.View style={{ transform: [{ translateY: motion.offset }] }}>
-        {Array.from({ length: state.pageCount }, (_, k) => (
-          <View key={k} style={{ height }}>
+      <Animated.View style={{ height: height * state.pageCount, transform: [{ translateY: motion.offset }] }}>
+        {pages.map((k) => (
+          <View key={k} style={[styles.pageSlot, { top: k * height, height }]}>
             <CardPage state={state} page={k} />
           </View>
         ))}
@@ -241,6 +252,7 @@ const styles = StyleSheet.create({
   panel: { width: '100%' },
   fill: { flex: 1 },
   clip: { overflow: 'hidden' },
+  pageSlot: { position: 'absolute', left: 0, right: 0 },
   centre: { alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spread: { flexDirection: 'row', justifyContent: 'space-between' },

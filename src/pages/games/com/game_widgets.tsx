@@ -63,6 +63,9 @@ export interface GamePagerProps {
   testID?: string;
 }
 
+/** Pages mounted on each side of the page shown. */
+export const PAGES_AROUND = 1;
+
 /**
  * The question pages of a game, one screen wide each: they move only when `index` changes
  * (no swiping by hand, no wrap-around, no page indicator).
@@ -97,8 +100,13 @@ export function GamePager({ count, index, durationMs, renderPage, testID }: Game
       setWidth(w);
     }
   };
+  // Only the page shown and its neighbours are mounted (a slide moves one page at a time: the
+  // page it leaves is a neighbour of the new one); a spacer keeps them in their places of the row.
+  const first = Math.max(0, index - PAGES_AROUND);
+  const last = Math.min(count - 1, index + PAGES_AROUND);
   const pages: React.ReactNode[] = [];
-  for (let i = 0; i < count; i++) {
+  if (first > 0) pages.push(<View key="before" style={{ width: width ? first * width : `${first * 100}%` }} />);
+  for (let i = first; i <= last; i++) {
     pages.push(
       <View key={i} style={[styles.page, { width: width || '100%' }]}>
         {renderPage(i)}
