@@ -2,10 +2,10 @@
  * Ways into screens that the browser test needs and the home screen does not reach yet: the
  * picture-book reader, and the first-run agreement (which the splash shows on Android only).
  *
- * Built only into the browser test's export: index.ts imports this file when the build has
- * EXPO_PUBLIC_E2E_HARNESS=1, and in any other build that branch is folded away, so the
- * production bundle carries none of it (e2e/run.mjs checks that the production export lacks
- * HARNESS_MARK). Nothing here runs by itself; the test calls `window.__e2eHarness`.
+ * Built only into the browser test's export: src/app_screens.tsx requires this file (with the
+ * screens, after the splash) when the build has EXPO_PUBLIC_E2E_HARNESS=1, and in any other
+ * build that branch is folded away, so the production bundle carries none of it (e2e/run.mjs
+ * checks that the production export lacks HARNESS_MARK). Nothing here runs by itself; the test calls `window.__e2eHarness`.
  */
 import React from 'react';
 
@@ -19,6 +19,7 @@ import { ProductDetailModel } from '@/models/product_detail_model';
 import { OrderConfirmPage } from '@/pages/order/order_confirm_page';
 import { NavigatorUtil } from '@/utils/navigator_util';
 import { showResultDialog } from '@/pages/games/com/game_dialogs';
+import { TreasureGamePage } from '@/pages/games/treasure/treasure_game';
 
 /** A text that only this file puts into a bundle. */
 export const HARNESS_MARK = 'e2e-harness-6f1c';
@@ -46,6 +47,8 @@ export interface E2eHarness {
   openOrderConfirm(): void;
   /** The find game's result dialog of a lesson stage (its again and next buttons), as the game ends. */
   showLessonResult(): void;
+  /** The treasure game of a lesson on a skill quiz (its three chests), as a course day opens it. */
+  openTreasureGame(skillQuizId: number): void;
 }
 
 const harness: E2eHarness = {
@@ -104,6 +107,9 @@ const harness: E2eHarness = {
       },
       { outsideDismiss: false },
     );
+  },
+  openTreasureGame(skillQuizId) {
+    void NavigatorUtil.pushPage(<TreasureGamePage skillQuizId={skillQuizId} lessonIndex={0} />);
   },
 };
 

@@ -991,8 +991,11 @@ const TYPES = {
   '.lottie': 'application/zip',
 };
 
-/** dist/ on loopback; unknown paths without an extension fall back to index.html (SPA). */
-function serveDist() {
+/**
+ * dist/ (or another export's folder) on loopback; unknown paths without an extension fall back to
+ * index.html (SPA). `pages` adds fixed HTML pages by path (dev/bench_web.mjs serves its baselines so).
+ */
+function serveDist(dist = DIST, pages = {}) {
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -1005,8 +1008,12 @@ function serveDist() {
       res.writeHead(400).end();
       return;
     }
-    let file = path.join(DIST, path.normalize(rel));
-    if (!file.startsWith(DIST + path.sep) && file !== DIST) {
+    if (Object.hasOwn(pages, rel)) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'] }).end(req.method === 'HEAD' ? undefined : pages[rel]);
+      return;
+    }
+    let file = path.join(dist, path.normalize(rel));
+    if (!file.startsWith(dist + path.sep) && file !== dist) {
       res.writeHead(404).end();
       return;
     }
@@ -1017,7 +1024,7 @@ function serveDist() {
         res.writeHead(404).end();
         return;
       }
-      file = path.join(DIST, 'index.html');
+      file = path.join(dist, 'index.html');
     }
     const bytes = fs.readFileSync(file);
     res.writeHead(200, {
@@ -1167,4 +1174,6 @@ async function main() {
   process.exit(failed > 0 ? 1 : 0);
 }
 
-await main();
+// dev/bench_web.mjs imports the set-up and the shared steps; run directly, this is the browser test.
+export { LIB, SEEN_SCRIPT, DIST, findChromium, serveDist, devServerControl };
+if (process.argv[1] && fs.realpathSync(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -1,6 +1,5 @@
 import React, { useEffect } from 'react';
 import { AppState, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { reportAppError } from '@/api/app_error_reporter';
@@ -10,44 +9,21 @@ import { permissionPromptShowing } from '@/common/permission/permission_handler'
 import { Speech } from '@/common/speech/speech';
 import { installSpeechEnvironment } from '@/common/speech/speech_env';
 import { ModelsProvider } from '@/models/app_models';
-import { registerAchievementsPage } from '@/pages/achievements/achievements_page';
-import { registerBookEnd } from '@/pages/book/book_end';
-import { registerChildInfoInputPage } from '@/pages/child_info/child_info_input_page';
-import { registerBookLessonPage } from '@/pages/main/book_lesson_page';
-import { registerBookLessonQuestionPage } from '@/pages/main/book_lesson_question_page';
-import { registerBookRecorder } from '@/pages/book/book_recorder';
-import { registerCommentPage } from '@/pages/comment/comment_page';
-import { registerCourse } from '@/pages/course/course_registration';
-import { registerCourseLessons } from '@/pages/course/course_lesson_registration';
-import { registerListening } from '@/pages/contents/audio_registration';
-import { registerHomeGuides } from '@/pages/home/home_guides_registration';
-import { registerHome } from '@/pages/home/home_registration';
-import { registerRecommendationsPage } from '@/pages/home/recommendations_page';
-import { registerLessonsPage } from '@/pages/lessons_page/lessons_page';
-import { registerLibrary } from '@/pages/library_page/library_registration';
-import { registerSavedPage } from '@/pages/mine/saved_page';
-import { registerShop } from '@/pages/product/shop_registration';
-import { registerParentCenter } from '@/pages/parent_center/parent_center_registration';
-import { registerWordGames } from '@/pages/games/game_registration';
-import { registerSkillsPage } from '@/pages/skills_page';
-import { registerSkillExplanation } from '@/widgets/skill_explanation_dialog';
-import { registerPuzzleNotification } from '@/pages/tasks/puzzle_piece_notification_dialog';
-import { registerTaskPage } from '@/pages/tasks/task_page';
-import { registerVideo } from '@/pages/video_center/video_registration';
-import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
-import { LoginPage } from '@/pages/login/login_page';
 import { SplashPage } from '@/pages/splash/splash_page';
 import { BGMUtil } from '@/utils/bgm_util';
 import { debugInfo } from '@/utils/debug_info';
 import { DeviceUtil } from '@/utils/device_util';
 import { installBrowserBack } from '@/utils/browser_back';
+import { GestureHandlerRootView } from '@/utils/gesture_root';
 import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastHost } from '@/utils/toast_util';
 import { AppErrorBoundary } from '@/widgets/app_error_boundary';
-import { HeaderCustom } from '@/widgets/header_custom';
 import { useAppFonts } from '@/widgets/custom/fonts';
+import { importAppScreens } from './app_screens_import';
+import { DeferredLoginPage } from './deferred_login_page';
+import { loadAppScreens, setAppScreensLoader } from './app_screens_loader';
 import { MyAppState } from './my_app_state';
 
 /** The one sink of both error hooks. */
@@ -95,32 +71,12 @@ export function main(): void {
     .then(() => startAudioService())
     .catch(() => undefined);
   installSpeechEnvironment();
-  setLoginPageFactory(() => <LoginPage />);
-  registerAchievementsPage();
-  registerBookEnd();
-  registerChildInfoInputPage();
-  registerBookLessonPage();
-  registerBookLessonQuestionPage();
-  registerBookRecorder();
-  registerCommentPage();
-  registerCourse();
-  registerCourseLessons();
-  registerHome();
-  registerHomeGuides();
-  registerRecommendationsPage();
-  registerLessonsPage();
-  registerLibrary();
-  registerListening();
-  registerSavedPage();
-  registerShop();
-  registerParentCenter();
-  registerSkillsPage();
-  registerWordGames();
-  registerSkillExplanation();
-  registerPuzzleNotification();
-  registerTaskPage();
-  registerVideo();
-  BookViewerSeams.setHeaderCustom(HeaderCustom);
+  // Every screen beyond the splash: in the browser a part of the build of its own, fetched once
+  // the splash has painted (SplashPage); on a device at once.
+  setAppScreensLoader(importAppScreens);
+  // Replaced by the real page's factory once the screens are registered.
+  setLoginPageFactory(() => <DeferredLoginPage />);
+  if (Platform.OS !== 'web') void loadAppScreens().catch((e: unknown) => errorHandler(e, (e as Error | null)?.stack));
 }
 
 export function MyApp() {

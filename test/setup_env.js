@@ -32,4 +32,16 @@ class TrackedXMLHttpRequest extends XHR {
 
 global.XMLHttpRequest = TrackedXMLHttpRequest;
 
+// React's development build reads the clock twice for every component it renders; the preset's
+// clock is a jest.fn, which records every call. The same real clock, without the record.
+if (global.performance && typeof global.performance.now === 'function' && global.performance.now._isMockFunction) {
+  const realNow = Date.now;
+  global.performance.now = () => realNow();
+}
+
+// React's development build makes an Error for every element it creates; each captures as many
+// frames as the limit allows, and Jest raises the limit to 100. Node's own limit is plenty for a
+// failing test's trace.
+Error.stackTraceLimit = 10;
+
 require('./lazy_exports_cache');

@@ -1,6 +1,7 @@
-import { PathOp, Skia, type SkPath } from '@shopify/react-native-skia';
+import type { SkPath } from '@shopify/react-native-skia';
 
 import { isFiniteNumber } from '@/utils/data_util';
+import { PathOp, Skia } from '@/utils/skia_lazy';
 import { asJsonObject, isJsonObject, JsonReadError, optInt, reqList, type JsonObject } from './book_json';
 
 export interface OutlinePoint {

@@ -1,7 +1,8 @@
-import { PathOp, Skia, type SkPath } from '@shopify/react-native-skia';
+import type { SkPath } from '@shopify/react-native-skia';
 
 import { DioUtil } from '@/api/dio_util';
 import { isFiniteNumber } from '@/utils/data_util';
+import { PathOp, Skia } from '@/utils/skia_lazy';
 import { toUrlNotNull } from '@/utils/string_util';
 
 import {

@@ -85,6 +85,21 @@ describe('loadBounded', () => {
     expect([m.started(), loaded, discarded]).toEqual([[0, 1, 2, 3], [0], [1, 2, 3]]);
   });
 
+  it('aborting clears the time-outs of loads that ignore their signal', async () => {
+    jest.useFakeTimers();
+    try {
+      const abort = new AbortController();
+      const never = () => new Promise<string>(() => {});
+      const run = loadBounded(items(4), never, { limit: 2, timeoutMs: 10_000, signal: abort.signal, onLoaded: () => {} });
+      expect(jest.getTimerCount()).toBe(2);
+      abort.abort();
+      expect(await run).toEqual({ loaded: 0, skipped: 0, aborted: true });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('an aborted signal or no items end at once without a load', async () => {
     const load = jest.fn(() => Promise.resolve(1));
     const abort = new AbortController();

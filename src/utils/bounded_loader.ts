@@ -42,7 +42,8 @@ export function loadBounded<T, R>(
     let loaded = 0;
     let skipped = 0;
     let ended = false;
-    const controllers = new Set<AbortController>();
+    /** The loads running, each with its time-out (cleared with the run). */
+    const controllers = new Map<AbortController, ReturnType<typeof setTimeout> | undefined>();
 
     const end = () => {
       if (ended) return;
@@ -51,7 +52,10 @@ export function loadBounded<T, R>(
       resolve({ loaded, skipped, aborted: loaded + skipped < items.length });
     };
     function onAbort() {
-      for (const c of controllers) c.abort();
+      for (const [c, timer] of controllers) {
+        if (timer !== undefined) clearTimeout(timer);
+        c.abort();
+      }
       controllers.clear();
       end();
     }
@@ -59,7 +63,6 @@ export function loadBounded<T, R>(
     const start = (item: T) => {
       running++;
       const controller = new AbortController();
-      controllers.add(controller);
       let settled = false;
       const settle = (ok: boolean) => {
         settled = true;
@@ -78,6 +81,7 @@ export function loadBounded<T, R>(
               controller.abort();
               settle(false);
             }, timeoutMs);
+      controllers.set(controller, timer);
       let promise: Promise<R>;
       try {
         promise = load(item, controller.signal);

@@ -1,7 +1,8 @@
 import React from 'react';
 import { PixelRatio, Platform, View, type ViewProps } from 'react-native';
-import { captureRef, releaseCapture } from 'react-native-view-shot';
 import { File } from 'expo-file-system';
+
+import { loadViewShot } from './view_shot';
 
 /** A rendered view: a PNG file (a data URI in the browser) and its size in pixels. */
 export interface Picture {
@@ -44,6 +45,7 @@ export async function widgetToImage(key: BoundaryKey, pixelRatio: number = Pixel
   const pixelHeight = Math.round(height * pixelRatio);
   // iOS reads the size in points and renders at the screen's scale; the others in pixels.
   const unit = Platform.OS === 'ios' ? PixelRatio.get() : 1;
+  const { captureRef } = await loadViewShot();
   const uri = await captureRef(view, {
     format: 'png',
     quality: 1,
@@ -85,6 +87,6 @@ export async function widgetToImageData(key: BoundaryKey, pixelRatio?: number): 
   try {
     return await imageToData(picture);
   } finally {
-    if (!picture.uri.startsWith('data:')) releaseCapture(picture.uri);
+    if (!picture.uri.startsWith('data:')) (await loadViewShot()).releaseCapture(picture.uri);
   }
 }

@@ -1,6 +1,7 @@
-import { loadData, Skia, type SkImage } from '@shopify/react-native-skia';
+import type { SkImage } from '@shopify/react-native-skia';
 
 import { DioUtil } from '@/api/dio_util';
+import { loadData, loadSkia, Skia } from '@/utils/skia_lazy';
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
 function decode(bytes: Uint8Array, what: string): SkImage {
@@ -39,7 +40,10 @@ export class NetworkImageLoader {
     if (!pending) {
       pending = DioUtil.getInstance()
         .getData(url)
-        .then((bytes) => decode(bytes, url));
+        .then(async (bytes) => {
+          await loadSkia();
+          return decode(bytes, url);
+        });
       this._cache.set(url, pending);
       pending.catch(() => {
         if (this._cache.get(url) === pending) this._cache.delete(url);
@@ -51,6 +55,7 @@ export class NetworkImageLoader {
   /** A bundled picture (what `require` of its file gives), decoded; `what` names it in errors. */
   async loadAsset(source: AssetModule, what: string): Promise<SkImage> {
     let failure: Error | undefined;
+    await loadSkia();
     const image = await loadData<SkImage>(
       // The bundler's module: a registry number on devices, an address object on the web.
       source as Parameters<typeof loadData>[0],

@@ -1,10 +1,11 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Image, type ImageLoadEventData } from 'expo-image';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
+import { SkiaGate } from '@/widgets/skia_gate';
 
 import { BookLessonQuestionAudioPlay } from './book_lesson_question_audio_play';
 import {
@@ -127,7 +128,16 @@ export interface BookLessonQuestionFindTapProps extends BookLessonQuestionViewPr
 }
 
 /** The word-recognition question: find the spoken word on the book's page and tap it. */
-export function BookLessonQuestionFindTap({ question, onNext, deps }: BookLessonQuestionFindTapProps) {
+/** Its taps are tested against Skia outlines: in the browser it waits for the engine. */
+export function BookLessonQuestionFindTap(props: BookLessonQuestionFindTapProps) {
+  return (
+    <SkiaGate>
+      <FindTapQuestion {...props} />
+    </SkiaGate>
+  );
+}
+
+function FindTapQuestion({ question, onNext, deps }: BookLessonQuestionFindTapProps) {
   const [state] = useState(() => new BookLessonQuestionFindTapState(question, onNext, deps));
   useNotifier(state);
   useEffect(() => {

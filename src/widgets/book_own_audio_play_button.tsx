@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { getSize } from '@/utils/screen_util';
 import { AnimationController, useListenableValue } from './book_record_result_controller';

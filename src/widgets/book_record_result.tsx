@@ -1,7 +1,7 @@
 import React, { useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { BlurView } from 'expo-blur';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { getSize } from '@/utils/screen_util';
 import { ImageCustom } from '@/widgets/custom/image_custom';

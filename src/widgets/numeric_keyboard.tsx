@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { getSize } from '@/utils/screen_util';
@@ -23,7 +23,8 @@ export interface NumericKeyboardProps {
   alignment?: ViewStyle['justifyContent'];
 }
 
-function Key({
+/** One key; a press renders again only the keys whose pressed look changes. */
+const Key = memo(function Key({
   keyText,
   last,
   press,
@@ -71,7 +72,7 @@ function Key({
       {content}
     </Pressable>
   );
-}
+});
 
 /** The "del" picture, swapped for its pressed form while the press animation is past half way. */
 function DelFace({ last, press }: { last: boolean; press: Animated.Value }) {
@@ -95,40 +96,42 @@ function DelFace({ last, press }: { last: boolean; press: Animated.Value }) {
 }
 
 /** The login screen's keypad; it never opens the system keyboard. */
-export function NumericKeyboard({ onKey, alignment = 'space-evenly' }: NumericKeyboardProps) {
+export const NumericKeyboard = memo(function NumericKeyboard({ onKey, alignment = 'space-evenly' }: NumericKeyboardProps) {
   const [lastKey, setLastKey] = useState<string | null>(null);
   const [press] = useState(() => new Animated.Value(0));
+  const onKeyRef = useRef(onKey);
+  useLayoutEffect(() => {
+    onKeyRef.current = onKey;
+  });
 
   useEffect(() => () => press.stopAnimation(), [press]);
 
-  const pressed = (key: string) => {
-    setLastKey(key);
-    press.stopAnimation();
-    press.setValue(0);
-    Animated.timing(press, { toValue: 1, duration: PRESS_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) press.setValue(0);
-    });
-    onKey(key);
-  };
+  // One handler per key for the life of the keypad, so the keys themselves need not render again.
+  const handlers = useMemo(() => {
+    const pressed = (key: string) => {
+      setLastKey(key);
+      press.stopAnimation();
+      press.setValue(0);
+      Animated.timing(press, { toValue: 1, duration: PRESS_MS, useNativeDriver: false }).start(({ finished }) => {
+        if (finished) press.setValue(0);
+      });
+      onKeyRef.current(key);
+    };
+    return new Map(KEY_ROWS.flat().filter((k) => k !== '').map((k) => [k, () => pressed(k)]));
+  }, [press]);
 
   return (
     <View style={{ paddingTop: getSize(56), paddingHorizontal: getSize(30) }} testID="numeric-keyboard">
       {KEY_ROWS.map((row, r) => (
         <View key={r} style={[styles.row, { justifyContent: alignment, marginVertical: getSize(5) }]}>
           {row.map((k, i) => (
-            <Key
-              key={`${r}-${i}`}
-              keyText={k}
-              last={k !== '' && k === lastKey}
-              press={press}
-              onPress={k === '' ? undefined : () => pressed(k)}
-            />
+            <Key key={`${r}-${i}`} keyText={k} last={k !== '' && k === lastKey} press={press} onPress={handlers.get(k)} />
           ))}
         </View>
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -10,6 +10,7 @@ import { BookRecordResult } from '@/widgets/book_record_result';
 import { useListenableValue, type AnimationController } from '@/widgets/book_record_result_controller';
 import { NextButton } from '@/widgets/next_button';
 import { PictureOrGlyph } from '@/widgets/picture_or_glyph';
+import { SkiaGate } from '@/widgets/skia_gate';
 
 import { BookAudioPlayButton } from './book_audio_play_button';
 import { BookNavbar } from './book_navbar';
@@ -141,18 +142,20 @@ export function BookRecorder({ env, ...props }: BookRecorderScreenProps) {
     <View style={styles.screen} testID="book-recorder">
       <GestureDetector gesture={tap}>
         <View style={[styles.pageArea, { top: pageTop, height: pageHeight }]} collapsable={false}>
-          <PageFlipper
-            height={pageHeight}
-            zoomHighlight={false}
-            onPageChanged={(index) => state.changePage(index)}
-            pageNumEnd={state.pageNumEnd}
-            pageNumInitial={state.pageNumInitial}
-            pageNumStart={state.pageNumStart}
-            pages={book.zubPages}
-            width={W}
-            pageNumFlipAllowed={state.pageNumFlipAllowed}
-            flipNotAllowedMessage={FLIP_NOT_ALLOWED_TEXT}
-          />
+          <SkiaGate>
+            <PageFlipper
+              height={pageHeight}
+              zoomHighlight={false}
+              onPageChanged={(index) => state.changePage(index)}
+              pageNumEnd={state.pageNumEnd}
+              pageNumInitial={state.pageNumInitial}
+              pageNumStart={state.pageNumStart}
+              pages={book.zubPages}
+              width={W}
+              pageNumFlipAllowed={state.pageNumFlipAllowed}
+              flipNotAllowedMessage={FLIP_NOT_ALLOWED_TEXT}
+            />
+          </SkiaGate>
           {state.onLastPageOfRange ? (
             <View
               style={[

@@ -2,12 +2,14 @@ import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
+import type { BookPageText } from '@/models/book_page';
 import type { Skill } from '@/models/skill';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
 import { fitInHeaderBar, headerBarHeight } from '@/widgets/header_custom_layout';
 import { NextButton } from '@/widgets/next_button';
+import { SkiaGate } from '@/widgets/skia_gate';
 
 import { BookAudioPlayButton } from './book_audio_play_button';
 import { BookNavbar } from './book_navbar';
@@ -22,6 +24,9 @@ import { PageFlipper } from './page_flipper';
 export type { BookReadingEndArgs, BookReadingEndCallback, BookViewerProps } from './book_viewer_state';
 
 const NO_SKILLS: ReadonlyMap<number, Skill> = new Map();
+const NO_TEXTS: readonly BookPageText[] = Object.freeze([]);
+// The top bar renders again only when the book, its mode or its slide position changes.
+const ReaderNavbar = React.memo(BookNavbar);
 
 function SwitchButton({ image, label, onPress }: { image: ReaderImageName; label: string; onPress: () => void }) {
   // 140 design units at scale 0.6, or less: the switches sit inside the top bar.
@@ -77,15 +82,33 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
     [state],
   );
 
+  // The same callbacks and button for the whole visit: the flipper and the text panel render
+  // again only when what they show changes, not on each of the reader's own notifications.
+  const handlers = useMemo(
+    () => ({
+      changePage: (index: number) => void state.changePage(index),
+      close: () => state.close(),
+      collect: (id: number) => state.onCollect(id),
+      showChange: (open: boolean) => state.onShowChange(open),
+      stopAudio: () => state.onStopAudio(),
+    }),
+    [state],
+  );
+  const showPlayButton = state.showPlayButton;
+  const playButton = useMemo(
+    () =>
+      showPlayButton ? (
+        <Pressable accessibilityRole="button" accessibilityLabel="朗读" onPress={() => state.play()} testID="narration-button">
+          <BookAudioPlayButton controller={state.audioPlayAnimController} width={168} height={168} />
+        </Pressable>
+      ) : null,
+    [showPlayButton, state],
+  );
+
   const book = state.book;
   if (state.loading || !book) return <View style={styles.blank} testID="book-viewer-blank" />;
 
   const page = state.currentPage;
-  const playButton = state.showPlayButton ? (
-    <Pressable accessibilityRole="button" accessibilityLabel="朗读" onPress={() => state.play()} testID="narration-button">
-      <BookAudioPlayButton controller={state.audioPlayAnimController} width={168} height={168} />
-    </Pressable>
-  ) : null;
 
   return (
     <View style={styles.screen} testID="book-viewer">
@@ -96,16 +119,18 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
               <BookViewerCoverCard book={book} />
             </View>
           ) : null}
-          <PageFlipper
-            height={getSizeWithScale(1075, 1)}
-            zoomHighlight={state.zoomHighlight}
-            onPageChanged={(index) => void state.changePage(index)}
-            pageNumEnd={state.pageNumEnd}
-            pageNumInitial={state.pageNumInitial}
-            pageNumStart={state.pageNumStart}
-            pages={book.zubPages}
-            width={getSizeWithScale(state.pageAreaWidth, 1)}
-          />
+          <SkiaGate>
+            <PageFlipper
+              height={getSizeWithScale(1075, 1)}
+              zoomHighlight={state.zoomHighlight}
+              onPageChanged={handlers.changePage}
+              pageNumEnd={state.pageNumEnd}
+              pageNumInitial={state.pageNumInitial}
+              pageNumStart={state.pageNumStart}
+              pages={book.zubPages}
+              width={getSizeWithScale(state.pageAreaWidth, 1)}
+            />
+          </SkiaGate>
         </View>
       </GestureDetector>
 
@@ -123,9 +148,9 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
         </GestureDetector>
       ) : null}
 
-      <BookNavbar
+      <ReaderNavbar
         book={book}
-        closeCallback={() => state.close()}
+        closeCallback={handlers.close}
         fullNavbar={state.props.fullNavbar}
         top={100 * state.tabProgress - 100}
       />
@@ -156,13 +181,13 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
 
       <BookViewerTextArea
         playButton={playButton}
-        texts={page?.zubPageTexts ?? []}
+        texts={page?.zubPageTexts ?? NO_TEXTS}
         skills={book.skills ?? NO_SKILLS}
         collectedSkillCount={state.collectedSkillCount}
         collectSkillIds={state.collectSkillIds}
-        onCollect={(id) => state.onCollect(id)}
-        onShowChange={(open) => state.onShowChange(open)}
-        onStopAudio={() => state.onStopAudio()}
+        onCollect={handlers.collect}
+        onShowChange={handlers.showChange}
+        onStopAudio={handlers.stopAudio}
         bottom={70 * state.textProgress - 70}
       />
 

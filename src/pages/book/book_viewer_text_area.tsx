@@ -2,11 +2,12 @@ import React, { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions, type LayoutRectangle } from 'react-native';
 import { BlurView } from 'expo-blur';
 
-import { useModel } from '@/models/app_models';
+import { useReadModel } from '@/models/app_models';
 import type { BookPageText } from '@/models/book_page';
 import type { Skill } from '@/models/skill';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { getSize } from '@/utils/screen_util';
+import { useNotifierValue } from '@/utils/use_notifier';
 
 import { BookViewerSeams } from './book_viewer_seams';
 import { ReaderImage } from './book_viewer_image';
@@ -48,8 +49,12 @@ function useStateVersion(state: BookViewerTextAreaState): void {
   }, [state]);
 }
 
-/** The pull-up panel under the page: the "Words" tab with the star counter and the page's text. */
-export function BookViewerTextArea(props: BookViewerTextAreaProps) {
+/**
+ * The pull-up panel under the page: the "Words" tab with the star counter and the page's text.
+ * It follows only which text is spoken, not every tick of the narration's progress, and renders
+ * again only when its props change.
+ */
+export const BookViewerTextArea = React.memo(function BookViewerTextArea(props: BookViewerTextAreaProps) {
   const { texts, skills, collectedSkillCount, collectSkillIds, playButton, bottom = 0 } = props;
   const callbacks = {
     onCollect: props.onCollect,
@@ -63,7 +68,7 @@ export function BookViewerTextArea(props: BookViewerTextAreaProps) {
   useStateVersion(state);
   useEffect(() => () => state.dispose(), [state]);
 
-  const highlight = useModel(WordHighlightModel);
+  const audioRegion = useNotifierValue(useReadModel(WordHighlightModel), (m) => m.audioRegion);
   const { width: screenWidth } = useWindowDimensions();
 
   const [open] = useState(() => new Animated.Value(0));
@@ -94,7 +99,7 @@ export function BookViewerTextArea(props: BookViewerTextAreaProps) {
     return () => anim.stop();
   }, [state.starRun, star]);
 
-  const blocks = buildTextBlocks(texts, skills, state.starKeys, highlight.audioRegion);
+  const blocks = buildTextBlocks(texts, skills, state.starKeys, audioRegion);
 
   const side = (screenWidth - getSize(1500)) / 2;
   const hasCounter = collectedSkillCount != null;
@@ -200,7 +205,7 @@ export function BookViewerTextArea(props: BookViewerTextAreaProps) {
       </View>
     </View>
   );
-}
+});
 
 function TextStack({
   blocks,

@@ -1,4 +1,4 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -95,6 +95,16 @@ export interface FlipGuideProps {
   onFinish?: () => void;
 }
 
+/** One frame of the hint; a frame change renders only the frame that goes and the one that comes. */
+const GuideFrame = memo(function GuideFrame({ source, shown }: { source: (typeof FINGER_FLIP_FRAMES)[number]; shown: boolean }) {
+  return <Image source={source} style={shown ? frameStyles.shown : frameStyles.hidden} contentFit="contain" transition={null} />;
+});
+
+const frameStyles = StyleSheet.create({
+  shown: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 1 },
+  hidden: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0 },
+});
+
 /** The looping "swipe to turn" finger. Touches pass through it. */
 export function FlipGuide({ onFinish }: FlipGuideProps) {
   const [clock] = useState(() => new FlipGuideClock(onFinish));
@@ -116,13 +126,7 @@ export function FlipGuide({ onFinish }: FlipGuideProps) {
     <View pointerEvents="none" testID="flip-guide" style={{ width, aspectRatio: 70 / 50 }}>
       {/* Every frame stays decoded; only the current one is opaque, so the run never stutters. */}
       {FINGER_FLIP_FRAMES.map((source, n) => (
-        <Image
-          key={n}
-          source={source}
-          style={[StyleSheet.absoluteFill, { opacity: n === clock.frame ? 1 : 0 }]}
-          contentFit="contain"
-          transition={null}
-        />
+        <GuideFrame key={n} source={source} shown={n === clock.frame} />
       ))}
     </View>
   );

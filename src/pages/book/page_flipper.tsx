@@ -31,8 +31,9 @@ import { BookViewerModel } from '@/models/book_viewer_model';
 import { useModel, useReadModel } from '@/models/app_models';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 
-import { PagePainter } from './page_painter';
+import { PagePainter, paintInputOf, type PagePainterProps } from './page_painter';
 import { createPageFlipperDeps, type FlipperFile, type FlipperImage } from './page_flipper_deps';
+import { PAGE_TURN_LAYERS, PageTurnLayers } from './page_turn_layers';
 import { PageFlipperState, type PageFlipperParams } from './page_flipper_state';
 
 /** The view takes exactly the values its state is built with. */
@@ -47,9 +48,24 @@ type State = PageFlipperState<FlipperFile, FlipperImage>;
 
 const noSubscription = () => () => undefined;
 
-export function PageFlipper(props: PageFlipperProps) {
-  const viewerModel = useReadModel(BookViewerModel);
+type PageProps = Omit<PagePainterProps, 'radius' | 'regions' | 'zoomScale'>;
+
+/**
+ * The painter with the spoken words: only this part follows the highlight model, so a highlight
+ * tick repaints the page and leaves the flipper and its drag area alone.
+ */
+const HighlightedPagePainter = React.memo(function HighlightedPagePainter({ frozen, ...props }: PageProps & { frozen?: boolean }) {
   const highlight = useModel(WordHighlightModel);
+  const shown = useRef<React.ReactElement | null>(null);
+  // Frozen (a turn shown as layers above it): the page canvas keeps its last frame untouched.
+  if (frozen && shown.current) return shown.current;
+  shown.current = <PagePainter {...props} radius={highlight.radius} regions={highlight.regions} zoomScale={highlight.scale} />;
+  return shown.current;
+});
+
+/** Renders again only when one of its props changes (the reader re-renders often around it). */
+export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperProps) {
+  const viewerModel = useReadModel(BookViewerModel);
   const { width: screenWidth } = useWindowDimensions();
   const {
     height,
@@ -126,30 +142,58 @@ export function PageFlipper(props: PageFlipperProps) {
 
   const image = state.currentImage;
   const size = state.painterSize;
+  const page: PageProps | null =
+    image && size
+      ? {
+          currentImage: image,
+          currentType: state.currentPage?.pageTypeName,
+          dragValue: state.dragValue,
+          height: size.height,
+          width: size.width,
+          zoomHighlight,
+          nextImage: state.nextImage,
+          nextType: state.neighbourPage?.pageTypeName,
+        }
+      : null;
+  const currentUri = state.currentFile?.uri;
+  const layered = PAGE_TURN_LAYERS && page != null && !!page.dragValue && !!currentUri;
+  let painted: React.ReactNode = null;
+  if (page && layered) {
+    painted = (
+      <View style={{ width: page.width, height: page.height }}>
+        <View style={styles.hidden}>
+          <HighlightedPagePainter {...page} frozen />
+        </View>
+        <PageTurnLayers
+          input={paintInputOf({ ...page, radius: 0, regions: [], zoomScale: 1 })}
+          currentUri={currentUri!}
+          nextUri={state.nextFile?.uri}
+        />
+      </View>
+    );
+  } else if (page && PAGE_TURN_LAYERS) {
+    // The same element tree as during a turn, so the page canvas stays mounted.
+    painted = (
+      <View style={{ width: page.width, height: page.height }}>
+        <View>
+          <HighlightedPagePainter {...page} />
+        </View>
+      </View>
+    );
+  } else if (page) {
+    painted = <HighlightedPagePainter {...page} />;
+  }
   return (
     <View style={[styles.box, { width: screenWidth, height }]}>
-      {image && size ? (
-        <PagePainter
-          currentImage={image}
-          currentType={state.currentPage?.pageTypeName}
-          dragValue={state.dragValue}
-          height={size.height}
-          width={size.width}
-          zoomHighlight={zoomHighlight}
-          radius={highlight.radius}
-          regions={highlight.regions}
-          zoomScale={highlight.scale}
-          nextImage={state.nextImage}
-          nextType={state.neighbourPage?.pageTypeName}
-        />
-      ) : null}
+      {painted}
       <GestureDetector gesture={pan}>
         <View testID="page-flipper-drag-area" style={StyleSheet.absoluteFill} collapsable={false} />
       </GestureDetector>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
 });

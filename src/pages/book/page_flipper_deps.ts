@@ -1,8 +1,9 @@
-import { Skia, type SkImage } from '@shopify/react-native-skia';
+import type { SkImage } from '@shopify/react-native-skia';
 
 import { reportAppError } from '@/api/app_error_reporter';
 import type { BookViewerModel } from '@/models/book_viewer_model';
 import { FileCache, type CachedFile } from '@/utils/file_cache';
+import { loadSkia, Skia } from '@/utils/skia_lazy';
 import { ToastUtil } from '@/utils/toast_util';
 
 import type { PageFlipperDeps } from './page_flipper_state';
@@ -17,9 +18,10 @@ async function readBytes(file: FlipperFile): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-/** Decodes an image file with Skia (on the web, CanvasKit is loaded before the app starts). */
+/** Decodes an image file with Skia (on the web, once CanvasKit has loaded). */
 export async function decodePageImage(file: FlipperFile): Promise<SkImage> {
   const bytes = await readBytes(file);
+  await loadSkia();
   const data = Skia.Data.fromBytes(bytes);
   try {
     const image = Skia.Image.MakeImageFromEncoded(data);

@@ -79,8 +79,10 @@ export interface PageFlipperDeps<F, I extends PageImage> {
 }
 
 /** A decoded image and where it came from. */
-interface HeldImage<I> {
+interface HeldImage<F, I> {
   image: I;
+  /** The downloaded file the image was decoded from. */
+  file: F;
   index: number;
   url: string;
   hq: boolean;
@@ -148,8 +150,8 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
   private _dragValue: number | undefined;
   private _direction: FlipDirection | undefined;
   private _targetPage: number | undefined;
-  private _current: HeldImage<I> | undefined;
-  private _next: HeldImage<I> | undefined;
+  private _current: HeldImage<F, I> | undefined;
+  private _next: HeldImage<F, I> | undefined;
   private _painterSize: Size | undefined;
   private readonly urlToPage = new Map<string, number>();
   private toastAllowed = true;
@@ -216,6 +218,16 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
   get nextImage(): I | undefined {
     const n = this.neighbourIndex;
     return n !== undefined && this._next?.index === n ? this._next.image : undefined;
+  }
+
+  /** The file the current image was decoded from. */
+  get currentFile(): F | undefined {
+    return this._current?.file;
+  }
+
+  /** The file of `nextImage`. */
+  get nextFile(): F | undefined {
+    return this.nextImage !== undefined ? this._next?.file : undefined;
   }
 
   get currentPage(): BookPage | undefined {
@@ -316,7 +328,7 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
     }
   }
 
-  private heldFor(index: number): HeldImage<I> | undefined {
+  private heldFor(index: number): HeldImage<F, I> | undefined {
     if (this._current?.index === index) return this._current;
     if (this._next?.index === index) return this._next;
     return undefined;
@@ -341,7 +353,7 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
     this.deps.decode(file).then(
       (image) => {
         this.decoding.delete(key);
-        this.imageDecoded({ image, index, url, hq });
+        this.imageDecoded({ image, file, index, url, hq });
       },
       (error: unknown) => {
         this.decoding.delete(key);
@@ -350,7 +362,7 @@ export class PageFlipperState<F, I extends PageImage> extends ChangeNotifier {
     );
   }
 
-  private imageDecoded(decoded: HeldImage<I>): void {
+  private imageDecoded(decoded: HeldImage<F, I>): void {
     if (this.disposed) {
       decoded.image.dispose();
       return;

@@ -1,22 +1,8 @@
 import React, { useState } from 'react';
-import {
-  BlendMode,
-  BlurStyle,
-  ClipOp,
-  FilterMode,
-  MipmapMode,
-  PaintStyle,
-  Skia,
-  TileMode,
-  VertexMode,
-  type SkCanvas,
-  type SkImage,
-  type SkPaint,
-  type SkPicture,
-  type SkPoint,
-} from '@shopify/react-native-skia';
+import type { SkCanvas, SkImage, SkPaint, SkPicture, SkPoint } from '@shopify/react-native-skia';
 
 import type { BookPageRegion } from '@/models/book_page';
+import { BlendMode, BlurStyle, ClipOp, FilterMode, MipmapMode, PaintStyle, Skia, TileMode, VertexMode } from '@/utils/skia_lazy';
 
 import { PagePictureCanvas } from './page_painter_canvas';
 import {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { DioUtil } from '@/api/dio_util';
 import { reportAppError } from '@/api/app_error_reporter';

@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -129,11 +129,15 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
     extrapolate: 'clamp',
   });
 
+  const onKey = useCallback((k: string) => state.onKey(k), [state]);
+  // The moving background does not change with what is typed: the same element each render.
+  const background = useMemo(() => <HomeBackground />, []);
+
   const openAreaCode = () => void nav.push(<AreaCode areaCode={state.areaCode} onSelected={(code) => state.setAreaCode(code)} />);
 
   return (
     <View style={styles.page} testID="login-page">
-      <HomeBackground />
+      {background}
       <Animated.View
         style={[
           styles.panel,
@@ -160,7 +164,7 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
         ]}
         testID="login-keypad"
       >
-        <NumericKeyboard onKey={(k) => state.onKey(k)} alignment="space-evenly" />
+        <NumericKeyboard onKey={onKey} alignment="space-evenly" />
       </Animated.View>
 
       <Pressable

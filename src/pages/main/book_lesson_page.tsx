@@ -1,4 +1,4 @@
-import React, { useCallback, useContext, useEffect, useState } from 'react';
+import React, { memo, useCallback, useContext, useEffect, useState } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { NavigationContext, useFocusEffect } from '@react-navigation/native';
 import { Image } from 'expo-image';
@@ -70,6 +70,15 @@ function PulseRing({ controller }: { controller: AnimationController }) {
   );
 }
 
+/** One star frame; a frame change renders only the frame that goes and the one that comes. */
+const StarFrame = memo(function StarFrame({ name, side, shown }: { name: string; side: number; shown: boolean }) {
+  const source = assetImage(name);
+  if (source === undefined) return null;
+  return (
+    <Image source={source} style={{ position: 'absolute', width: side, height: side, opacity: shown ? 1 : 0 }} contentFit="contain" transition={null} />
+  );
+});
+
 /** The star frames over the won cup; every frame stays decoded, so a change never flickers. */
 function StarFrames({ state }: { state: BookLessonPageState }) {
   useListenableValue(state.starFrames);
@@ -77,19 +86,9 @@ function StarFrames({ state }: { state: BookLessonPageState }) {
   const side = getSize(TILE);
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.centre]}>
-      {STAR_FRAME_NAMES.map((name, n) => {
-        const source = assetImage(name);
-        if (source === undefined) return null;
-        return (
-          <Image
-            key={name}
-            source={source}
-            style={{ position: 'absolute', width: side, height: side, opacity: n === frame ? 1 : 0 }}
-            contentFit="contain"
-            transition={null}
-          />
-        );
-      })}
+      {STAR_FRAME_NAMES.map((name, n) => (
+        <StarFrame key={name} name={name} side={side} shown={n === frame} />
+      ))}
     </View>
   );
 }

@@ -8,15 +8,17 @@ import { AppConfig } from '@/config';
 import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { HomePageModel } from '@/models/home_page_model';
-import { HomePage } from '@/pages/home/home_page';
 import { DeviceUtil } from '@/utils/device_util';
 import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { RemoteDebugUtil } from '@/utils/remote_debug_util';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
+import { preloadSkia } from '@/utils/skia_engine';
 import { SpUtil } from '@/utils/sp_util';
+import { loadAppFonts } from '@/widgets/custom/fonts';
 import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
+import { loadAppScreens } from '@/app_screens_loader';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
 import { UserAgreementDialog } from './user_agreement_dialog';
 
@@ -26,6 +28,47 @@ export function applyInitAnswer(answer: Record<string, unknown>): void {
   if (answer.speechPlugin != null) home.speechPlugin = String(answer.speechPlugin);
   if (typeof answer.productType === 'string') home.productType = answer.productType;
   RemoteDebugUtil.applyFromInitResponse(answer);
+}
+
+/**
+ * What the browser fetches behind the splash once it has painted (on a device these are part of
+ * the app): the other screens, the fonts, and then, once the page is idle (the hub has been
+ * drawn), the painting engine (a large download), so that the screens that paint seldom wait for it.
+ */
+function startBackgroundLoads(): void {
+  loadAppScreens()
+    .catch(() => undefined)
+    .finally(() => whenIdle(preloadSkia));
+  loadAppFonts().catch(() => undefined);
+}
+
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
+  if (idle) idle(run, { timeout: 3000 });
+  else setTimeout(run, 0);
+}
+
+function afterFirstPaint(run: () => void): { cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)));
+  return {
+    cancel: () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** A screens part that could not be fetched is fetched again, the splash staying up meanwhile. */
+const HOME_RETRY_MS = 2000;
+
+function goHome(route: RouteNavigator): void {
+  loadAppScreens().then(
+    ({ HomePage }) => void route.replace(<HomePage />, { animated: false }),
+    () => {
+      if (route.isOpen) setTimeout(() => goHome(route), HOME_RETRY_MS);
+    },
+  );
 }
 
 /** `route`: the splash's own route; the home page takes its place (not whatever is on top). */
@@ -49,7 +92,7 @@ export function defaultSplashDeps(route: RouteNavigator = new RouteNavigator(nul
       return { ok: true, data: result.data };
     },
     applyInitAnswer,
-    replaceWithHome: () => void route.replace(<HomePage />, { animated: false }),
+    replaceWithHome: () => goHome(route),
   };
 }
 
@@ -61,6 +104,7 @@ export function SplashPage({ deps }: { deps?: Partial<SplashDeps> }) {
   useEffect(() => {
     setLandscapeDeviceOrientation();
     hideSystemBars();
+    const background = afterFirstPaint(startBackgroundLoads);
     // Closes exactly the agreement dialog: an agreement page may have opened above it meanwhile.
     let agreement: DialogHandle | null = null;
     const s = new SplashPageState({ ...defaultSplashDeps(nav), ...deps }, {
@@ -80,7 +124,10 @@ export function SplashPage({ deps }: { deps?: Partial<SplashDeps> }) {
       },
     });
     void s.start();
-    return () => s.dispose();
+    return () => {
+      background.cancel();
+      s.dispose();
+    };
     // The road runs once per splash.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

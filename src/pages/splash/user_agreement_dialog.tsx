@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppConfig } from '@/config';
-import { openWebPage } from '@/pages/webview/open_web_page';
+import { loadAppScreens } from '@/app_screens_loader';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 
@@ -13,7 +13,10 @@ export interface UserAgreementDialogProps {
 
 /** The dialog stays open below the web page; opened from the dialog's route `from` (one per double tap). */
 function openAgreement(title: string, url: string, from: string | null) {
-  void openWebPage({ title, url }, from);
+  // The web page comes with the app's other screens (loaded behind the splash).
+  loadAppScreens()
+    .then((screens) => screens.openWebPage({ title, url }, from))
+    .catch(() => undefined);
 }
 
 /** The first-run agreement of the Android app: "同意" or "拒绝". */

@@ -1,13 +1,15 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BlurView } from 'expo-blur';
-import { Canvas, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import type { SkImage, SkPicture } from '@shopify/react-native-skia';
 
 import { registerNotificationKind } from '@/api/notification_kinds';
 import { useModel } from '@/models/app_models';
 import { MyPuzzleModel, PUZZLE_PIECE_COUNT } from '@/models/my_puzzle_model';
 import { PuzzleNotification } from '@/models/puzzle_notification';
 import { getSize } from '@/utils/screen_util';
+import { skia } from '@/utils/skia_engine';
+import { Skia } from '@/utils/skia_lazy';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue, type AnimationController } from '@/widgets/book_record_result_controller';
 import { BLUR_SIGMA3_INTENSITY } from '@/widgets/custom/blur';
@@ -67,6 +69,8 @@ function PieceCanvas({ side, image, effect, index }: { side: number; image: SkIm
     () => recordPiece(side, new TaskPuzzlePiece(MyPuzzleModel.pieceDimensionConfigGet(index), image, effect, false, { hasBackground: true })),
     [side, image, effect, index],
   );
+  // Drawn only once its pictures are decoded, so the engine is there by now.
+  const { Canvas, Picture } = skia();
   return (
     // The wrapper carries the test id: the web canvas does not pass it on.
     <View testID="puzzle-piece-canvas" style={{ width: side, height: side }}>

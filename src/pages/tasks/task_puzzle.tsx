@@ -1,10 +1,11 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
-import { BlendMode, Skia, type SkCanvas, type SkImage, type SkPaint, type SkPicture } from '@shopify/react-native-skia';
+import type { SkCanvas, SkImage, SkPaint, SkPicture } from '@shopify/react-native-skia';
 
 import { MyPuzzleModel } from '@/models/my_puzzle_model';
 import { useModel } from '@/models/app_models';
 import { getSize } from '@/utils/screen_util';
+import { BlendMode, Skia } from '@/utils/skia_lazy';
 import { useNotifier } from '@/utils/use_notifier';
 import { useListenableValue } from '@/widgets/book_record_result_controller';
 import { PagePictureCanvas } from '@/pages/book/page_painter_canvas';

@@ -1,6 +1,7 @@
-import { ClipOp, PathOp, Skia, type SkCanvas, type SkImage, type SkPath, type SkRect } from '@shopify/react-native-skia';
+import type { SkCanvas, SkImage, SkPath, SkRect } from '@shopify/react-native-skia';
 
 import type { PieceDimensionConfig } from '@/models/my_puzzle_model';
+import { ClipOp, PathOp, Skia } from '@/utils/skia_lazy';
 
 export interface CanvasSize {
   width: number;

@@ -1,11 +1,11 @@
-import React, { useEffect, useLayoutEffect, useState } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import type { Skill } from '@/models/skill';
 import { FlipGuide } from '@/pages/book/flip_guide';
 import { getSize } from '@/utils/screen_util';
-import { useNotifier } from '@/utils/use_notifier';
+import { useNotifier, useNotifierValue } from '@/utils/use_notifier';
 import { BookLessonQuestionAudioPlay } from '@/widgets/book_lesson_question_audio_play';
 import { assetImage, DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 import { HomeFingerAnimated } from '@/widgets/home_finger_animated';
@@ -68,7 +68,28 @@ function CardFront({ skill }: { skill: Skill }) {
   );
 }
 
-function WordCard({
+/** The word's speaker: it follows the viewer's sound on its own. */
+function WordSpeaker({ state }: { state: CardsViewerState }) {
+  const speaker = useNotifierValue(state, (s) => s.speakerState);
+  return <BookLessonQuestionAudioPlay state={speaker} width={getSize(150)} circular />;
+}
+
+/** The finger that points at the explanation button, after the first word's first sound. */
+function ExplanationFinger({ state }: { state: CardsViewerState }) {
+  const shows = useNotifierValue(state, (s) => s.currentIndex === 0 && s.firstSound);
+  if (!shows) return null;
+  return (
+    <View pointerEvents="none" style={[styles.bottomCentre, { paddingLeft: getSize(90) }]}>
+      <HomeFingerAnimated size={385} />
+    </View>
+  );
+}
+
+/**
+ * A word's page. What changes while the viewer runs (the speaker, the finger) follows the state
+ * by itself, so a page change or a sound's end does not render every card again.
+ */
+const WordCard = memo(function WordCard({
   state,
   skill,
   index,
@@ -81,7 +102,6 @@ function WordCard({
 }) {
   const word = skill.displayName ?? '';
   const bigSize = fitFontSize(word, { max: 123, min: 1, width: 640 });
-  const showFinger = index === 0 && state.currentIndex === 0 && state.firstSound && hasExplanation(skill);
   return (
     <Pressable accessible={false} onPress={() => state.tapCard(index)} style={[styles.card, { height: getSize(CARD_HEIGHT) }]} testID={`cards-viewer-card-${index}`}>
       <DivCustom radius={46} color={PINK} style={[StyleSheet.absoluteFill, { transform: [{ rotate: '-0.05rad' }] }]} boxShadow={[{ color: '#22FF5A5F', offsetY: 4, blurRadius: 10 }]} />
@@ -96,7 +116,7 @@ function WordCard({
         <View style={[styles.wordRow, { marginLeft: getSize(40) }]}>
           <TextCustom text={word} color="#FF000000" fontFamily="FredokaOne" fontSize={bigSize} maxLines={1} />
           <View style={{ marginLeft: getSize(20) }}>
-            <BookLessonQuestionAudioPlay state={state.speakerState} width={getSize(150)} circular />
+            <WordSpeaker state={state} />
           </View>
         </View>
       </View>
@@ -111,14 +131,10 @@ function WordCard({
           <ImageCustom name="card_viewer_skill_btn" height={186} />
         </Pressable>
       ) : null}
-      {showFinger ? (
-        <View pointerEvents="none" style={[styles.bottomCentre, { paddingLeft: getSize(90) }]}>
-          <HomeFingerAnimated size={385} />
-        </View>
-      ) : null}
+      {index === 0 && hasExplanation(skill) ? <ExplanationFinger state={state} /> : null}
     </Pressable>
   );
-}
+});
 
 /**
  * The flashcards: one word per page, each a turning card with its picture and its meaning, the
@@ -155,7 +171,12 @@ export function CardsViewer({ skills, onFinish, courseLessonId = null, createPla
           enabled={!state.block}
           renderPage={(i) =>
             i < skills.length ? (
-              <WordCard state={state} skill={skills[i]} index={i} flipController={i === 0 ? state.firstCard : undefined} />
+              <WordCard
+                state={state}
+                skill={skills[i]}
+                index={i}
+                flipController={i === 0 ? state.firstCard : undefined}
+              />
             ) : (
               <ViewerEndCard height={CARD_HEIGHT} lowerImage="book_lesson_end_think" onPress={() => state.tapEndCard()} testID="cards-viewer-end" />
             )

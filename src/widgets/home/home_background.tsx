@@ -1,6 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { getSize } from '@/utils/screen_util';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import type { VideoAnswer } from '@/models/course_video_model';
 import { useRouteNavigator } from '@/utils/navigator_util';

@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
+import { SkiaGate } from '@/widgets/skia_gate';
 
 import { AnimatedAnswerDecoration } from '../animated_answer_decoration';
 import { lerp } from '../book_lesson_question_common';
@@ -59,7 +60,16 @@ export interface VideoQuestionFindTapProps extends VideoQuestionViewProps {
 }
 
 /** The find-and-tap question of a course video: tap the thing the prompt names in the picture. */
-export function VideoQuestionFindTap({ question, closeCallback, deps = defaultVideoQuestionDeps }: VideoQuestionFindTapProps) {
+/** Its taps are tested against Skia outlines: in the browser it waits for the engine. */
+export function VideoQuestionFindTap(props: VideoQuestionFindTapProps) {
+  return (
+    <SkiaGate>
+      <FindTapQuestion {...props} />
+    </SkiaGate>
+  );
+}
+
+function FindTapQuestion({ question, closeCallback, deps = defaultVideoQuestionDeps }: VideoQuestionFindTapProps) {
   const nav = useRouteNavigator();
   const [state] = useState(() => new VideoQuestionFindTapState(question, nav, closeCallback, findTapDeps(getSize, deps)));
   useNotifier(state);

@@ -74,14 +74,19 @@ export function GamePager({ count, index, durationMs, renderPage, testID }: Game
   const [width, setWidth] = useState(0);
   const [offset] = useState(() => new Animated.Value(0));
   const placed = useRef(false);
+  // The pages the row has been between since it last came to rest: a slide cut short by a new
+  // index starts from wherever it stopped, so every page on its way stays mounted until it ends.
+  const [span, setSpan] = useState({ lo: index, hi: index });
+  if (index < span.lo || index > span.hi) setSpan({ lo: Math.min(span.lo, index), hi: Math.max(span.hi, index) });
 
   useEffect(() => {
-    if (width === 0) return;
+    const rest = () => setSpan((s) => (s.lo === index && s.hi === index ? s : { lo: index, hi: index }));
+    if (width === 0) return rest();
     if (!placed.current) {
       // The first measure places the row without a slide.
       placed.current = true;
       offset.setValue(-index * width);
-      return;
+      return rest();
     }
     const slide = Animated.timing(offset, {
       toValue: -index * width,
@@ -89,7 +94,9 @@ export function GamePager({ count, index, durationMs, renderPage, testID }: Game
       easing: EASE,
       useNativeDriver: Platform.OS !== 'web',
     });
-    slide.start();
+    slide.start(({ finished }) => {
+      if (finished) rest();
+    });
     return () => slide.stop();
   }, [index, width, durationMs, offset]);
 
@@ -100,10 +107,10 @@ export function GamePager({ count, index, durationMs, renderPage, testID }: Game
       setWidth(w);
     }
   };
-  // Only the page shown and its neighbours are mounted (a slide moves one page at a time: the
-  // page it leaves is a neighbour of the new one); a spacer keeps them in their places of the row.
-  const first = Math.max(0, index - PAGES_AROUND);
-  const last = Math.min(count - 1, index + PAGES_AROUND);
+  // Only the page shown, the pages a slide is passing over and their neighbours are mounted; a
+  // spacer keeps them in their places of the row.
+  const first = Math.max(0, Math.min(index, span.lo) - PAGES_AROUND);
+  const last = Math.min(count - 1, Math.max(index, span.hi) + PAGES_AROUND);
   const pages: React.ReactNode[] = [];
   if (first > 0) pages.push(<View key="before" style={{ width: width ? first * width : `${first * 100}%` }} />);
   for (let i = first; i <= last; i++) {

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Linking, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import LottieView from 'lottie-react-native';
+import LottieView from '@/widgets/custom/lottie_view';
 
 import { AudioPlayer } from '@/common/audio_players/audio_player';
 import type { ReceiveNotification } from '@/models/receive_notification';

@@ -1,0 +1,90 @@
+/**
+ * The treasure game's chest frames: every frame is fetched on opening, and nothing more once the
+ * screen has closed; what the frames held is given back. Prints how long the frames took and the
+ * memory after each close (figures only: they depend on the machine).
+ */
+import fs from 'node:fs';
+
+/** The development server's fixture skill quiz with three options per question. */
+const SKILL_QUIZ_ID = 45;
+const FRAME_COUNT = 231;
+const ROUNDS = 3;
+
+/** Proportional set size of the page's renderer processes, in MB (Linux only). */
+async function rendererMb(page) {
+  const browser = page.context().browser();
+  if (!browser || typeof browser.newBrowserCDPSession !== 'function') return null;
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    let kb = 0;
+    for (const p of processInfo.filter((p) => p.type === 'renderer')) {
+      try {
+        const pss = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
+        if (pss) kb += Number(pss[1]);
+      } catch {
+        return null;
+      }
+    }
+    return kb / 1024;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+export default [
+  {
+    name: 'treasure chest frames: fetched on opening, released on closing',
+    server: 'up',
+    timeoutMs: 120_000,
+    async run({ page, appUrl, check, lib }) {
+      const frames = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/treasure_game/')) frames.push({ url: r.url(), start: Date.now(), end: null, failed: false });
+      });
+      const settle = (r, failed) => {
+        const f = frames.find((x) => x.url === r.url() && x.end === null);
+        if (f) Object.assign(f, { end: Date.now(), failed });
+      };
+      page.on('requestfinished', (r) => settle(r, false));
+      page.on('requestfailed', (r) => settle(r, true));
+
+      await lib.bootToHome(page, appUrl);
+      const memory = async () => ({ ...(await lib.memoryCounters(page)), rendererMb: await rendererMb(page) });
+      const before = await memory();
+      const rounds = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const from = frames.length;
+        const opened = Date.now();
+        await page.evaluate((id) => window.__e2eHarness.openTreasureGame(id), SKILL_QUIZ_ID);
+        await page.locator('[data-testid="treasure_chest_0"]').waitFor({ state: 'visible', timeout: 15_000 });
+        // Until every frame has been asked for and answered (or 15 s).
+        const ofRound = () => frames.slice(from);
+        const distinct = () => new Set(ofRound().map((f) => f.url)).size;
+        for (let i = 0; i < 150 && (distinct() < FRAME_COUNT || ofRound().some((f) => f.end === null)); i++) await page.waitForTimeout(100);
+        const mine = ofRound();
+        const lastEnd = Math.max(...mine.map((f) => f.end ?? Infinity));
+        await page.locator('[data-testid="treasure_back"]').click();
+        await page.locator('[data-testid="treasure_game"]').waitFor({ state: 'detached', timeout: 10_000 });
+        const closedAt = frames.length;
+        await page.waitForTimeout(1000);
+        const after = await memory();
+        rounds.push({
+          requests: mine.length,
+          distinct: new Set(mine.map((f) => f.url)).size,
+          failed: mine.filter((f) => f.failed).length,
+          allInMs: lastEnd - opened,
+          firstToLastMs: lastEnd - Math.min(...mine.map((f) => f.start)),
+          laterRequests: frames.length - closedAt,
+          ...after,
+        });
+      }
+      console.log('treasure frames', JSON.stringify({ before, rounds }, null, 1));
+      check(rounds[0].distinct === FRAME_COUNT, `every frame is fetched on opening (${rounds[0].distinct} of ${FRAME_COUNT})`);
+      check(
+        rounds.every((r) => r.laterRequests === 0),
+        'no frame is fetched once the screen has closed',
+      );
+    },
+  },
+];

@@ -1,0 +1,51 @@
+/**
+ * The app's screens beyond the splash, loaded once: in the browser they are a separate part of
+ * the build, fetched after the splash has painted, so the first screen does not wait for them.
+ * The splash goes home through `loadAppScreens()`; main.tsx provides the loader.
+ */
+import type React from 'react';
+
+import type { SkiaModule } from '@/utils/skia_engine';
+
+export interface AppScreens {
+  /** The hub the splash hands over to. */
+  HomePage: React.ComponentType;
+  /** The sign-in page (opened over the splash by an answer that asks for it). */
+  LoginPage: React.ComponentType;
+  /** Opens the in-app web page (the splash's agreement links). */
+  openWebPage(page: { title: string; url: string }, from?: string | null): Promise<unknown>;
+  /**
+   * Skia's JavaScript (evaluated on the call: on the web only after CanvasKit has loaded). It
+   * comes with the screens so that the web build keeps it in their part instead of a part of its
+   * own (a module two later parts share would be loaded with the first one).
+   */
+  skiaLibrary(): SkiaModule;
+  /** Registers every screen that is opened by name. */
+  registerAppScreens(): void;
+}
+
+let loader: (() => Promise<AppScreens>) | null = null;
+let loaded: Promise<AppScreens> | null = null;
+
+export function setAppScreensLoader(load: () => Promise<AppScreens>): void {
+  loader = load;
+}
+
+/** Loads and registers the screens (once); a failed load is tried again on the next call. */
+export function loadAppScreens(): Promise<AppScreens> {
+  if (loaded == null) {
+    const load = loader;
+    if (load == null) return Promise.reject(new Error('no loader for the app screens'));
+    loaded = load().then(
+      (screens) => {
+        screens.registerAppScreens();
+        return screens;
+      },
+      (e: unknown) => {
+        loaded = null;
+        throw e;
+      },
+    );
+  }
+  return loaded;
+}

@@ -1,0 +1,50 @@
+/**
+ * The web form of lottie_view.tsx: the player (lottie-react-native's web view over
+ * @lottiefiles/dotlottie-react) is loaded the first time an animation mounts, not with the app.
+ * Until it is there the animation's box stays empty; a player that cannot be loaded counts as a
+ * failed animation (`onAnimationFailure`), and the next animation tries again.
+ */
+import React, { forwardRef, useEffect, useState } from 'react';
+import { View } from 'react-native';
+import type NativeLottieView from 'lottie-react-native';
+
+type LottieProps = React.ComponentProps<typeof NativeLottieView>;
+type Player = React.ComponentType<LottieProps & { ref?: React.Ref<unknown> }>;
+
+let player: Player | null = null;
+let pending: Promise<Player> | null = null;
+
+function loadPlayer(): Promise<Player> {
+  pending ??= import('./lottie_player').then(
+    (m) => {
+      player = m.LottieView as unknown as Player;
+      return player;
+    },
+    (e: unknown) => {
+      pending = null;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+const LazyLottieView = forwardRef<unknown, LottieProps>(function LazyLottieView(props, ref) {
+  const [loaded, setLoaded] = useState<Player | null>(player);
+  const { onAnimationFailure } = props;
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadPlayer().then(
+      (p) => live && setLoaded(() => p),
+      (e: unknown) => live && onAnimationFailure?.(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, onAnimationFailure]);
+  if (!loaded) return <View style={props.style} />;
+  const Loaded = loaded;
+  return <Loaded {...props} ref={ref} />;
+});
+
+export default LazyLottieView as unknown as typeof NativeLottieView;
