@@ -3,7 +3,7 @@
  */
 import React, { act } from 'react';
 
-import { pagePaintOps, type FoldOp, type PagePaintInput } from './page_painter_geometry';
+import { foldOf, turnInput } from '@test/page_turn_fixture';
 import { PageTurnLayers, sliceTransform, TURN_SLICES } from './page_turn_layers.web';
 
 // react-dom ships without types here; these are the two calls the test makes.
@@ -13,21 +13,6 @@ interface Root {
   unmount(): void;
 }
 
-const input = (dragValue: number): PagePaintInput => ({
-  width: 1138,
-  height: 796,
-  currentSize: { width: 400, height: 280 },
-  currentType: '内页',
-  dragValue,
-  zoomHighlight: true,
-  radius: 0,
-  regions: [],
-  zoomScale: 2,
-  nextSize: { width: 400, height: 280 },
-  nextType: '内页',
-});
-
-const foldOf = (v: number) => pagePaintOps(input(v)).find((op): op is FoldOp => op.kind === 'fold')!;
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -48,7 +33,7 @@ describe('a turn shown as layers, frame after frame', () => {
   });
 
   const show = (v: number) =>
-    act(() => root.render(<PageTurnLayers input={input(v)} currentUri="file:///a.jpg" nextUri="file:///b.jpg" />));
+    act(() => root.render(<PageTurnLayers input={turnInput(v)} currentUri="file:///a.jpg" nextUri="file:///b.jpg" />));
   const slices = () => Array.from(host.querySelectorAll<HTMLDivElement>('div')).filter((d) => d.style.transform.includes('scale('));
 
   it('moves the same slice elements to each frame and makes new ones when the other page turns', () => {

@@ -1,21 +1,7 @@
-import { foldColumn, pagePaintOps, type FoldOp, type PagePaintInput } from './page_painter_geometry';
+import { foldOf } from '@test/page_turn_fixture';
+import { foldColumn } from './page_painter_geometry';
 import { bandFrame, blurredBoxPeak, sliceFrame, TURN_SLICES } from './page_turn_layers.web';
 
-const input = (dragValue: number): PagePaintInput => ({
-  width: 1138,
-  height: 796,
-  currentSize: { width: 400, height: 280 },
-  currentType: '内页',
-  dragValue,
-  zoomHighlight: true,
-  radius: 0,
-  regions: [],
-  zoomScale: 2,
-  nextSize: { width: 400, height: 280 },
-  nextType: '内页',
-});
-
-const foldOf = (v: number) => pagePaintOps(input(v)).find((op): op is FoldOp => op.kind === 'fold')!;
 
 describe('the turning half as slices', () => {
   it.each([

@@ -9,17 +9,10 @@
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
+import { APP_FONT, appFonts } from './font_families';
 import { YUANTI_REST_RANGE, YUANTI_SUBSET_RANGE } from './yuanti_subset_ranges';
 
-export const APP_FONT = 'yuanti';
-export const COURSE_DISPLAY_FONT = 'Sniglet';
-
-export const appFonts: Record<string, Font.FontSource> = {
-  yuanti: require('../../../assets/fonts/yuanti.ttf'),
-  FredokaOne: require('../../../assets/fonts/FredokaOne-Regular.ttf'),
-  calibri: require('../../../assets/fonts/Carlito-Regular.ttf'),
-  Sniglet: require('../../../assets/fonts/Sniglet-ExtraBold.ttf'),
-};
+export { APP_FONT, appFonts, COURSE_DISPLAY_FONT } from './font_families';
 
 const YUANTI_SUBSET: number = require('../../../assets/fonts/yuanti_subset.ttf');
 
