@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   AppState,
@@ -16,7 +16,7 @@ import { AppConfig } from '@/config';
 import { HomePage } from '@/pages/home/home_page';
 import { openWebPage } from '@/pages/webview/open_web_page';
 import { NavigatorUtil, useRefuseBackKey, useRouteNavigator, type RouteNavigator } from '@/utils/navigator_util';
-import { useNotifier } from '@/utils/use_notifier';
+import { useNotifier, useNotifierValue } from '@/utils/use_notifier';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { ToastUtil } from '@/utils/toast_util';
 import { DivCustom } from '@/widgets/custom/div_custom';
@@ -82,7 +82,10 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  useNotifier(state);
+  // The page itself follows only the keypad and the field shown; what is typed renders the
+  // field's own view (PhoneView, CodeView), not the whole page.
+  const keypadShown = useNotifierValue(state, (s) => s.keypadShown);
+  const codeMode = useNotifierValue(state, (s) => s.codeMode);
   const { width, height } = useWindowDimensions();
   const [controller] = useState(() => new Animated.Value(0));
   // The system back action never leaves this screen (a page opened above it still gets it).
@@ -106,7 +109,7 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
   useEffect(() => {
     let current = 0;
     controller.stopAnimation((v) => (current = v));
-    const target = state.keypadShown ? 1 : 0;
+    const target = keypadShown ? 1 : 0;
     const anim = Animated.timing(controller, {
       toValue: target,
       duration: SLIDE_MS * Math.abs(target - current),
@@ -115,25 +118,27 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
     });
     anim.start();
     return () => anim.stop();
-  }, [state.keypadShown, controller]);
+  }, [keypadShown, controller]);
 
   const panelShift = Math.max(width / 4, getSize(450));
-  const panelX = controller.interpolate({
-    inputRange: [0, 0.6, 1],
-    outputRange: [0, -panelShift, -panelShift],
-    extrapolate: 'clamp',
-  });
-  const keypadX = controller.interpolate({
-    inputRange: [0, 0.4, 1],
-    outputRange: [width / 2, width / 2, 0],
-    extrapolate: 'clamp',
-  });
+  const panelX = useMemo(
+    () => controller.interpolate({ inputRange: [0, 0.6, 1], outputRange: [0, -panelShift, -panelShift], extrapolate: 'clamp' }),
+    [controller, panelShift],
+  );
+  const keypadX = useMemo(
+    () => controller.interpolate({ inputRange: [0, 0.4, 1], outputRange: [width / 2, width / 2, 0], extrapolate: 'clamp' }),
+    [controller, width],
+  );
 
   const onKey = useCallback((k: string) => state.onKey(k), [state]);
+  const onBack = useCallback(() => state.back(), [state]);
   // The moving background does not change with what is typed: the same element each render.
   const background = useMemo(() => <HomeBackground />, []);
 
-  const openAreaCode = () => void nav.push(<AreaCode areaCode={state.areaCode} onSelected={(code) => state.setAreaCode(code)} />);
+  const openAreaCode = useCallback(
+    () => void nav.push(<AreaCode areaCode={state.areaCode} onSelected={(code) => state.setAreaCode(code)} />),
+    [nav, state],
+  );
 
   return (
     <View style={styles.page} testID="login-page">
@@ -152,7 +157,7 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
       >
         <PictureOrGlyph name="login_logo" width={500} height={160} glyph="Lumo阅读" glyphColor="#FC3E41" />
         <View style={{ height: getSize(82) }} />
-        {state.codeMode ? <CodeView state={state} /> : <PhoneView state={state} onAreaCode={openAreaCode} />}
+        {codeMode ? <CodeView state={state} /> : <PhoneView state={state} onAreaCode={openAreaCode} />}
         {Platform.OS !== 'android' ? <AgreementLine /> : null}
       </Animated.View>
 
@@ -167,23 +172,35 @@ export function LoginPage({ deps }: LoginPageProps = {}) {
         <NumericKeyboard onKey={onKey} alignment="space-evenly" />
       </Animated.View>
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="返回"
-        onPress={() => state.back()}
-        style={styles.back}
-        testID="login-back"
-      >
-        <PictureOrGlyph name="page_back_red" width={171} height={171} glyph="‹" glyphColor="#FC3E41" />
-      </Pressable>
+      <BackButton onPress={onBack} />
     </View>
   );
 }
 
+const BackButton = memo(function BackButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="返回" onPress={onPress} style={styles.back} testID="login-back">
+      <PictureOrGlyph name="page_back_red" width={171} height={171} glyph="‹" glyphColor="#FC3E41" />
+    </Pressable>
+  );
+});
+
+/** The phone number field; it renders again with each key, the page around it does not. */
 function PhoneView({ state, onAreaCode }: { state: LoginPageState; onAreaCode: () => void }) {
+  useNotifier(state);
+  // The same handlers each render, so the buttons that show nothing typed need not render again.
+  const handlers = useMemo(
+    () => ({
+      focus: () => state.focusField(),
+      clear: () => state.clearPhone(),
+      next: () => state.next(),
+      skip: () => state.skipToCode(),
+    }),
+    [state],
+  );
   return (
     <View style={styles.column} testID="login-phone-view">
-      <TextCustom text="请登录" color={DARK} fontSize={48} />
+      <PhoneTitle />
       <DivCustom
         width={780}
         height={150}
@@ -194,14 +211,11 @@ function PhoneView({ state, onAreaCode }: { state: LoginPageState; onAreaCode: (
         style={styles.field}
         padding={[0, 30, 0, 50]}
       >
-        <Pressable accessibilityRole="button" onPress={onAreaCode} style={styles.row} testID="login-area-code">
-          <TextCustom text={'+' + state.areaCode} color={DARK} fontSize={60} fontWeight="bold" />
-          <PictureOrGlyph name="btn_jiantou" width={40} height={40} glyph="▾" />
-        </Pressable>
+        <AreaCodeButton areaCode={state.areaCode} onPress={onAreaCode} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="手机号"
-          onPress={() => state.focusField()}
+          onPress={handlers.focus}
           style={[styles.row, styles.grow, { marginLeft: getSize(30) }]}
           testID="login-phone-field"
         >
@@ -217,29 +231,56 @@ function PhoneView({ state, onAreaCode }: { state: LoginPageState; onAreaCode: (
             </>
           )}
         </Pressable>
-        {state.hasText ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除"
-            onPress={() => state.clearPhone()}
-            style={{ width: getSize(98), height: getSize(98), alignItems: 'center', justifyContent: 'center' }}
-            testID="login-phone-clear"
-          >
-            <PictureOrGlyph name="phone_clear" width={40} height={40} glyph="✕" glyphColor="#999999" />
-          </Pressable>
-        ) : null}
+        {state.hasText ? <ClearButton onPress={handlers.clear} /> : null}
       </DivCustom>
-      <Pressable accessibilityRole="button" accessibilityLabel="下一步" onPress={() => state.next()} testID="login-next">
-        <NextFace enabled={state.phoneComplete} />
-      </Pressable>
-      {state.phoneComplete ? (
-        <Pressable accessibilityRole="button" onPress={() => state.skipToCode()} testID="login-skip">
-          <TextCustom text="如果验证码已发送，点击这里跳过" color="#FF999999" fontSize={42} margin={[30, 0, 0, 0]} />
-        </Pressable>
-      ) : null}
+      <NextButton enabled={state.phoneComplete} onPress={handlers.next} />
+      {state.phoneComplete ? <SkipLink onPress={handlers.skip} /> : null}
     </View>
   );
 }
+
+const PhoneTitle = memo(function PhoneTitle() {
+  return <TextCustom text="请登录" color={DARK} fontSize={48} />;
+});
+
+const AreaCodeButton = memo(function AreaCodeButton({ areaCode, onPress }: { areaCode: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.row} testID="login-area-code">
+      <TextCustom text={'+' + areaCode} color={DARK} fontSize={60} fontWeight="bold" />
+      <PictureOrGlyph name="btn_jiantou" width={40} height={40} glyph="▾" />
+    </Pressable>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="清除"
+      onPress={onPress}
+      style={{ width: getSize(98), height: getSize(98), alignItems: 'center', justifyContent: 'center' }}
+      testID="login-phone-clear"
+    >
+      <PictureOrGlyph name="phone_clear" width={40} height={40} glyph="✕" glyphColor="#999999" />
+    </Pressable>
+  );
+});
+
+const NextButton = memo(function NextButton({ enabled, onPress }: { enabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="下一步" onPress={onPress} testID="login-next">
+      <NextFace enabled={enabled} />
+    </Pressable>
+  );
+});
+
+const SkipLink = memo(function SkipLink({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID="login-skip">
+      <TextCustom text="如果验证码已发送，点击这里跳过" color="#FF999999" fontSize={42} margin={[30, 0, 0, 0]} />
+    </Pressable>
+  );
+});
 
 function NextFace({ enabled }: { enabled: boolean }) {
   const name = enabled ? 'login_next_enable' : 'login_next_unable';
@@ -253,7 +294,9 @@ function NextFace({ enabled }: { enabled: boolean }) {
   );
 }
 
+/** The code field; like the phone field, it renders again with each key on its own. */
 function CodeView({ state }: { state: LoginPageState }) {
+  useNotifier(state);
   const digits = [0, 1, 2, 3].map((i) => state.code[i] ?? '');
   return (
     <View style={styles.column} testID="login-code-view">
