@@ -275,28 +275,9 @@ function walk(dir, pred, out = []) {
   return out;
 }
 
-async function rendererAnonMb(browser) {
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    let kb = 0;
-    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
-      try {
-        const m = /RssAnon:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${p.id}/status`, 'utf8'));
-        if (m) kb += Number(m[1]);
-      } catch {
-        // gone
-      }
-    }
-    return kb / 1024;
-  } finally {
-    await cdp.detach();
-  }
-}
-
 async function memory(page, browser) {
   const { heapMb, nodes } = await LIB.memoryCounters(page);
-  return { heapMb, nodes, rendererMb: await rendererAnonMb(browser) };
+  return { heapMb, nodes, rendererMb: await LIB.rendererMemoryMb(browser) };
 }
 
 // ---------------------------------------------------------------------------------------------

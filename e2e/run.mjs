@@ -82,6 +82,32 @@ async function afterFrames(page) {
 }
 
 /**
+ * Anonymous resident memory of the browser's renderer processes, in MB (Linux's /proc; null
+ * where it cannot be read): what the pages' decoded pictures and heaps hold.
+ */
+async function rendererMemoryMb(browser) {
+  if (!browser || typeof browser.newBrowserCDPSession !== 'function') return null;
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
+    let kb = 0;
+    for (const p of processInfo.filter((x) => x.type === 'renderer')) {
+      try {
+        const m = /RssAnon:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${p.id}/status`, 'utf8'));
+        if (m) kb += Number(m[1]);
+      } catch {
+        // the process has gone
+      }
+    }
+    return kb / 1024;
+  } catch {
+    return null;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Live DOM nodes (detached ones included) and the JavaScript heap, after a full collection.
  *
  * react-native-web hands each layout event a getter that reaches the measured element, and V8
@@ -1086,7 +1112,7 @@ function withTimeout(promise, ms, what) {
 // Runner
 
 /** The shared steps, for the case files in e2e/cases/. */
-const LIB = { waitSeen, seenAt, gotoHome, bootToHome, signInChild, tapTabUntil, tapDashboardUntil, startWordGame, dashboardWith, afterFrames, memoryCounters, BOOT_TIMEOUT_MS };
+const LIB = { waitSeen, seenAt, gotoHome, bootToHome, signInChild, tapTabUntil, tapDashboardUntil, startWordGame, dashboardWith, afterFrames, memoryCounters, rendererMemoryMb, BOOT_TIMEOUT_MS };
 
 async function loadCaseFiles() {
   const dir = path.join(ROOT, 'e2e', 'cases');

@@ -3,34 +3,10 @@
  * screen has closed; what the frames held is given back. Prints how long the frames took and the
  * memory after each close (figures only: they depend on the machine).
  */
-import fs from 'node:fs';
-
 /** The development server's fixture skill quiz with three options per question. */
 const SKILL_QUIZ_ID = 45;
 const FRAME_COUNT = 231;
 const ROUNDS = 3;
-
-/** Proportional set size of the page's renderer processes, in MB (Linux only). */
-async function rendererMb(page) {
-  const browser = page.context().browser();
-  if (!browser || typeof browser.newBrowserCDPSession !== 'function') return null;
-  const cdp = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
-    let kb = 0;
-    for (const p of processInfo.filter((p) => p.type === 'renderer')) {
-      try {
-        const pss = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${p.id}/smaps_rollup`, 'utf8'));
-        if (pss) kb += Number(pss[1]);
-      } catch {
-        return null;
-      }
-    }
-    return kb / 1024;
-  } finally {
-    await cdp.detach();
-  }
-}
 
 export default [
   {
@@ -50,7 +26,7 @@ export default [
       page.on('requestfailed', (r) => settle(r, true));
 
       await lib.bootToHome(page, appUrl);
-      const memory = async () => ({ ...(await lib.memoryCounters(page)), rendererMb: await rendererMb(page) });
+      const memory = async () => ({ ...(await lib.memoryCounters(page)), rendererMb: await lib.rendererMemoryMb(page.context().browser()) });
       const before = await memory();
       const rounds = [];
       for (let round = 0; round < ROUNDS; round++) {
