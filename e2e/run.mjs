@@ -149,6 +149,19 @@ async function readerRound(page) {
 }
 
 /** Signs the child in (phone-bound) for the next load of the page. */
+/**
+ * Waits (up to `timeoutMs`) until the dev server has logged `count` requests of `method` to `path`
+ * (a pathname, or a fixture route such as "/api/user_skill/[id]"), and hands back those logged so far. The browser's CORS preflight for a first POST or
+ * PUT logs the same path as an OPTIONS request first, so the method must match too.
+ */
+async function loggedRequests(page, requests, method, path, { count = 1, timeoutMs = 5_000 } = {}) {
+  const matching = () => requests.filter((r) => r.method === method && (r.pathname === path || r.route === path));
+  for (let waited = 0; matching().length < count && waited < timeoutMs; waited += 100) {
+    await page.waitForTimeout(100);
+  }
+  return matching();
+}
+
 async function signInChild(page) {
   await page.addInitScript(() => {
     const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
@@ -424,8 +437,7 @@ const CASES = [
       await start.waitFor({ state: 'visible', timeout: 5_000 });
       const words = requests.filter((r) => r.method === 'POST' && (r.route ?? '').startsWith('/api/skills/reviewable/'));
       check(words.length === 1 && words[0].status === 200, 'the dev server answered the review words');
-      for (let i = 0; i < 100 && requests.filter((r) => r.route === '/api/user_skill/[id]').length < 2; i++) await page.waitForTimeout(50);
-      const reports = requests.filter((r) => r.method === 'PUT' && r.route === '/api/user_skill/[id]');
+      const reports = await loggedRequests(page, requests, 'PUT', '/api/user_skill/[id]', { count: 2 });
       check(reports.length === 2 && reports.every((r) => r.status === 200), `one word report per word (${reports.length})`);
       check(!requests.some((r) => r.route === '/api/game/[id]/play'), 'OK in review mode sends no play report');
 
@@ -635,10 +647,8 @@ const CASES = [
       const content = requests.find((r) => r.method === 'GET' && r.pathname === '/api/book/lesson/90011');
       check(content?.status === 200, 'the word preview loaded its words');
       await viewer.getByText('fox').first().waitFor({ timeout: 10_000 });
-      for (let waited = 0; !requests.some((r) => r.pathname === '/api/skill_card/701/view') && waited < 5_000; waited += 100) {
-        await page.waitForTimeout(100);
-      }
-      check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/skill_card/701/view' && r.status === 200), 'the first word was reported');
+      const wordViews = await loggedRequests(page, requests, 'POST', '/api/skill_card/701/view');
+      check(wordViews.some((r) => r.status === 200), 'the first word was reported');
     },
   },
   {
@@ -723,10 +733,8 @@ const CASES = [
       await report.waitFor({ state: 'visible', timeout: 10_000 });
       await page.locator('[data-testid="book-lesson-finish-button"]').click();
       await page.locator('[data-testid="book-lesson-question-page"]').waitFor({ state: 'detached', timeout: 10_000 });
-      for (let waited = 0; !requests.some((r) => r.pathname === '/api/book/lesson/90015/view') && waited < 5_000; waited += 100) {
-        await page.waitForTimeout(100);
-      }
-      check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/book/lesson/90015/view' && r.status === 200), 'the hub reported the quiz stage');
+      const stageViews = await loggedRequests(page, requests, 'POST', '/api/book/lesson/90015/view');
+      check(stageViews.some((r) => r.status === 200), `the hub reported the quiz stage (${stageViews.length} sent)`);
       const answers = requests.filter((r) => r.method === 'POST' && r.pathname.startsWith('/api/book/lesson/question/'));
       check(answers.length === 4 && answers.every((a) => a.status === 200), `one answer request per question (${answers.length})`);
     },
@@ -1112,7 +1120,7 @@ function withTimeout(promise, ms, what) {
 // Runner
 
 /** The shared steps, for the case files in e2e/cases/. */
-const LIB = { waitSeen, seenAt, gotoHome, bootToHome, signInChild, tapTabUntil, tapDashboardUntil, startWordGame, dashboardWith, afterFrames, memoryCounters, rendererMemoryMb, BOOT_TIMEOUT_MS };
+const LIB = { waitSeen, loggedRequests, seenAt, gotoHome, bootToHome, signInChild, tapTabUntil, tapDashboardUntil, startWordGame, dashboardWith, afterFrames, memoryCounters, rendererMemoryMb, BOOT_TIMEOUT_MS };
 
 async function loadCaseFiles() {
   const dir = path.join(ROOT, 'e2e', 'cases');

@@ -34,10 +34,7 @@ export default [
       const cards = page.locator('[data-testid="course-flashcard-page"]');
       await cards.waitFor({ state: 'visible', timeout: 10_000 });
       check((await page.locator('[data-testid="course-flashcard-page"]').count()) === 1, 'one flashcard page opened');
-      for (let waited = 0; !requests.some((r) => r.pathname === '/api/course/lesson/30011/completed') && waited < 5_000; waited += 100) {
-        await page.waitForTimeout(100);
-      }
-      const puts = requests.filter((r) => r.method === 'PUT' && r.pathname === '/api/course/lesson/30011/completed');
+      const puts = await lib.loggedRequests(page, requests, 'PUT', '/api/course/lesson/30011/completed');
       check(puts.length === 1 && puts[0].status === 200, `the opening is recorded once (PUT course/lesson/30011/completed, ${puts.length} sent)`);
       await cards.locator('[data-testid="course-lesson-back"]').click();
       await page.getByText('残忍离开').click();
