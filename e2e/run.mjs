@@ -472,10 +472,10 @@ const CASES = [
       await start.waitFor({ state: 'visible', timeout: 5_000 });
       const words = requests.filter((r) => r.method === 'POST' && (r.route ?? '').startsWith('/api/skills/reviewable/'));
       check(words.length === 1 && words[0].status === 200, 'the dev server answered the spell words');
-      for (let i = 0; i < 100 && !requests.some((r) => r.route === '/api/game/[id]/play'); i++) await page.waitForTimeout(50);
-      const reports = requests.filter((r) => r.method === 'PUT' && r.route === '/api/user_skill/[id]');
+      const plays = await loggedRequests(page, requests, 'PUT', '/api/game/[id]/play');
+      const reports = await loggedRequests(page, requests, 'PUT', '/api/user_skill/[id]');
       check(reports.length === 1 && reports[0].status === 200, `one word report (${reports.length})`);
-      check(requests.some((r) => r.method === 'PUT' && r.route === '/api/game/[id]/play' && r.status === 200), 'close sends the play report');
+      check(plays.some((r) => r.status === 200), 'close sends the play report');
 
       await start.locator('[data-testid="game_start_exit"]').click();
       await start.waitFor({ state: 'detached', timeout: 10_000 });
@@ -582,8 +582,8 @@ const CASES = [
       await page.locator('[data-testid="comment-back"]').click();
       await reviews.waitFor({ state: 'detached', timeout: 10_000 });
       check(await viewer.isVisible(), 'back on the reader');
-      const like = requests.find((r) => r.method === 'POST' && r.pathname === '/api/likes/BookReview/7002');
-      check(like?.status === 200, 'the like reached the dev server');
+      const likes = await loggedRequests(page, requests, 'POST', '/api/likes/BookReview/7002');
+      check(likes.length === 1 && likes[0].status === 200, `the like reached the dev server (${likes.length} sent)`);
       return `${ids.length} reviews in ${listPosts().length} pages`;
     },
   },

@@ -29,7 +29,7 @@ export default [
     name: 'a course video stops for its questions: choose, find and tap, and read aloud left by its way out',
     server: 'up',
     timeoutMs: 150_000,
-    async run({ page, appUrl, requests, check }) {
+    async run({ page, appUrl, requests, check, lib }) {
       // Answers are reported only for a signed-in user with a phone number.
       await page.addInitScript(() => {
         const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };
@@ -96,7 +96,8 @@ export default [
       await page.getByLabel('残忍离开').click({ timeout: 5_000 });
       await screen.waitFor({ state: 'detached', timeout: 10_000 });
       check((await page.locator('video').count()) === 0, 'no video element is left');
-      check(requests.some((r) => r.method === 'POST' && r.pathname === `/api/video/${BOOK_ID}/play` && r.status === 200), 'the watch spans were reported');
+      const spans = await lib.loggedRequests(page, requests, 'POST', `/api/video/${BOOK_ID}/play`);
+      check(spans.some((r) => r.status === 200), 'the watch spans were reported');
     },
   },
 ];

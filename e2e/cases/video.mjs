@@ -59,9 +59,9 @@ export default [
       await view.waitFor({ state: 'detached', timeout: 10_000 });
       await page.locator('[data-testid="saved-page"]').waitFor({ state: 'visible', timeout: 5_000 });
       check((await page.locator('video').count()) === 0, 'no video element is left');
-      const report = requests.find((r) => r.method === 'POST' && r.pathname === '/api/video/9301/play');
-      check(report?.status === 200, 'the watch report was sent');
-      check(requests.some((r) => r.method === 'POST' && r.pathname === '/api/likes/Video/9301'), 'the like was sent');
+      const reports = await lib.loggedRequests(page, requests, 'POST', '/api/video/9301/play');
+      check(reports[0]?.status === 200, 'the watch report was sent');
+      check((await lib.loggedRequests(page, requests, 'POST', '/api/likes/Video/9301')).length > 0, 'the like was sent');
     },
   },
   {
