@@ -107,6 +107,13 @@ describe('start-up', () => {
     expect(AppModels.get(HomePageModel).speechPlugin).toBe('singsound');
   });
 
+  it('a 401 takes the sign-in road from the start: the login screen in place of the top screen', async () => {
+    const login = jest.spyOn(NavigatorUtil, 'login').mockResolvedValue(undefined);
+    server.on('GET', '/me', { status: 401 });
+    expect(await DioUtil.getInstance().request('GET', 'me')).toBeNull();
+    expect(login).toHaveBeenCalledWith({ replacement: true });
+  });
+
   it('a screen that keeps failing to render leaves the stack; the app is not started again', async () => {
     function Broken(): React.ReactElement {
       throw new Error('broken screen');

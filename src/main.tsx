@@ -18,7 +18,8 @@ import { GestureHandlerRootView } from '@/utils/gesture_root';
 import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
-import { ToastHost } from '@/utils/toast_util';
+import { installSignInRoad } from '@/utils/sign_in_road';
+import { ToastHost } from '@/utils/toast_host';
 import { AppErrorBoundary } from '@/widgets/app_error_boundary';
 import { useAppFonts } from '@/widgets/custom/fonts';
 import { importAppScreens } from './app_screens_import';
@@ -71,11 +72,12 @@ export function main(): void {
     .then(() => startAudioService())
     .catch(() => undefined);
   installSpeechEnvironment();
-  // Every screen beyond the splash: in the browser a part of the build of its own, fetched once
-  // the splash has painted (SplashPage); on a device at once.
+  // Every screen beyond the splash: in the browser run once the splash has painted (SplashPage);
+  // on a device at once.
   setAppScreensLoader(importAppScreens);
   // Replaced by the real page's factory once the screens are registered.
   setLoginPageFactory(() => <DeferredLoginPage />);
+  installSignInRoad();
   if (Platform.OS !== 'web') void loadAppScreens().catch((e: unknown) => errorHandler(e, (e as Error | null)?.stack));
 }
 

@@ -71,7 +71,7 @@ describe('one tap, one action', () => {
     ['closes the top route (NavigatorUtil.pop)', /NavigatorUtil\.pop\(/, [NAVIGATOR, 'src/utils/browser_back.web.ts']],
     ['asks whether anything can be popped (NavigatorUtil.canPop)', /NavigatorUtil\.canPop\(/, [NAVIGATOR, 'src/utils/browser_back.web.ts']],
     // The 401 road is the app's, not a screen's: the login takes the top route's place.
-    ['replaces the top route of a screen (replacement: true)', /replacement: true/, ['src/api/my_interceptor.ts']],
+    ['replaces the top route of a screen (replacement: true)', /replacement: true/, ['src/utils/sign_in_road.ts']],
     ['closes "the top" from a state (popTop)', /popTop/, []],
     ['puts a page in the top route’s place (pushReplacementPage)', /pushReplacementPage\(/, [NAVIGATOR]],
     ['guards a tap with a focus check of its own (useRouteFocused)', /useRouteFocused/, []],

@@ -6,6 +6,7 @@ import { asJsonObject, optNum } from '@/models/book_json';
 import { JsonReadError } from '@/utils/data_util';
 import { withLoopbackApi } from '@test/loopback_api';
 import { NavigatorUtil } from '@/utils/navigator_util';
+import { installSignInRoad } from '@/utils/sign_in_road';
 import { CancelToken, DioUtil, isDioError, NotSignedInError, type BaseResp, type DioError } from './dio_util';
 import { Notification } from './notification';
 
@@ -14,6 +15,8 @@ const JSON_TYPE = { 'Content-Type': 'application/json' };
 const server = withLoopbackApi({ basePath: 'api/' });
 let dio: DioUtil;
 let loginSpy: jest.SpyInstance;
+
+beforeAll(() => installSignInRoad());
 
 beforeEach(() => {
   dio = DioUtil.getInstance();

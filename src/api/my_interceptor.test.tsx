@@ -8,6 +8,7 @@ import { AppModels } from '@/models/app_models';
 import { CurrentUserModel } from '@/models/current_user_model';
 import { User } from '@/models/user';
 import { AppNavigator, NavigatorUtil, navigatorKey, setLoginPageFactory } from '@/utils/navigator_util';
+import { installSignInRoad } from '@/utils/sign_in_road';
 import { DioUtil } from './dio_util';
 
 const server = withLoopbackApi();
@@ -42,6 +43,8 @@ function gate(path: string, answer: { status: number }) {
 }
 
 let loginsBuilt = 0;
+
+beforeAll(() => installSignInRoad());
 
 beforeEach(async () => {
   AppModels.reset();

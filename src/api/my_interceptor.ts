@@ -1,6 +1,6 @@
 import { AxiosHeaders, isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { debugInfo } from '@/utils/debug_info';
 import { DioError, SocketException, type DioResponse } from './dio_error';
 
 export const UNAUTHORISED_MESSAGE = '未授权，请登录';
@@ -31,6 +31,31 @@ export interface HeaderHolder {
   /** Bumped by every change of the "Authorization" header. */
   readonly authorisationEpoch: number;
   setHeader(name: string, value: string): void;
+}
+
+/*
+ * What the not-authorised road does once the token is emptied: the app opens its sign-in screen
+ * (src/utils/sign_in_road.ts, installed at start-up), so the client does not load the navigator
+ * and the screens. A sign-in asked for before that is held and taken when the road is installed.
+ */
+let signInRoad: (() => void) | null = null;
+let signInHeld = false;
+
+/** Installs what the not-authorised road does after the token was emptied; a held sign-in is taken now. */
+export function setSignInRoad(road: () => void): void {
+  signInRoad = road;
+  if (!signInHeld) return;
+  signInHeld = false;
+  road();
+}
+
+function askToSignIn(): void {
+  if (signInRoad) {
+    signInRoad();
+    return;
+  }
+  signInHeld = true;
+  debugInfo('sign-in held: no sign-in road installed yet');
 }
 
 /** The "Authorization" a failed request went out with ("" for none); null when it never left. */
@@ -79,19 +104,18 @@ export class MyInterceptor {
 
   /**
    * The 401 road for a failure with the message "未授权，请登录": the "Authorization" header
-   * is emptied and the login screen replaces the top screen. It acts only for a request that
-   * carried the token that is current: one sent with an older token (answered after a newer
-   * sign-in, or after an earlier 401 of the same burst emptied the header) changes nothing;
+   * is emptied and the sign-in road is taken (the login screen replaces the top screen, unless
+   * a login screen is open already). It acts only for a request that carried the token that is
+   * current: one sent with an older token (answered after a newer sign-in, or after an earlier
+   * 401 of the same burst emptied the header) changes nothing;
    * nor does one sent before the header changed at all (`sentEpoch`, the header's
    * `authorisationEpoch` when the request went out), even when the same token is back.
-   * While a login screen is open no second one is opened.
    */
   onUnauthorised(error: DioError, client: HeaderHolder, sentEpoch: number = client.authorisationEpoch): void {
     const sent = this._sentTokens.get(error);
     if (sent == null || sent !== (client.headers.Authorization ?? '') || sentEpoch !== client.authorisationEpoch) return;
     client.setHeader('Authorization', '');
-    if (NavigatorUtil.isLoginOpen()) return;
-    void NavigatorUtil.login({ replacement: true }).catch(() => undefined);
+    askToSignIn();
   }
 
   /** The failure as a `DioError` whose message is the table's text. */

@@ -1,7 +1,7 @@
 import { asJsonObject, isJsonObject, readString, wrongType } from '@/utils/data_util';
 import { debugInfo } from '@/utils/debug_info';
-import { NotificationDialogQueue, NotificationDialogQueueItem } from './notification_dialog_queue';
 import { notificationKind } from './notification_kinds';
+import { NotificationDialogQueueItem, queueDialog, reportDialogFault } from './queued_dialogs';
 
 /** A notification item that cannot be read; it is skipped and reported. */
 export class NotificationItemError extends TypeError {
@@ -20,13 +20,13 @@ export class NotificationItemError extends TypeError {
 export class Notification {
   /**
    * Each item of a kind that a feature registered becomes a dialog on the app-wide queue, in
-   * order; items of other kinds are ignored. An item that does not read is skipped and
-   * reported as an app error (only a debug line with `reportFaults` false: the answer to an
-   * error report), and the items after it still go ahead.
+   * order (held until the queue is loaded); items of other kinds are ignored. An item that does
+   * not read is skipped and reported as an app error (only a debug line with `reportFaults`
+   * false: the answer to an error report), and the items after it still go ahead.
    */
   static handler(notifications: unknown, { reportFaults = true }: { reportFaults?: boolean } = {}): void {
     if (!isJsonObject(notifications)) return;
-    const report = (error: unknown) => (reportFaults ? NotificationDialogQueue.reportError(error) : debugInfo(error));
+    const report = (error: unknown) => (reportFaults ? reportDialogFault(error) : debugInfo(error));
     const list = notifications.data;
     if (list == null) return;
     if (!Array.isArray(list)) {
@@ -42,8 +42,7 @@ export class Notification {
         const kind = notificationKind(type);
         if (!kind) return;
         const record = kind.parse(item.data);
-        const queue = NotificationDialogQueue.current();
-        queue.add(new NotificationDialogQueueItem((close) => kind.dialog(record, close), kind.barrierColor));
+        queueDialog(new NotificationDialogQueueItem((close) => kind.dialog(record, close), kind.barrierColor));
       } catch (e) {
         report(new NotificationItemError(index, type, e));
       }

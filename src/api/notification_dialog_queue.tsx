@@ -4,24 +4,9 @@ import { debugInfo } from '@/utils/debug_info';
 import { DisplayLockUtil } from '@/utils/display_lock_util';
 import { navigatorKey, NavigatorUtil } from '@/utils/navigator_util';
 import { DEFAULT_BARRIER_COLOR, openCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
+import { setQueuedDialogSink, type NotificationDialogQueueItem } from './queued_dialogs';
 
-/**
- * Makes a queued dialog. `close` is the dialog's way out: it pops its own route first and then
- * calls `close`, once.
- */
-export type QueuedDialogFactory = (close: () => void) => React.ReactElement;
-
-/**
- * One dialog waiting in the queue, with its barrier colour (alpha first; the queue's default when
- * absent). `onDone` runs once when the dialog has ended, however it ended.
- */
-export class NotificationDialogQueueItem {
-  constructor(
-    readonly content: QueuedDialogFactory,
-    readonly barrierColor?: number,
-    readonly onDone?: () => void,
-  ) {}
-}
+export { NotificationDialogQueueItem, type QueuedDialogFactory } from './queued_dialogs';
 
 type ErrorReporter = (error: unknown) => void;
 
@@ -258,3 +243,10 @@ export class NotificationDialogQueue {
     this.showNext();
   }
 }
+
+// From the moment this queue is loaded, the request road's and the models' dialogs come to it
+// (those that came earlier were held for it, and come first).
+setQueuedDialogSink({
+  add: (item) => NotificationDialogQueue.current().add(item),
+  reportError: (error) => NotificationDialogQueue.reportError(error),
+});

@@ -5,7 +5,7 @@ import { staticAppUrl } from '@/config';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { Stream, Subscription } from '@/utils/broadcast_stream';
 import { debugInfo } from '@/utils/debug_info';
-import { BookLessonQuestionAudioPlayState } from '@/widgets/book_lesson_question_audio_play';
+import { BookLessonQuestionAudioPlayState } from '@/widgets/book_lesson_question_audio_play_state';
 
 import {
   LISTENING_PART,

@@ -1,5 +1,5 @@
 import { gameScreen, type GameType } from '@/pages/games/game_screens';
-import { NavigatorUtil } from '@/utils/navigator_util';
+import { openPage } from '@/utils/page_opener';
 import { ToastUtil } from '@/utils/toast_util';
 
 import { asJsonObject, optUrl, reqInt, reqString } from './book_json';
@@ -45,7 +45,7 @@ export class Game {
     const gameType = this.gameType;
     if (gameType == null) return;
     const page = gameScreen('gameStart', { gameType });
-    if (page) void NavigatorUtil.pushPage(page, { from });
+    if (page) openPage(page, from);
     else void ToastUtil.show(GAME_UNAVAILABLE_TEXT);
   }
 }

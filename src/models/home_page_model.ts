@@ -1,5 +1,5 @@
 import { DioUtil, isDioError } from '@/api/dio_util';
-import { NotificationDialogQueue, NotificationDialogQueueItem } from '@/api/notification_dialog_queue';
+import { NotificationDialogQueueItem, queueDialog } from '@/api/queued_dialogs';
 import type { AudioPlayer } from '@/common/audio_players/audio_player';
 import { SpeechScoreDifficulty } from '@/common/speech/speech_score_difficulty';
 import { staticAppUrl } from '@/config';
@@ -334,7 +334,7 @@ export class HomePageModel extends ChangeNotifier {
       const done = () => {
         this._guideDialogsPending--;
       };
-      NotificationDialogQueue.current().add(new NotificationDialogQueueItem((close) => factory(part, close), 0x00000000, done));
+      queueDialog(new NotificationDialogQueueItem((close) => factory(part, close), 0x00000000, done));
       this._guideDialogsPending++;
     }
   }

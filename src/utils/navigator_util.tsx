@@ -11,6 +11,8 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { setPageOpener } from './page_opener';
+
 /**
  * One native stack carries every screen and dialog. Screens are opened by handing
  * over the view itself: the element is kept in a table under the route's key, and
@@ -299,6 +301,9 @@ export class NavigatorUtil {
     return purchasePageRoad != null;
   }
 }
+
+// The models' way to open a page (they do not load this file).
+setPageOpener((page, from) => void NavigatorUtil.pushPage(page, { from }));
 
 /*
  * Screens that the navigator opens by itself are supplied by their features at start-up,

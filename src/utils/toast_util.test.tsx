@@ -2,7 +2,8 @@ import React from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { TOAST_ENTER_MS, TOAST_EXIT_MS, TOAST_SHOW_MS, ToastHost, ToastUtil } from './toast_util';
+import { ToastHost } from './toast_host';
+import { TOAST_ENTER_MS, TOAST_EXIT_MS, TOAST_SHOW_MS, ToastUtil } from './toast_util';
 
 const GONE_AT = TOAST_ENTER_MS + TOAST_SHOW_MS + TOAST_EXIT_MS;
 

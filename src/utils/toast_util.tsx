@@ -1,10 +1,3 @@
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { FullWindowOverlay } from 'react-native-screens';
-
-import { getSize } from '@/utils/screen_util';
-import { APP_FONT } from '@/widgets/custom/fonts';
-
 /** Entry and exit each take this long; the bar stays fully shown for `SHOW_MS` in between. */
 export const TOAST_ENTER_MS = 250;
 export const TOAST_SHOW_MS = 1000;
@@ -12,15 +5,17 @@ export const TOAST_EXIT_MS = 250;
 
 type Phase = 'entering' | 'showing' | 'leaving';
 
-interface ToastItem {
+/** One message bar on its way through the timeline. */
+export interface ToastItem {
   id: number;
   text: string;
   phase: Phase;
 }
 
 /*
- * The toasts' timeline lives here, not in the view: a toast runs its course (and its
- * `onDismissed`) even while no host is mounted, so no caller waits for ever.
+ * The toasts' timeline lives here, not in the view (toast_host.tsx): a toast runs its course
+ * (and its `onDismissed`) even while no host is mounted, so no caller waits for ever, and the
+ * models that show a toast do not load the layer that draws it.
  */
 let toasts: readonly ToastItem[] = [];
 let nextId = 1;
@@ -35,9 +30,15 @@ function setPhase(id: number, phase: Phase): void {
   publish(toasts.map((t) => (t.id === id ? { ...t, phase } : t)));
 }
 
-function subscribe(listener: () => void): () => void {
+/** For the toasts' layer (toast_host.tsx): hears every change of the bars shown. */
+export function subscribeToasts(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
+}
+
+/** For the toasts' layer: the bars shown now. */
+export function currentToasts(): readonly ToastItem[] {
+  return toasts;
 }
 
 export class ToastUtil {
@@ -57,61 +58,3 @@ export class ToastUtil {
     return Promise.resolve();
   }
 }
-
-function ToastBar({ item, bottom }: { item: ToastItem; bottom: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  const leaving = item.phase === 'leaving';
-  useEffect(() => {
-    const anim = Animated.timing(progress, {
-      toValue: leaving ? 0 : 1,
-      duration: leaving ? TOAST_EXIT_MS : TOAST_ENTER_MS,
-      useNativeDriver: Platform.OS !== 'web',
-    });
-    anim.start();
-    return () => anim.stop();
-  }, [leaving, progress]);
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
-  return (
-    <View pointerEvents="none" testID="toast-row" style={[styles.row, { bottom }]}>
-      <Animated.View
-        testID="toast"
-        style={[styles.bar, { borderRadius: getSize(20), opacity: progress, transform: [{ translateY }] }]}
-      >
-        <Text style={styles.text} allowFontScaling={false}>
-          {item.text}
-        </Text>
-      </Animated.View>
-    </View>
-  );
-}
-
-/**
- * The toasts' layer. The root view mounts it once, after (above) the navigator; on iOS it
- * draws in a window of its own so dialogs presented as native modals do not cover it.
- */
-export function ToastHost() {
-  const items = useSyncExternalStore(subscribe, () => toasts, () => toasts);
-  const { height } = useWindowDimensions();
-  if (items.length === 0) return null;
-  const bars = (
-    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {items.map((item) => (
-        // The bar sits on the bottom edge with a bottom margin of half the screen: its lower edge is the middle.
-        <ToastBar key={item.id} item={item} bottom={height / 2} />
-      ))}
-    </View>
-  );
-  return Platform.OS === 'ios' ? <FullWindowOverlay>{bars}</FullWindowOverlay> : bars;
-}
-
-const styles = StyleSheet.create({
-  row: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  bar: {
-    backgroundColor: 'rgba(0, 0, 0, 0.8)',
-    paddingLeft: 16,
-    paddingRight: 16,
-    paddingTop: 8,
-    paddingBottom: 8,
-  },
-  text: { color: '#FFFFFF', fontSize: 16, fontFamily: APP_FONT },
-});

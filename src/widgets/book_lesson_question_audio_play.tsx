@@ -2,16 +2,13 @@ import React, { useEffect, useLayoutEffect, useState } from 'react';
 import { View } from 'react-native';
 import LottieView from '@/widgets/custom/lottie_view';
 
+import { BookLessonQuestionAudioPlayState } from './book_lesson_question_audio_play_state';
 import { AnimationController, useListenableValue } from './book_record_result_controller';
 
 const plainAnimation = require('../../assets/animations/question_audio_play.json');
 const roundAnimation = require('../../assets/animations/question_audio_play_round.json');
 
-/** Whether the owner's sound is playing. */
-export enum BookLessonQuestionAudioPlayState {
-  NOT_PLAYING = 'NOT_PLAYING',
-  PLAYING = 'PLAYING',
-}
+export { BookLessonQuestionAudioPlayState };
 
 /** The artwork's clock: one pass over the whole timeline. */
 export const SPEAKER_CLOCK_MS = 3000;
