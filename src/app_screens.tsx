@@ -1,6 +1,6 @@
 /**
- * Every screen beyond the splash, and their registration by name. Loaded through
- * app_screens_loader.ts once the splash shows (its own part of the web build).
+ * Every screen beyond the splash, and their registration by name. Run through
+ * app_screens_loader.ts once the splash shows (on the web in the same part of the build as main.tsx).
  */
 import React from 'react';
 

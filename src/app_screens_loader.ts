@@ -1,7 +1,7 @@
 /**
- * The app's screens beyond the splash, loaded once: in the browser they are a separate part of
- * the build, fetched after the splash has painted, so the first screen does not wait for them.
- * The splash goes home through `loadAppScreens()`; main.tsx provides the loader.
+ * The app's screens beyond the splash, loaded once: in the browser they are run after the splash
+ * has painted, so the first screen does not wait for them. The splash goes home through
+ * `loadAppScreens()`; main.tsx provides the loader.
  */
 import type React from 'react';
 
@@ -16,8 +16,8 @@ export interface AppScreens {
   openWebPage(page: { title: string; url: string }, from?: string | null): Promise<unknown>;
   /**
    * Skia's JavaScript (evaluated on the call: on the web only after CanvasKit has loaded). It
-   * comes with the screens so that the web build keeps it in their part instead of a part of its
-   * own (a module two later parts share would be loaded with the first one).
+   * comes with the screens so that the web build keeps it in the app's part instead of a part of
+   * its own (a module two later parts share would be loaded with the first one).
    */
   skiaLibrary(): SkiaModule;
   /** Registers every screen that is opened by name. */

@@ -1,9 +1,10 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
-import { getLocales } from 'expo-localization';
 import { Dimensions, Keyboard, PixelRatio, Platform } from 'react-native';
 import { initialWindowMetrics } from 'react-native-safe-area-context';
+
+import { preferredLocaleTag } from './locale_tag';
 
 /** The app's version name and build number. */
 export interface PackageInfo {
@@ -180,7 +181,7 @@ export const DeviceUtil = {
       right: Math.max(0, insets.right - viewInsets.right),
       bottom: Math.max(0, insets.bottom - viewInsets.bottom),
     };
-    const locale = parseLocaleTag(getLocales()[0]?.languageTag ?? '');
+    const locale = parseLocaleTag(preferredLocaleTag());
 
     const info: DeviceInfo = {
       appVersion: pkg.version,

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { BackHandler, Image, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import { wechat } from '@plugins/wechat';
 import { NativeUtil } from '@plugins/native_util';
@@ -11,7 +11,7 @@ import { HomePageModel } from '@/models/home_page_model';
 import { DeviceUtil } from '@/utils/device_util';
 import { RouteNavigator, useRouteNavigator } from '@/utils/navigator_util';
 import { RemoteDebugUtil } from '@/utils/remote_debug_util';
-import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
 import { preloadSkia } from '@/utils/skia_engine';
 import { SpUtil } from '@/utils/sp_util';
@@ -20,6 +20,7 @@ import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
 import { loadAppScreens } from '@/app_screens_loader';
 import { SplashPageState, type SplashDeps } from './splash_page_state';
+import { SplashView } from './splash_view';
 import { UserAgreementDialog } from './user_agreement_dialog';
 
 /** Applies the parts of the "app/init" answer that steer the app. */
@@ -98,7 +99,6 @@ export function defaultSplashDeps(route: RouteNavigator = new RouteNavigator(nul
 
 /** The first screen: a picture while the device registers, the agreement on first run. */
 export function SplashPage({ deps }: { deps?: Partial<SplashDeps> }) {
-  const { height } = useWindowDimensions();
   const nav = useRouteNavigator();
 
   useEffect(() => {
@@ -132,23 +132,5 @@ export function SplashPage({ deps }: { deps?: Partial<SplashDeps> }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return (
-    <View style={styles.page} testID="splash-page">
-      <Image
-        source={require('../../../assets/splash/splash_image.png')}
-        style={{ width: getSize(605), height: getSize(605) * (160 / 240) }}
-        resizeMode="contain"
-      />
-      <Image
-        source={require('../../../assets/splash/splash_bg.png')}
-        style={[styles.bottom, { height: height / 4, width: (height / 4) * 4 }]}
-        resizeMode="contain"
-      />
-    </View>
-  );
+  return <SplashView />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  bottom: { position: 'absolute', bottom: 0, alignSelf: 'center' },
-});
