@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { HomePage } from './home_page';
-import { TAB_SWITCH_MS, type HomePageDeps } from './home_page_state';
+import type { HomePageDeps } from './home_page_state';
 import { registerHomeTab, resetHomeTabsForTests, type HomeTabProps } from './home_tab_screens';
 
 const deps = (): HomePageDeps => ({
@@ -49,6 +49,11 @@ async function advance(ms: number) {
   });
 }
 
+/** The hub builds the incoming page in the frame after the tap. */
+const nextFrame = () => advance(20);
+/** Long after the slide and the frame that lets the old page go. */
+const afterSwitch = () => advance(1000);
+
 describe('HomePage', () => {
   it('shows the five tabs; the shown tab is selected and an unregistered tab is an empty page', async () => {
     render(<HomePage initialIndex={2} deps={deps()} />);
@@ -69,15 +74,19 @@ describe('HomePage', () => {
     await act(async () => undefined);
     expect(screen.getByTestId('probe-words').props.children).toBe('words padded active');
     await tap(4);
+    await nextFrame();
     expect(screen.getByTestId('probe-listening').props.children).toBe('listening padded inactive');
-    expect(screen.getByTestId('probe-words')).toBeTruthy();
+    expect(screen.getByTestId('probe-words').props.children).toBe('words padded inactive');
     expect(screen.getByTestId('home-navbar-4').props.accessibilityState).toEqual({ selected: true });
-    await advance(TAB_SWITCH_MS);
+    // A tap during the slide is dropped.
+    await tap(2);
+    await afterSwitch();
     expect(screen.getByTestId('probe-listening').props.children).toBe('listening padded active');
     expect(screen.queryByTestId('probe-words')).toBeNull();
+    expect(screen.getByTestId('home-navbar-4').props.accessibilityState).toEqual({ selected: true });
     // Back again: the words page is built afresh; the page that slid out was not.
     await tap(3);
-    await advance(TAB_SWITCH_MS);
+    await afterSwitch();
     expect(mounts).toEqual(['words', 'listening', 'words']);
   });
 });

@@ -1,14 +1,7 @@
-import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import React, { memo, useCallback, useEffect, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
-import Animated, {
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withSequence,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NotificationDialogQueue } from '@/api/notification_dialog_queue';
@@ -76,11 +69,17 @@ function highlightProgress(p: number, role: 'current' | 'previous'): number {
   return role === 'current' ? clamp01((p - 0.5) / 0.5) : 1 - clamp01(p / 0.5);
 }
 
-/** The page of a tab; a tab no feature has registered yet is an empty page. */
-function TabPage({ index, leftPadding, active }: { index: HomeTabIndex; leftPadding: number; active: boolean }) {
+/**
+ * The page of a tab; a tab no feature has registered yet is an empty page. It is built again
+ * only when its own props change, not whenever the hub redraws.
+ */
+const TabPage = memo(function TabPage({ index, leftPadding, active }: { index: HomeTabIndex; leftPadding: number; active: boolean }) {
   const page = homeTabScreen(checkTabIndex(index), { leftPadding, active });
   return page ?? <View style={styles.emptyPage} testID={`home-tab-page-empty-${index}`} />;
-}
+});
+
+/** In the browser each page moves as one layer of its own: the slide is not repainted frame by frame. */
+const SLIDING_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
 
 function SlidingPage({
   role,
@@ -103,20 +102,20 @@ function SlidingPage({
     return { transform: [{ translateY: offset * height }] };
   });
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, style]} testID={`home-tab-page-${index}`}>
+    <Animated.View style={[StyleSheet.absoluteFill, SLIDING_LAYER, style]} testID={`home-tab-page-${index}`}>
       {children}
     </Animated.View>
   );
 }
 
-function NavbarButton({
+const NavbarButton = memo(function NavbarButton({
   index,
   selected,
   role,
   progress,
   barWidth,
   screenHeight,
-  onPress,
+  onTap,
 }: {
   index: HomeTabIndex;
   selected: boolean;
@@ -124,7 +123,7 @@ function NavbarButton({
   progress: SharedValue<number>;
   barWidth: number;
   screenHeight: number;
-  onPress: () => void;
+  onTap: (index: HomeTabIndex) => void;
 }) {
   const tab = TABS[index];
   const iconHeight = screenHeight / 8;
@@ -144,7 +143,7 @@ function NavbarButton({
       accessibilityLabel={tab.title ?? '首页'}
       accessibilityState={{ selected }}
       aria-selected={selected}
-      onPress={onPress}
+      onPress={() => onTap(index)}
       style={[styles.button, { width: barWidth }]}
       testID={`home-navbar-${index}`}
     >
@@ -173,7 +172,7 @@ function NavbarButton({
       ) : null}
     </Pressable>
   );
-}
+});
 
 /**
  * The hub: a red navigation bar down the left edge with five tabs, and the page of the selected
@@ -188,13 +187,23 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
   const { height } = useWindowDimensions();
   const barWidth = getSize(220);
 
+  const onTap = useCallback((index: HomeTabIndex) => state.navbarHandleTap(index), [state]);
+
   useEffect(() => {
-    state.setSwitchAnimation(() => {
-      progress.value = withSequence(
-        withTiming(0, { duration: 0 }),
-        withTiming(1, { duration: TAB_SWITCH_MS, easing: Easing.linear }),
-      );
+    state.setSwitchAnimation({
+      prepare: () => {
+        cancelAnimation(progress);
+        progress.value = 0;
+      },
+      start: () => {
+        progress.value = withTiming(1, { duration: TAB_SWITCH_MS, easing: Easing.linear });
+      },
+      nextFrame: (fn) => {
+        const frame = requestAnimationFrame(() => fn());
+        return () => cancelAnimationFrame(frame);
+      },
     });
+    return () => state.setSwitchAnimation(null);
   }, [state, progress]);
 
   useEffect(() => {
@@ -240,7 +249,7 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
               progress={progress}
               barWidth={barWidth}
               screenHeight={height}
-              onPress={() => state.navbarHandleTap(index)}
+              onTap={onTap}
             />
           );
         })}

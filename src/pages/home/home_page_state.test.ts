@@ -1,4 +1,4 @@
-import { HomePageState, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps } from './home_page_state';
+import { HomePageState, TAB_RELEASE_DELAY_MS, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps } from './home_page_state';
 
 function setup(initialIndex?: number) {
   const calls: string[] = [];
@@ -42,6 +42,10 @@ describe('HomePageState', () => {
     expect(calls.slice(4)).toEqual(['stop guide', 'guide at 1', 'load lessons']);
     expect(state.active).toBe(false);
     jest.advanceTimersByTime(TAB_SWITCH_MS);
+    // Taps count again; the dashboard is held a little longer, until its slide is surely over.
+    expect(snapshot()).toEqual({ current: 1, previous: 2, switching: false, direction: -1 });
+    expect(state.active).toBe(false);
+    jest.advanceTimersByTime(TAB_RELEASE_DELAY_MS);
     expect(snapshot()).toEqual({ current: 1, previous: null, switching: false, direction: -1 });
     expect(state.active).toBe(true);
   });
@@ -53,7 +57,7 @@ describe('HomePageState', () => {
     state.navbarHandleTap(4);
     jest.advanceTimersByTime(50);
     expect(snapshot()).toMatchObject({ current: 4, previous: 2, direction: 1 });
-    jest.advanceTimersByTime(TAB_SWITCH_MS);
+    jest.advanceTimersByTime(TAB_SWITCH_MS + TAB_RELEASE_DELAY_MS);
     expect(snapshot()).toMatchObject({ current: 4, previous: null, switching: false });
     expect(calls.filter((c) => c.startsWith('load'))).toEqual(['load audios']);
   });
@@ -106,6 +110,48 @@ describe('HomePageState', () => {
     state.navbarHandleTap(4);
     expect(snapshot()).toMatchObject({ current: 4, previous: 3, switching: true, direction: 1 });
     expect(calls.filter((c) => c.startsWith('load'))).toEqual(['load skills', 'load audios']);
+  });
+
+  it('with a view the switch runs in frames: the page is built, drawn, then slides; the old one goes a frame after the slide', () => {
+    const { state, snapshot } = setup(2);
+    const log: string[] = [];
+    const frames: (() => void)[] = [];
+    state.setSwitchAnimation({
+      prepare: () => void log.push('prepare'),
+      start: () => void log.push('slide'),
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => void frames.splice(frames.indexOf(fn), 1);
+      },
+    });
+    state.addListener(() => log.push(`build ${state.currentIndex}/${state.previousIndex}`));
+    const frame = () => frames.shift()?.();
+
+    state.navbarHandleTap(3);
+    state.navbarHandleTap(4);
+    expect(log).toEqual([]);
+    frame();
+    expect(log).toEqual(['prepare', 'build 3/2']);
+    frame();
+    expect(log).toEqual(['prepare', 'build 3/2', 'slide']);
+    jest.advanceTimersByTime(TAB_SWITCH_MS + TAB_RELEASE_DELAY_MS);
+    expect(snapshot()).toMatchObject({ current: 3, previous: 2, switching: false });
+    frame();
+    expect(log.slice(3)).toEqual(['build 3/null']);
+    expect(state.active).toBe(true);
+
+    // A tap once taps count again, while the page that slid out is still held: it goes with the new switch.
+    log.length = 0;
+    state.navbarHandleTap(4);
+    frame();
+    frame();
+    jest.advanceTimersByTime(TAB_SWITCH_MS);
+    state.navbarHandleTap(0);
+    frame();
+    expect(log).toEqual(['prepare', 'build 4/3', 'slide', 'prepare', 'build 0/4']);
+    expect(snapshot()).toMatchObject({ current: 0, previous: 4, direction: -1 });
+    state.dispose();
+    expect(frames).toEqual([]);
   });
 
   it('closing stops its timers and detaches its queue', () => {

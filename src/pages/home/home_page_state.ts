@@ -3,6 +3,8 @@ import type { HomeTabIndex } from './home_tab_screens';
 
 /** One tab switch: the new page slides in while the old one slides out. */
 export const TAB_SWITCH_MS = 300;
+/** The page that slid out is let go this long after the slide, once its last frame is on screen. */
+export const TAB_RELEASE_DELAY_MS = 50;
 /** Opened without a tab, the hub shows the dashboard and slides to the courses tab this much later. */
 export const OPENING_SWITCH_DELAY_MS = 100;
 
@@ -35,24 +37,39 @@ export interface HomePageDeps {
   loadAudios(): void;
 }
 
+/** How the view draws a switch; the hub calls it in this order. */
+export interface SwitchSlide {
+  /** Puts the pages where the slide starts, before the incoming page is built. */
+  prepare(): void;
+  /** Runs the slide, `TAB_SWITCH_MS` long. */
+  start(): void;
+  /** Calls `fn` at the start of the next frame, before it is drawn; the result cancels it. */
+  nextFrame(fn: () => void): () => void;
+}
+
 /**
- * The hub's tab logic. It is idle or switching: a switch lasts `TAB_SWITCH_MS`, and taps in that
- * time are ignored. The view draws the slide from `direction` and restarts it whenever
- * `switchCount` changes (`setSwitchAnimation` lets it start the slide before it re-renders).
+ * The hub's tab logic. A tap starts a switch, and taps in the next `TAB_SWITCH_MS` are ignored.
+ * With a view attached (`setSwitchAnimation`) a switch runs in frames: the incoming page is
+ * built and drawn at its start place first, only then does the slide run (so building the page
+ * does not stall it), and the page that slid out is let go `TAB_RELEASE_DELAY_MS` after the
+ * slide. Pages are `active` from then on. Without a view each step comes at once.
  */
 export class HomePageState extends ChangeNotifier {
   currentIndex: HomeTabIndex = DASHBOARD_TAB;
-  /** The tab sliding out while a switch animates. */
+  /** The tab sliding out, held until just after its slide. */
   previousIndex: HomeTabIndex | null = null;
+  /** True for `TAB_SWITCH_MS` from a tap: further taps are ignored. */
   switching = false;
   /** +1: the new page rises from below, the old one leaves upwards; -1 the other way. */
   direction: 1 | -1 = 1;
   /** Counts switches. */
   switchCount = 0;
 
-  private _onSwitchStart: (() => void) | null = null;
+  private _slide: SwitchSlide | null = null;
   private _openingTimer: ReturnType<typeof setTimeout> | null = null;
   private _switchTimer: ReturnType<typeof setTimeout> | null = null;
+  private _releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private _cancelFrame: (() => void) | null = null;
   private _queue: { detach(): void } | null = null;
   private _closed = false;
   private readonly _initialIndex: HomeTabIndex | undefined;
@@ -66,9 +83,9 @@ export class HomePageState extends ChangeNotifier {
     if (this._initialIndex !== undefined) this.currentIndex = this._initialIndex;
   }
 
-  /** Runs at the start of each switch, before listeners hear of it (the view starts its slide). */
-  setSwitchAnimation(start: (() => void) | null): void {
-    this._onSwitchStart = start;
+  /** The view's slide, or null when it goes. */
+  setSwitchAnimation(slide: SwitchSlide | null): void {
+    this._slide = slide;
   }
 
   /** The hub opens: its dialog queue, landscape with only the status bar, the update check, the opening slide. */
@@ -85,13 +102,11 @@ export class HomePageState extends ChangeNotifier {
     }
   }
 
-  /** Switches to tab `index`; ignored for the tab on screen and while a switch animates. */
+  /** Switches to tab `index`; ignored for the tab on screen and while a switch is young. */
   navbarHandleTap(index: number): void {
     const next = checkTabIndex(index);
-    if (this._closed || next === this.currentIndex || this.previousIndex !== null) return;
-    this.direction = next > this.currentIndex ? 1 : -1;
-    this.previousIndex = this.currentIndex;
-    this.currentIndex = next;
+    if (this._closed || next === this.currentIndex || this.switching) return;
+    this._cancelSteps();
     this.switching = true;
     this.switchCount++;
     this.deps.stopGuideVoice();
@@ -99,19 +114,54 @@ export class HomePageState extends ChangeNotifier {
     if (next === COURSES_TAB) this.deps.loadLessons();
     else if (next === WORDS_TAB) this.deps.loadSkills();
     else if (next === LISTENING_TAB) this.deps.loadAudios();
-    this._onSwitchStart?.();
-    this.notifyListeners();
     this._switchTimer = setTimeout(() => {
       this._switchTimer = null;
-      this.previousIndex = null;
       this.switching = false;
-      this.notifyListeners();
+      if (this.previousIndex === null) this.notifyListeners();
     }, TAB_SWITCH_MS);
+    this._inNextFrame(() => {
+      // A page still held from the last switch goes now.
+      this.direction = next > this.currentIndex ? 1 : -1;
+      this.previousIndex = this.currentIndex;
+      this.currentIndex = next;
+      this._slide?.prepare();
+      this.notifyListeners();
+      // The incoming page has been drawn: the slide runs.
+      this._inNextFrame(() => {
+        this._slide?.start();
+        this._releaseTimer = setTimeout(() => {
+          this._releaseTimer = null;
+          this._inNextFrame(() => {
+            this.previousIndex = null;
+            this.notifyListeners();
+          });
+        }, TAB_SWITCH_MS + TAB_RELEASE_DELAY_MS);
+      });
+    });
   }
 
-  /** True while no switch animates: the pages' `active`. */
+  /** True while no switch runs and no page that slid out is held: the pages' `active`. */
   get active(): boolean {
-    return !this.switching;
+    return !this.switching && this.previousIndex === null;
+  }
+
+  private _inNextFrame(fn: () => void): void {
+    const slide = this._slide;
+    if (!slide) {
+      fn();
+      return;
+    }
+    this._cancelFrame = slide.nextFrame(() => {
+      this._cancelFrame = null;
+      fn();
+    });
+  }
+
+  private _cancelSteps(): void {
+    this._cancelFrame?.();
+    this._cancelFrame = null;
+    if (this._releaseTimer !== null) clearTimeout(this._releaseTimer);
+    this._releaseTimer = null;
   }
 
   override dispose(): void {
@@ -119,9 +169,10 @@ export class HomePageState extends ChangeNotifier {
     if (this._openingTimer !== null) clearTimeout(this._openingTimer);
     if (this._switchTimer !== null) clearTimeout(this._switchTimer);
     this._openingTimer = this._switchTimer = null;
+    this._cancelSteps();
     this._queue?.detach();
     this._queue = null;
-    this._onSwitchStart = null;
+    this._slide = null;
     super.dispose();
   }
 }

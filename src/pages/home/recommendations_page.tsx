@@ -1,4 +1,4 @@
-import React, { createRef, useEffect, useLayoutEffect, useState } from 'react';
+import React, { createRef, memo, useEffect, useLayoutEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
@@ -106,7 +106,7 @@ function FailedView({ onRetry }: { onRetry?: () => void }) {
  * the promotion strip and the entries along the top, the bottom-right promotion. Drawn by the
  * page and, as a copy without taps or keys, by the overview guide.
  */
-function DashboardBody({
+const DashboardBody = memo(function DashboardBody({
   leftPadding,
   scroll,
   handlers,
@@ -180,7 +180,7 @@ function DashboardBody({
       ) : null}
     </View>
   );
-}
+});
 
 /**
  * The overview guide's copy of the dashboard: it follows the model like the page, on a
@@ -209,6 +209,13 @@ export function RecommendationsPage({ leftPadding, active, deps }: Recommendatio
   const [state] = useState(() => new RecommendationsPageState(model, { ...defaultRecommendationsPageDeps(nav), ...deps }));
   const [scroll] = useState(() => new HomeRowScrollController());
   const [taskKey] = useState(() => createRef<View>());
+  const [handlers] = useState<BodyHandlers>(() => ({
+    tapEntry: (id) => state.tapEntry(id),
+    openPromotion: (p) => state.openPromotion(p),
+    retry: () => state.retry(),
+    tapLevel: (level) => state.tapLevel(level),
+    tapRecommendation: (r) => state.tapRecommendation(r),
+  }));
   // Before any effect of this build reads it.
   useLayoutEffect(() => state.setActive(active), [state, active]);
 
@@ -221,19 +228,8 @@ export function RecommendationsPage({ leftPadding, active, deps }: Recommendatio
 
   return (
     <View style={styles.page} testID="recommendations_page">
-      <HomeBackground scrollController={scroll} />
-      <DashboardBody
-        leftPadding={leftPadding}
-        scroll={scroll}
-        taskKey={taskKey}
-        handlers={{
-          tapEntry: (id) => state.tapEntry(id),
-          openPromotion: (p) => state.openPromotion(p),
-          retry: () => state.retry(),
-          tapLevel: (level) => state.tapLevel(level),
-          tapRecommendation: (r) => state.tapRecommendation(r),
-        }}
-      />
+      <HomeBackground scrollController={scroll} paused={!active} />
+      <DashboardBody leftPadding={leftPadding} scroll={scroll} taskKey={taskKey} handlers={handlers} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import LottieView from '@/widgets/custom/lottie_view';
 
@@ -63,14 +63,22 @@ export function backgroundFollowOffset(backgroundMax: number, rowOffset: number,
 export interface HomeBackgroundProps {
   /** The row the background follows; without one it stays in place. */
   scrollController?: FollowedScroll;
+  /**
+   * While true the hills stand still (a page sliding in or out keeps the frame free for the
+   * slide); they first appear once it is false.
+   */
+  paused?: boolean;
 }
 
 /**
  * The white page behind the home dashboard and the login screen, with the looping hills
  * animation along its bottom edge. The user cannot scroll it; it follows a row when given one.
  */
-export function HomeBackground({ scrollController }: HomeBackgroundProps) {
+export function HomeBackground({ scrollController, paused = false }: HomeBackgroundProps) {
   const scroll = useRef<ScrollView>(null);
+  const hills = useRef<LottieView>(null);
+  const [started, setStarted] = useState(!paused);
+  if (!paused && !started) setStarted(true);
   const extent = useRef({ viewport: 0, content: 0 });
   const height = getSize(ANIMATION_HEIGHT);
 
@@ -85,6 +93,11 @@ export function HomeBackground({ scrollController }: HomeBackgroundProps) {
     return () => scrollController.removeListener(follow);
   }, [scrollController]);
 
+  useEffect(() => {
+    if (paused) hills.current?.pause();
+    else hills.current?.resume();
+  }, [paused]);
+
   return (
     <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.page]} testID="home-background">
       <ScrollView
@@ -97,14 +110,17 @@ export function HomeBackground({ scrollController }: HomeBackgroundProps) {
         onContentSizeChange={(w) => (extent.current.content = w)}
       >
         {/* The web player reads its size from `webStyle` only. */}
-        <LottieView
-          source={homeBgAnimation}
-          autoPlay
-          loop
-          resizeMode="cover"
-          style={{ height, width: height * ANIMATION_ASPECT }}
-          webStyle={{ height, width: height * ANIMATION_ASPECT }}
-        />
+        {started ? (
+          <LottieView
+            ref={hills}
+            source={homeBgAnimation}
+            autoPlay
+            loop
+            resizeMode="cover"
+            style={{ height, width: height * ANIMATION_ASPECT }}
+            webStyle={{ height, width: height * ANIMATION_ASPECT }}
+          />
+        ) : null}
       </ScrollView>
     </View>
   );
