@@ -2,7 +2,10 @@ import { Image } from 'expo-image';
 
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
-import type { LoadedFrame } from './treasure_frames';
+import { FRAME_LOADS_AT_ONCE, type LoadedFrame } from './treasure_frames';
+
+/** Frames decoded at once. */
+export const CHEST_FRAME_LOADS_AT_ONCE = FRAME_LOADS_AT_ONCE;
 
 /**
  * Decodes one bundled frame at most `maxPx` pixels on either side, into the image cache of the

@@ -2,6 +2,12 @@ import type { AssetModule } from '@/widgets/custom/asset_size';
 
 import type { LoadedFrame } from './treasure_frames';
 
+/**
+ * Frames loaded at once. The browser itself keeps at most six requests per host in flight; a
+ * deeper queue keeps those six busy while the page's own work delays the next start.
+ */
+export const CHEST_FRAME_LOADS_AT_ONCE = 24;
+
 /** The web export gives a bundled picture as its address and size. */
 function assetUri(asset: AssetModule): string {
   if (typeof asset === 'object') return asset.uri;
@@ -9,25 +15,44 @@ function assetUri(asset: AssetModule): string {
 }
 
 /**
- * Fetches one bundled frame into an object URL, so the chest shows it without a request.
- * (expo-image's `Image.loadAsync` on the web keeps its object URL for ever: its `release()` does
- * nothing.) The picture is decoded when it is first shown, not here: decoding every frame ahead
- * would hold all of them in memory at once. Releasing revokes the URL; aborting stops the request.
+ * Loads one bundled frame into the page's picture cache with a detached image element, which
+ * holds it there while the screen is open: the chest's pictures then show the frame's own
+ * address without a request. The file stays encoded until it is first shown (decoding every
+ * frame ahead would hold all of them at once), and nothing is copied through the script: no
+ * blob and no object URL, whose making cost the page's main thread more than the load itself.
+ * Releasing lets go of the element; aborting stops the request.
  */
-export async function decodeChestFrame(asset: AssetModule, _maxPx: number, signal: AbortSignal): Promise<LoadedFrame> {
-  const response = await fetch(assetUri(asset), { signal });
-  if (!response.ok) throw new Error('frame request failed with the status ' + response.status);
-  const blob = await response.blob();
-  if (signal.aborted) throw new Error('aborted');
-  const url = URL.createObjectURL(blob);
-  const size = typeof asset === 'object' ? { width: asset.width, height: asset.height } : {};
-  let released = false;
-  return {
-    source: { uri: url, ...size },
-    release: () => {
-      if (released) return;
-      released = true;
-      URL.revokeObjectURL(url);
-    },
-  };
+export function decodeChestFrame(asset: AssetModule, _maxPx: number, signal: AbortSignal): Promise<LoadedFrame> {
+  const uri = assetUri(asset);
+  return new Promise<LoadedFrame>((resolve, reject) => {
+    if (signal.aborted) {
+      reject(new Error('aborted'));
+      return;
+    }
+    let img: HTMLImageElement | null = new Image();
+    /** Lets go of the element; `stop` also ends its request if it is still running. */
+    const drop = (stop: boolean) => {
+      if (!img) return;
+      img.onload = null;
+      img.onerror = null;
+      if (stop) img.removeAttribute('src');
+      img = null;
+    };
+    const onAbort = () => {
+      drop(true);
+      reject(new Error('aborted'));
+    };
+    signal.addEventListener('abort', onAbort, { once: true });
+    img.onload = () => {
+      signal.removeEventListener('abort', onAbort);
+      const size = typeof asset === 'object' ? { width: asset.width, height: asset.height } : {};
+      resolve({ source: { uri, ...size }, release: () => drop(false) });
+    };
+    img.onerror = () => {
+      signal.removeEventListener('abort', onAbort);
+      drop(false);
+      reject(new Error('frame request failed'));
+    };
+    img.src = uri;
+  });
 }

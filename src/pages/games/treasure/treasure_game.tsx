@@ -14,7 +14,7 @@ import type { TreasureGameArgs } from '../game_screens';
 import { TreasureAnimationImage } from './treasure_animation_image';
 import type { ChestHandle } from './treasure_animation_image_state';
 import { TreasureEndPage } from './treasure_end_page';
-import { decodeChestFrame } from './treasure_frame_decoder';
+import { CHEST_FRAME_LOADS_AT_ONCE, decodeChestFrame } from './treasure_frame_decoder';
 import { TreasureFrames } from './treasure_frames';
 import { TreasureGameState, dropOffset, riseOffset, type TreasureGameDeps } from './treasure_game_state';
 
@@ -71,7 +71,7 @@ export function TreasureGamePage({ deps, ...args }: TreasureGameArgs & { deps?: 
   const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(nav)));
   const size = getSize(435);
   // The chests' frames are decoded once for the screen and given back with it.
-  const [frames] = useState(() => new TreasureFrames(size * PixelRatio.get(), decodeChestFrame));
+  const [frames] = useState(() => new TreasureFrames(size * PixelRatio.get(), decodeChestFrame, undefined, CHEST_FRAME_LOADS_AT_ONCE));
   const handles = useMemo(() => [0, 1, 2].map((i) => (h: ChestHandle | null) => state.attachChest(i, h)), [state]);
   useEffect(() => {
     void frames.load();
