@@ -106,33 +106,43 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
   );
 
   const book = state.book;
+  const { showCoverCard, zoomHighlight, pageNumEnd, pageNumInitial, pageNumStart, pageAreaWidth } = state;
+  // The same element while none of its values change: the reader renders again for every frame
+  // of its overlays' slides, and the page area (its gesture detector and the flipper) need not.
+  const pageArea = useMemo(
+    () =>
+      book ? (
+        <GestureDetector gesture={tap}>
+          <View style={styles.pageArea} collapsable={false}>
+            {showCoverCard ? (
+              <View style={[styles.coverCard, { height: screenHeight }]} pointerEvents="box-none">
+                <BookViewerCoverCard book={book} />
+              </View>
+            ) : null}
+            <SkiaGate>
+              <PageFlipper
+                height={getSizeWithScale(1075, 1)}
+                zoomHighlight={zoomHighlight}
+                onPageChanged={handlers.changePage}
+                pageNumEnd={pageNumEnd}
+                pageNumInitial={pageNumInitial}
+                pageNumStart={pageNumStart}
+                pages={book.zubPages}
+                width={getSizeWithScale(pageAreaWidth, 1)}
+              />
+            </SkiaGate>
+          </View>
+        </GestureDetector>
+      ) : null,
+    [book, tap, showCoverCard, screenHeight, zoomHighlight, handlers, pageNumEnd, pageNumInitial, pageNumStart, pageAreaWidth],
+  );
   if (state.loading || !book) return <View style={styles.blank} testID="book-viewer-blank" />;
 
   const page = state.currentPage;
 
   return (
     <View style={styles.screen} testID="book-viewer">
-      <GestureDetector gesture={tap}>
-        <View style={styles.pageArea} collapsable={false}>
-          {state.showCoverCard ? (
-            <View style={[styles.coverCard, { height: screenHeight }]} pointerEvents="box-none">
-              <BookViewerCoverCard book={book} />
-            </View>
-          ) : null}
-          <SkiaGate>
-            <PageFlipper
-              height={getSizeWithScale(1075, 1)}
-              zoomHighlight={state.zoomHighlight}
-              onPageChanged={handlers.changePage}
-              pageNumEnd={state.pageNumEnd}
-              pageNumInitial={state.pageNumInitial}
-              pageNumStart={state.pageNumStart}
-              pages={book.zubPages}
-              width={getSizeWithScale(state.pageAreaWidth, 1)}
-            />
-          </SkiaGate>
-        </View>
-      </GestureDetector>
+      {pageArea}
 
       {state.onLastPageOfRange ? (
         <GestureDetector gesture={finishDrag}>

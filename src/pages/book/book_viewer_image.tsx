@@ -1,5 +1,5 @@
 import React from 'react';
-import type { ImageStyle, StyleProp } from 'react-native';
+import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 
 import { getSizeWithScale } from '@/utils/screen_util';
@@ -24,8 +24,29 @@ function aspectOf(source: AssetModule): number {
   return size ? size.width / size.height : 1;
 }
 
-/** One of the reader's bundled pictures at a design size. */
-export function ReaderImage({ name, source, width, height, scale = 0.7, style, testID }: ReaderImageProps) {
+/** Styles written inline at each render are the same when they hold the same values. */
+function sameStyle(a: StyleProp<ImageStyle>, b: StyleProp<ImageStyle>): boolean {
+  return a === b || JSON.stringify(StyleSheet.flatten(a)) === JSON.stringify(StyleSheet.flatten(b));
+}
+
+/**
+ * One of the reader's bundled pictures at a design size. It renders again only when what it
+ * shows changes: the reader re-renders often around it (its overlays slide frame by frame), and
+ * each render of a picture in the browser measures its element.
+ */
+export const ReaderImage = React.memo(
+  ReaderImageView,
+  (a, b) =>
+    a.name === b.name &&
+    a.source === b.source &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.scale === b.scale &&
+    a.testID === b.testID &&
+    sameStyle(a.style, b.style),
+);
+
+function ReaderImageView({ name, source, width, height, scale = 0.7, style, testID }: ReaderImageProps) {
   const src = source ?? (name ? readerImage(name) : undefined);
   if (src == null) return null;
   const size: ImageStyle = {};

@@ -49,13 +49,33 @@ function useStateVersion(state: BookViewerTextAreaState): void {
   }, [state]);
 }
 
+/** Where the panel has slid to: only the panel's frame follows it, not what the panel holds. */
+const PanelBottom = React.createContext(0);
+
+function SlidingPanel({ children }: { children: React.ReactNode }) {
+  const bottom = React.useContext(PanelBottom);
+  return (
+    <View style={[styles.panel, { bottom }]} pointerEvents="box-none">
+      {children}
+    </View>
+  );
+}
+
 /**
  * The pull-up panel under the page: the "Words" tab with the star counter and the page's text.
  * It follows only which text is spoken, not every tick of the narration's progress, and renders
- * again only when its props change.
+ * again only when its props change; while it slides in or out only its frame moves.
  */
-export const BookViewerTextArea = React.memo(function BookViewerTextArea(props: BookViewerTextAreaProps) {
-  const { texts, skills, collectedSkillCount, collectSkillIds, playButton, bottom = 0 } = props;
+export const BookViewerTextArea = React.memo(function BookViewerTextArea({ bottom = 0, ...props }: BookViewerTextAreaProps) {
+  return (
+    <PanelBottom.Provider value={bottom}>
+      <TextAreaBody {...props} />
+    </PanelBottom.Provider>
+  );
+});
+
+const TextAreaBody = React.memo(function TextAreaBody(props: Omit<BookViewerTextAreaProps, 'bottom'>) {
+  const { texts, skills, collectedSkillCount, collectSkillIds, playButton } = props;
   const callbacks = {
     onCollect: props.onCollect,
     onShowChange: props.onShowChange,
@@ -119,7 +139,7 @@ export const BookViewerTextArea = React.memo(function BookViewerTextArea(props: 
           <View style={[StyleSheet.absoluteFill, styles.dim]} />
         </Pressable>
       ) : null}
-      <View style={[styles.panel, { bottom }]} pointerEvents="box-none">
+      <SlidingPanel>
         <Pressable
           testID="text-area-tab"
           accessibilityRole="button"
@@ -202,7 +222,7 @@ export const BookViewerTextArea = React.memo(function BookViewerTextArea(props: 
             </View>
           )}
         </View>
-      </View>
+      </SlidingPanel>
     </View>
   );
 });

@@ -33,7 +33,7 @@ import { WordHighlightModel } from '@/models/word_highlight_model';
 
 import { PagePainter, paintInputOf, type PagePainterProps } from './page_painter';
 import { createPageFlipperDeps, type FlipperFile, type FlipperImage } from './page_flipper_deps';
-import { PAGE_TURN_LAYERS, PageTurnLayers } from './page_turn_layers';
+import { PAGE_TURN_LAYERS, PageHighlights, PageTurnLayers, type PageLayersFrame, type PageLayersSource } from './page_turn_layers';
 import { PageFlipperState, type PageFlipperParams } from './page_flipper_state';
 
 /** The view takes exactly the values its state is built with. */
@@ -54,14 +54,55 @@ type PageProps = Omit<PagePainterProps, 'radius' | 'regions' | 'zoomScale'>;
  * The painter with the spoken words: only this part follows the highlight model, so a highlight
  * tick repaints the page and leaves the flipper and its drag area alone.
  */
-const HighlightedPagePainter = React.memo(function HighlightedPagePainter({ frozen, ...props }: PageProps & { frozen?: boolean }) {
+const HighlightedPagePainter = React.memo(function HighlightedPagePainter(props: PageProps) {
   const highlight = useModel(WordHighlightModel);
-  const shown = useRef<React.ReactElement | null>(null);
-  // Frozen (a turn shown as layers above it): the page canvas keeps its last frame untouched.
-  if (frozen && shown.current) return shown.current;
-  shown.current = <PagePainter {...props} radius={highlight.radius} regions={highlight.regions} zoomScale={highlight.scale} />;
-  return shown.current;
+  return <PagePainter {...props} radius={highlight.radius} regions={highlight.regions} zoomScale={highlight.scale} />;
 });
+
+/** The highlighted words over the page layers at rest; like the painter, only this follows the highlight model. */
+const HighlightElements = React.memo(function HighlightElements({ page, uri }: { page: PageProps; uri: string }) {
+  const highlight = useModel(WordHighlightModel);
+  const input = paintInputOf({ ...page, dragValue: undefined, radius: highlight.radius, regions: highlight.regions, zoomScale: highlight.scale });
+  return <PageHighlights input={input} uri={uri} />;
+});
+
+/** What the page layers show now: the page at rest or the turn's present frame. */
+function layersFrameOf(s: State): PageLayersFrame | null {
+  const image = s.currentImage;
+  const size = s.painterSize;
+  const currentUri = s.currentFile?.uri;
+  if (!image || !size || !currentUri) return null;
+  const next = s.nextImage;
+  return {
+    input: {
+      width: size.width,
+      height: size.height,
+      currentSize: { width: image.width(), height: image.height() },
+      currentType: s.currentPage?.pageTypeName,
+      dragValue: s.dragValue,
+      zoomHighlight: false,
+      radius: 0,
+      regions: [],
+      zoomScale: 1,
+      nextSize: next ? { width: next.width(), height: next.height() } : null,
+      nextType: s.neighbourPage?.pageTypeName,
+    },
+    currentUri,
+    nextUri: s.nextFile?.uri,
+  };
+}
+
+/**
+ * What the flipper's own elements depend on. With page layers the turn's drag value is left
+ * out (only whether a turn is under way counts): the layers follow it themselves, so a drag
+ * renders nothing around them.
+ */
+function viewParts(s: State): readonly unknown[] {
+  if (!PAGE_TURN_LAYERS) return [s.version];
+  return [s.currentInPages, s.currentImage, s.nextImage, s.currentFile, s.nextFile, s.painterSize, s.currentPage, s.neighbourPage, !!s.dragValue];
+}
+
+const NO_PARTS: readonly unknown[] = [];
 
 /** Renders again only when one of its props changes (the reader re-renders often around it). */
 export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperProps) {
@@ -119,10 +160,18 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
     },
     [state],
   );
-  useSyncExternalStore(
-    state ? subscribe : noSubscription,
-    () => state?.version ?? 0,
-    () => state?.version ?? 0,
+  const parts = useRef(NO_PARTS);
+  const snapshot = () => {
+    if (!state) return NO_PARTS;
+    const next = viewParts(state);
+    const last = parts.current;
+    if (next.length !== last.length || next.some((x, i) => !Object.is(x, last[i]))) parts.current = next;
+    return parts.current;
+  };
+  useSyncExternalStore(state ? subscribe : noSubscription, snapshot, snapshot);
+  const layersSource = useMemo<PageLayersSource | null>(
+    () => (state && PAGE_TURN_LAYERS ? { frame: () => layersFrameOf(state), subscribe } : null),
+    [state, subscribe],
   );
 
   const pan = useMemo(
@@ -156,28 +205,13 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
         }
       : null;
   const currentUri = state.currentFile?.uri;
-  const layered = PAGE_TURN_LAYERS && page != null && !!page.dragValue && !!currentUri;
   let painted: React.ReactNode = null;
-  if (page && layered) {
+  if (page && layersSource) {
+    // The page at rest and every frame of a turn are picture layers; the highlights, elements over them.
     painted = (
       <View style={{ width: page.width, height: page.height }}>
-        <View style={styles.hidden}>
-          <HighlightedPagePainter {...page} frozen />
-        </View>
-        <PageTurnLayers
-          input={paintInputOf({ ...page, radius: 0, regions: [], zoomScale: 1 })}
-          currentUri={currentUri!}
-          nextUri={state.nextFile?.uri}
-        />
-      </View>
-    );
-  } else if (page && PAGE_TURN_LAYERS) {
-    // The same element tree as during a turn, so the page canvas stays mounted.
-    painted = (
-      <View style={{ width: page.width, height: page.height }}>
-        <View>
-          <HighlightedPagePainter {...page} />
-        </View>
+        <PageTurnLayers source={layersSource} />
+        {!state.dragValue && currentUri ? <HighlightElements page={page} uri={currentUri} /> : null}
       </View>
     );
   } else if (page) {
@@ -195,5 +229,4 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  hidden: { opacity: 0 },
 });

@@ -3,8 +3,10 @@
  */
 import React, { act } from 'react';
 
+import type { BookPageRegion } from '@/models/book_page';
 import { foldOf, turnInput } from '@test/page_turn_fixture';
-import { PageTurnLayers, sliceTransform, TURN_SLICES } from './page_turn_layers.web';
+import { PageHighlights, PageTurnLayers, sliceTransform, TURN_SLICES, type PageLayersSource } from './page_turn_layers.web';
+import { pagePaintOps, type LensOp, type OutlineOp } from './page_painter_geometry';
 
 // react-dom ships without types here; these are the two calls the test makes.
 const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
@@ -32,11 +34,34 @@ describe('a turn shown as layers, frame after frame', () => {
     jest.restoreAllMocks();
   });
 
-  const show = (v: number) =>
-    act(() => root.render(<PageTurnLayers input={turnInput(v)} currentUri="file:///a.jpg" nextUri="file:///b.jpg" />));
+  /** A flipper's frames: the drag value set from outside, listeners told of each change. */
+  function turnSource() {
+    let v = 0;
+    const listeners = new Set<() => void>();
+    const source: PageLayersSource = {
+      frame: () => ({ input: turnInput(v), currentUri: 'file:///a.jpg', nextUri: 'file:///b.jpg' }),
+      subscribe: (f) => {
+        listeners.add(f);
+        return () => listeners.delete(f);
+      },
+    };
+    const drag = (to: number) =>
+      act(() => {
+        v = to;
+        listeners.forEach((f) => f());
+      });
+    return { source, drag };
+  }
   const slices = () => Array.from(host.querySelectorAll<HTMLDivElement>('div')).filter((d) => d.style.transform.includes('scale('));
 
-  it('moves the same slice elements to each frame and makes new ones when the other page turns', () => {
+  it('shows the page at rest as one picture, then moves the same slice elements to each frame and makes new ones when the other page turns', () => {
+    const { source, drag: show } = turnSource();
+    act(() => root.render(<PageTurnLayers source={source} />));
+    expect(slices()).toHaveLength(0);
+    expect(Array.from(host.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual(['file:///a.jpg']);
+    const shadow = host.querySelector('canvas')!;
+    expect(shadow.style.opacity).toBe('0');
+
     show(0.2);
     const first = slices();
     expect(first).toHaveLength(TURN_SLICES);
@@ -49,6 +74,7 @@ describe('a turn shown as layers, frame after frame', () => {
     moved.forEach((el, i) => expect(el).toBe(first[i]));
     host.querySelectorAll('img').forEach((img, i) => expect(img).toBe(pictures[i]));
     moved.forEach((el, i) => expect(el.style.transform).toBe(sliceTransform(foldOf(0.35), i, TURN_SLICES, 1138 / 2)));
+    expect(Number(shadow.style.opacity)).toBeGreaterThan(0);
 
     // Past the middle the page turned to is the strip, on the other side of the spine.
     show(0.7);
@@ -56,5 +82,41 @@ describe('a turn shown as layers, frame after frame', () => {
     expect(other).toHaveLength(TURN_SLICES);
     other.forEach((el, i) => expect(el.style.transform).toBe(sliceTransform(foldOf(0.7), i, TURN_SLICES, 1138 / 2)));
     expect(other[0].querySelector('img')!.getAttribute('src')).toBe('file:///b.jpg');
+  });
+
+  it('draws the highlighted words where the painter puts them: a lens magnifying its region, or a hairline outline', () => {
+    // A region as the model reads it (the model's module needs more of a browser than jsdom has).
+    const region: BookPageRegion = {
+      left: 100,
+      top: 50,
+      width: 40,
+      height: 20,
+      totalWidth: 400,
+      totalHeight: 280,
+      adjustedLeft: undefined,
+      adjustedTop: undefined,
+      wordHighlightColor: 0xffffcc00,
+      zubPageTextIds: [],
+    };
+    const at = { ...turnInput(0), regions: [region], radius: 6 };
+    const lens = pagePaintOps(at).find((op): op is LensOp => op.kind === 'lens')!;
+    act(() => root.render(<PageHighlights input={at} uri="file:///a.jpg" />));
+    const box = host.querySelector<HTMLDivElement>('[data-testid="page-highlights"] > div')!;
+    expect([box.style.left, box.style.top, box.style.width, box.style.height]).toEqual([lens.dst.x, lens.dst.y, lens.dst.width, lens.dst.height].map((v) => `${v}px`));
+    expect(box.style.borderRadius).toBe('6px');
+    // The region's source rectangle fills the lens.
+    const img = box.querySelector('img')!;
+    const fx = lens.dst.width / lens.src.width;
+    expect(parseFloat(img.style.left)).toBeCloseTo(-lens.src.x * fx, 6);
+    expect(parseFloat(img.style.width)).toBeCloseTo(400 * fx, 6);
+
+    const flat = { ...at, zoomHighlight: false };
+    const outline = pagePaintOps(flat).find((op): op is OutlineOp => op.kind === 'outline')!;
+    act(() => root.render(<PageHighlights input={flat} uri="file:///a.jpg" />));
+    const line = host.querySelector<HTMLDivElement>('[data-testid="page-highlights"] > div')!;
+    expect(parseFloat(line.style.left)).toBeCloseTo(outline.rect.x - 0.5, 6);
+    expect(parseFloat(line.style.width)).toBeCloseTo(outline.rect.width + 1, 6);
+    expect(line.style.border).toMatch(/^1px solid rgba?\(255, 204, 0(, 1)?\)$/);
+    expect(line.querySelector('img')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import React, { useCallback, useLayoutEffect, useRef } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 
 import {
   foldColumnCount,
@@ -9,18 +9,21 @@ import {
   type Rect,
   type ShadowBand,
   type Size,
+  SHADOW_BLUR_SIGMA,
 } from './page_painter_geometry';
-import type { PageTurnLayersProps } from './page_turn_layers';
+import type { PageHighlightsProps, PageLayersFrame, PageTurnLayersProps } from './page_turn_layers';
 
-export type { PageTurnLayersProps } from './page_turn_layers';
+export type { PageHighlightsProps, PageLayersFrame, PageLayersSource, PageTurnLayersProps } from './page_turn_layers';
 
 /**
- * In the browser a turn is shown as picture layers that only move: the flat halves stand still,
- * the turning half is a row of slices that are shifted and stretched, and the shadow is one
- * blurred strip moved and faded. Only transforms and opacity change from frame to frame, which
- * the browser's compositor applies without painting anything again; repainting the whole page
- * canvas every frame cost the main thread most of each frame where the GPU is emulated.
- * At rest the page canvas (page_painter.tsx) shows the page as before.
+ * In the browser the page is shown as picture layers: at rest one picture, through a turn the
+ * flat halves stand still, the turning half is a row of slices that are shifted and stretched,
+ * and the shadow is one blurred strip moved and faded. From frame to frame only transforms and
+ * opacity change, written straight on the layers (no React render), which the browser's
+ * compositor applies without painting anything again; a page canvas repainted or redrawn by
+ * the compositor every frame cost most of each frame where the GPU is emulated. The highlighted
+ * words are small elements over the page at rest (PageHighlights), so a word that changes
+ * repaints only where it is.
  */
 export const PAGE_TURN_LAYERS = true;
 
@@ -68,7 +71,13 @@ export function bandFrame(band: ShadowBand): { left: number; opacity: number } {
   };
 }
 
+/** Own compositor layers, so moving or clipping one never repaints what lies around it. */
 const layer: React.CSSProperties = { position: 'absolute', left: 0, top: 0, transformOrigin: '0 0', willChange: 'transform' };
+/**
+ * Page pictures are opaque; an opaque backing (the reader's own white) tells the compositor
+ * so, and it skips drawing whatever lies under them, frame after frame of a turn.
+ */
+const opaque: React.CSSProperties = { backgroundColor: '#ffffff' };
 
 function Picture({ uri, size, src, dst }: { uri: string; size: Size; src: Rect; dst: Rect }) {
   const fx = dst.width / src.width;
@@ -97,7 +106,7 @@ const FlatHalf = React.memo(
   function FlatHalf({ op, uri, size }: { op: ImageOp; uri: string; size: Size }) {
     const { dst } = op;
     return (
-      <div style={{ position: 'absolute', left: dst.x, top: dst.y, width: dst.width, height: dst.height, overflow: 'hidden' }}>
+      <div style={{ ...layer, ...opaque, left: dst.x, top: dst.y, width: dst.width, height: dst.height, overflow: 'hidden' }}>
         <Picture uri={uri} size={size} src={op.src} dst={dst} />
       </div>
     );
@@ -131,7 +140,7 @@ export function sliceTransform(op: FoldOp, i: number, n: number, restWidth: numb
 
 /**
  * The slices themselves. They render again only when what they show changes; from frame to
- * frame only their transforms change, set by the strip straight on their elements.
+ * frame only their transforms change, set straight on their elements.
  */
 const Slices = React.memo(function Slices({
   content,
@@ -149,12 +158,13 @@ const Slices = React.memo(function Slices({
   const rest = { x: 0, y: 0, width: restWidth, height };
   const out = [];
   for (let i = 0; i < n; i++) {
-    // One pixel wider than its share, so neighbouring slices overlap instead of leaving a seam.
+    // One pixel wider than its share, so neighbouring slices overlap instead of leaving a seam
+    // (not the last: past the strip's end its backing would show).
     out.push(
       <div
         key={i}
         ref={(el) => onSlice(i, el)}
-        style={{ ...layer, width: base + 1, height, overflow: 'hidden' }}
+        style={{ ...layer, ...opaque, width: i < n - 1 ? base + 1 : base, height, overflow: 'hidden' }}
       >
         <div style={{ position: 'absolute', left: -i * base, top: 0, width: restWidth, height }}>
           <Picture uri={uri} size={size} src={src} dst={rest} />
@@ -178,43 +188,15 @@ function sameContent(a: SliceContent, b: SliceContent): boolean {
   );
 }
 
-/** The turning half: the strip's source at its resting size, cut into slices that move. */
-function Strip({ op, uri, size, restWidth }: { op: FoldOp; uri: string; size: Size; restWidth: number }) {
-  const slices = useRef<(HTMLDivElement | null)[]>([]);
-  const onSlice = useCallback((i: number, el: HTMLDivElement | null) => {
-    slices.current[i] = el;
-  }, []);
-  const visible = foldColumnCount(op.d) > 0;
-  // Before the frame is painted: every slice moved to where this frame has it.
-  useLayoutEffect(() => {
-    if (!visible) return;
-    const n = TURN_SLICES;
-    for (let i = 0; i < n; i++) {
-      const el = slices.current[i];
-      if (el) el.style.transform = sliceTransform(op, i, n, restWidth);
-    }
-  });
-  if (!visible) return null;
-  const content: SliceContent = {
-    uri,
-    size,
-    sx: op.sx,
-    sw: op.sw,
-    imageHeight: op.imageHeight,
-    height: op.height,
-    restWidth,
-  };
-  return <Slices content={content} onSlice={onSlice} />;
-}
-
-/** The shadow on the strip's outer edge: a strip blurred once, then only moved and faded. */
-function Shadow({ band, height }: { band: ShadowBand; height: number }) {
-  const ref = useRef<HTMLCanvasElement | null>(null);
-  const sigma = band.blurSigma;
+/**
+ * The shadow on the strip's outer edge: a strip blurred once, then only moved and faded. It
+ * stays mounted at rest (transparent), so a turn does not blur it again.
+ */
+const Shadow = React.memo(function Shadow({ sigma, height, canvasRef }: { sigma: number; height: number; canvasRef: React.RefObject<HTMLCanvasElement | null> }) {
   const margin = BAND_MARGIN_SIGMAS * sigma;
   const width = BAND_REF_WIDTH + 2 * margin;
   useLayoutEffect(() => {
-    const canvas = ref.current;
+    const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx) return;
     ctx.clearRect(0, 0, canvas.width, canvas.height);
@@ -228,36 +210,94 @@ function Shadow({ band, height }: { band: ShadowBand; height: number }) {
     ctx.fillStyle = '#000000';
     ctx.fillRect(margin - away, 0, BAND_REF_WIDTH, height);
     ctx.restore();
-  }, [sigma, margin, width, height]);
-  const f = bandFrame(band);
+  }, [canvasRef, sigma, margin, width, height]);
   return (
     <canvas
-      ref={ref}
+      ref={canvasRef}
       width={Math.ceil(width * BAND_SCALE)}
       height={Math.ceil(height * BAND_SCALE)}
-      style={{ ...layer, width, height, opacity: f.opacity, transform: `translateX(${f.left}px)`, willChange: 'transform, opacity' }}
+      style={{ ...layer, width, height, opacity: 0, willChange: 'transform, opacity' }}
     />
   );
-}
+});
 
 function sizeOf(input: PagePaintInput, role: 'current' | 'next'): Size | null | undefined {
   return role === 'current' ? input.currentSize : input.nextSize;
 }
 
-/** One frame of a turn as layers, in the painter's drawing order, clipped to the spread. */
-export function PageTurnLayers({ input, currentUri, nextUri }: PageTurnLayersProps) {
-  const uriOf = (role: 'current' | 'next') => (role === 'current' ? currentUri : nextUri);
-  const parts: React.ReactNode[] = [];
+const rectKey = (r: Rect) => `${r.x},${r.y},${r.width},${r.height}`;
+
+/**
+ * What the layers' elements depend on: the pictures, the flat halves and which strip shows.
+ * Two frames with the same key differ only in transforms and opacity.
+ */
+export function layersKey(frame: PageLayersFrame | null): string {
+  if (!frame) return '';
+  const { input } = frame;
+  const parts = [frame.currentUri, frame.nextUri ?? '', input.width, input.height, input.currentSize.width, input.currentSize.height, input.nextSize?.width, input.nextSize?.height];
+  for (const op of pagePaintOps(input)) {
+    if (op.kind === 'image') parts.push(`i ${op.image} ${rectKey(op.src)} ${rectKey(op.dst)}`);
+    else if (op.kind === 'fold') parts.push(`f ${op.image} ${op.sx} ${op.sw} ${op.imageHeight} ${op.height} ${foldColumnCount(op.d) > 0}`);
+  }
+  return parts.join('|');
+}
+
+/** Puts the strip's slices and the shadow where this frame has them. */
+export function moveLayers(input: PagePaintInput, slices: readonly (HTMLElement | null)[], shadow: HTMLElement | null): void {
+  let fold: FoldOp | undefined;
+  for (const op of pagePaintOps(input)) if (op.kind === 'fold') fold = op;
+  if (shadow) {
+    if (fold) {
+      const f = bandFrame(fold.shadow);
+      shadow.style.transform = `translateX(${f.left}px)`;
+      shadow.style.opacity = String(f.opacity);
+    } else {
+      shadow.style.opacity = '0';
+    }
+  }
+  if (!fold || foldColumnCount(fold.d) === 0) return;
+  const restWidth = input.width / 2;
+  for (let i = 0; i < TURN_SLICES; i++) {
+    const el = slices[i];
+    if (el) el.style.transform = sliceTransform(fold, i, TURN_SLICES, restWidth);
+  }
+}
+
+/**
+ * The page as layers, in the painter's drawing order, clipped to the spread. React renders
+ * them only when `layersKey` changes; every other frame just moves them.
+ */
+export function PageTurnLayers({ source }: PageTurnLayersProps) {
+  useSyncExternalStore(source.subscribe, () => layersKey(source.frame()));
+  const slices = useRef<(HTMLDivElement | null)[]>([]);
+  const shadow = useRef<HTMLCanvasElement | null>(null);
+  const onSlice = useCallback((i: number, el: HTMLDivElement | null) => {
+    slices.current[i] = el;
+  }, []);
+  const move = useCallback(() => {
+    const frame = source.frame();
+    if (frame) moveLayers(frame.input, slices.current, shadow.current);
+  }, [source]);
+  // After every render (new elements take this frame's place) and on every change after it.
+  useLayoutEffect(move);
+  useLayoutEffect(() => source.subscribe(move), [source, move]);
+
+  const frame = source.frame();
+  if (!frame) return null;
+  const { input } = frame;
+  const uriOf = (role: 'current' | 'next') => (role === 'current' ? frame.currentUri : frame.nextUri);
+  const halves: React.ReactNode[] = [];
+  let strip: React.ReactNode = null;
   for (const op of pagePaintOps(input)) {
     if (op.kind !== 'image' && op.kind !== 'fold') continue;
     const uri = uriOf(op.image);
     const size = sizeOf(input, op.image);
     if (!uri || !size) continue;
     if (op.kind === 'image') {
-      parts.push(<FlatHalf key={`half-${op.image}-${op.dst.x}`} op={op} uri={uri} size={size} />);
-    } else {
-      parts.push(<Shadow key="shadow" band={op.shadow} height={input.height} />);
-      parts.push(<Strip key={`strip-${op.image}`} op={op} uri={uri} size={size} restWidth={input.width / 2} />);
+      halves.push(<FlatHalf key={`half-${op.image}-${op.dst.x}`} op={op} uri={uri} size={size} />);
+    } else if (foldColumnCount(op.d) > 0) {
+      const content: SliceContent = { uri, size, sx: op.sx, sw: op.sw, imageHeight: op.imageHeight, height: op.height, restWidth: input.width / 2 };
+      strip = <Slices key={`strip-${op.image}`} content={content} onSlice={onSlice} />;
     }
   }
   return (
@@ -265,7 +305,63 @@ export function PageTurnLayers({ input, currentUri, nextUri }: PageTurnLayersPro
       data-testid="page-turn-layers"
       style={{ position: 'absolute', left: 0, top: 0, width: input.width, height: input.height, overflow: 'hidden', pointerEvents: 'none' }}
     >
-      {parts}
+      {halves}
+      <Shadow sigma={SHADOW_BLUR_SIGMA} height={input.height} canvasRef={shadow} />
+      {strip}
+    </div>
+  );
+}
+
+// The lens's drop shadow, as the page painter draws it: black at 0.35, blurred with a sigma of 2.5, 2.5 px down.
+const LENS_SHADOW = '0px 2.5px 5px rgba(0, 0, 0, 0.35)';
+
+const cssColor = (argb: number) => `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${((argb >>> 24) & 0xff) / 255})`;
+
+/**
+ * The highlighted words over the page at rest, drawn as the page painter draws them: each
+ * region magnified under a rounded lens with a drop shadow, or outlined with a hairline.
+ */
+export function PageHighlights({ input, uri }: PageHighlightsProps) {
+  if (input.dragValue) return null;
+  const out: React.ReactNode[] = [];
+  pagePaintOps(input).forEach((op, i) => {
+    if (op.kind === 'lens') {
+      const { dst } = op;
+      out.push(
+        <div
+          key={i}
+          style={{ position: 'absolute', left: dst.x, top: dst.y, width: dst.width, height: dst.height, borderRadius: op.radius, overflow: 'hidden', boxShadow: LENS_SHADOW }}
+        >
+          <Picture uri={uri} size={input.currentSize} src={op.src} dst={{ x: 0, y: 0, width: dst.width, height: dst.height }} />
+        </div>,
+      );
+    } else if (op.kind === 'outline') {
+      // A one-pixel line centred on the region's edge, as a hairline stroke is.
+      const { rect } = op;
+      out.push(
+        <div
+          key={i}
+          style={{
+            position: 'absolute',
+            left: rect.x - 0.5,
+            top: rect.y - 0.5,
+            width: rect.width + 1,
+            height: rect.height + 1,
+            boxSizing: 'border-box',
+            border: `1px solid ${cssColor(op.color)}`,
+            borderRadius: op.radius > 0 ? op.radius + 0.5 : 0,
+          }}
+        />,
+      );
+    }
+  });
+  if (out.length === 0) return null;
+  return (
+    <div
+      data-testid="page-highlights"
+      style={{ position: 'absolute', left: 0, top: 0, width: input.width, height: input.height, overflow: 'hidden', pointerEvents: 'none' }}
+    >
+      {out}
     </div>
   );
 }
