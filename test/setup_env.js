@@ -45,3 +45,22 @@ if (global.performance && typeof global.performance.now === 'function' && global
 Error.stackTraceLimit = 10;
 
 require('./lazy_exports_cache');
+
+// That Error is the element's "owner stack" (where a warning says the element came from). React
+// makes one for each of the first 10,000 elements in every second and none after; under Jest the
+// Error costs more than the rest of the element, and a screen test makes that many elements in a
+// second. Ten times fewer: a warning still names whose render made the first 1,000 of each second.
+const reactInternals = require('react').__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+if (reactInternals && typeof reactInternals.recentlyCreatedOwnerStacks === 'number') {
+  const OWNER_STACKS_SHARE = 10;
+  let made = 0;
+  Object.defineProperty(reactInternals, 'recentlyCreatedOwnerStacks', {
+    configurable: true,
+    enumerable: true,
+    get: () => made * OWNER_STACKS_SHARE,
+    // React only counts one up (`n++`) or starts the second again (`= 0`).
+    set: (n) => {
+      made = n === 0 ? 0 : made + 1;
+    },
+  });
+}

@@ -108,6 +108,8 @@ const frameStyles = StyleSheet.create({
 /** The looping "swipe to turn" finger. Touches pass through it. */
 export function FlipGuide({ onFinish }: FlipGuideProps) {
   const [clock] = useState(() => new FlipGuideClock(onFinish));
+  // Frames skipped (tests): only the first frame ever shows, so it is the only one mounted.
+  const [everyFrame] = useState(drawsEveryFrame);
   const [, setVersion] = useState(0);
   useLayoutEffect(() => {
     clock.setOnFinish(onFinish);
@@ -125,9 +127,11 @@ export function FlipGuide({ onFinish }: FlipGuideProps) {
   return (
     <View pointerEvents="none" testID="flip-guide" style={{ width, aspectRatio: 70 / 50 }}>
       {/* Every frame stays decoded; only the current one is opaque, so the run never stutters. */}
-      {FINGER_FLIP_FRAMES.map((source, n) => (
-        <GuideFrame key={n} source={source} shown={n === clock.frame} />
-      ))}
+      {everyFrame ? (
+        FINGER_FLIP_FRAMES.map((source, n) => <GuideFrame key={n} source={source} shown={n === clock.frame} />)
+      ) : (
+        <GuideFrame key={clock.frame} source={FINGER_FLIP_FRAMES[clock.frame]} shown />
+      )}
     </View>
   );
 }
