@@ -4,6 +4,7 @@
  * rest (main.tsx, with the navigator, the server client, the models and every screen) is one
  * further part, requested while this module runs, in parallel with the first paint.
  */
+import { lazyImport } from './utils/lazy_import';
 import { createWebAppRoot } from './web_app_root';
 
-export default createWebAppRoot(() => import('./main'));
+export default createWebAppRoot(() => lazyImport(() => import('./main')));

@@ -18,6 +18,7 @@ import { GestureHandlerRootView } from '@/utils/gesture_root';
 import { AppNavigator, setLoginPageFactory } from '@/utils/navigator_util';
 import { PageviewUtil } from '@/utils/pageview_util';
 import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
+import { withoutLazyImportMisses } from '@/utils/lazy_import';
 import { installSignInRoad } from '@/utils/sign_in_road';
 import { ToastHost } from '@/utils/toast_host';
 import { AppErrorBoundary } from '@/widgets/app_error_boundary';
@@ -36,7 +37,8 @@ function installErrorHooks(): void {
   // Uncaught JavaScript errors: reported, and never allowed to end the app.
   const errorUtils = (globalThis as { ErrorUtils?: { setGlobalHandler(h: (e: unknown, fatal?: boolean) => void): void } })
     .ErrorUtils;
-  errorUtils?.setGlobalHandler((error) => errorHandler(error, (error as Error | null)?.stack));
+  // The bundler's own miss while a lazily loaded part starts to load is not an error.
+  errorUtils?.setGlobalHandler(withoutLazyImportMisses((error) => errorHandler(error, (error as Error | null)?.stack)));
 
   // Promise rejections nobody handled.
   const hermes = (globalThis as { HermesInternal?: { enablePromiseRejectionTracker?: (o: object) => void } })

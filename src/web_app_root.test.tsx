@@ -12,11 +12,19 @@ function FakeApp() {
   return splash ? <SplashView /> : <Pressable testID="fake-app" onPress={() => setSplash(true)} />;
 }
 
+// How the bundler fails a part that the browser could not fetch.
+function fetchFailure(): Error {
+  const e = new Error('Loading module /_expo/static/js/web/main-0.js failed.');
+  e.name = 'AsyncRequireError';
+  return e;
+}
+
 let failures = 0;
+let failure = fetchFailure;
 const load = jest.fn(async (): Promise<AppModule> => {
   if (failures > 0) {
     failures--;
-    throw new Error('offline');
+    throw failure();
   }
   return { default: FakeApp };
 });
@@ -41,6 +49,7 @@ describe("the browser's first part", () => {
 
   it('fetches a part that failed again after two seconds, the splash staying up meanwhile', async () => {
     failures = 2;
+    failure = fetchFailure;
     const Root = createWebAppRoot(load);
     render(<Root />);
     await act(async () => undefined);
@@ -50,5 +59,20 @@ describe("the browser's first part", () => {
     await act(async () => jest.advanceTimersByTimeAsync(2001));
     expect(screen.getByTestId('fake-app')).toBeTruthy();
     expect(screen.getAllByTestId('splash-page')).toHaveLength(1);
+  });
+
+  it('does not fetch again a part whose code failed as it ran, and logs the error', async () => {
+    failures = 1;
+    const broken = new TypeError('x is not a function');
+    failure = () => broken;
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    load.mockClear();
+    const Root = createWebAppRoot(load);
+    render(<Root />);
+    await act(async () => jest.advanceTimersByTimeAsync(10_000));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(logged).toHaveBeenCalledWith(broken);
+    expect(screen.getAllByTestId('splash-page')).toHaveLength(1);
+    logged.mockRestore();
   });
 });

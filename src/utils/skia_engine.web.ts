@@ -5,6 +5,7 @@
  * module binds to `globalThis.CanvasKit` when it runs).
  */
 import { loadAppScreens } from '@/app_screens_loader';
+import { lazyImport } from './lazy_import';
 import type { SkiaModule, SkiaStatus } from './skia_engine';
 
 export type { SkiaModule, SkiaStatus } from './skia_engine';
@@ -31,7 +32,7 @@ async function loadOnce(): Promise<SkiaModule> {
   if (holder.CanvasKit === undefined) {
     // Skia's own LoadSkiaWeb keeps a failed start for ever; this calls CanvasKit's loader itself
     // so that a retry fetches again. The engine comes from the web root (public/canvaskit.wasm).
-    const init = (await import('canvaskit-wasm/bin/full/canvaskit')) as { default: CanvasKitInit } | CanvasKitInit;
+    const init = (await lazyImport(() => import('canvaskit-wasm/bin/full/canvaskit'))) as { default: CanvasKitInit } | CanvasKitInit;
     const start = typeof init === 'function' ? init : init.default;
     holder.CanvasKit = await start({ locateFile: (file: string) => '/' + file });
   }

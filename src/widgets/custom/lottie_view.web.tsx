@@ -8,6 +8,8 @@ import React, { forwardRef, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type NativeLottieView from 'lottie-react-native';
 
+import { lazyImport } from '@/utils/lazy_import';
+
 type LottieProps = React.ComponentProps<typeof NativeLottieView>;
 type Player = React.ComponentType<LottieProps & { ref?: React.Ref<unknown> }>;
 
@@ -15,7 +17,7 @@ let player: Player | null = null;
 let pending: Promise<Player> | null = null;
 
 function loadPlayer(): Promise<Player> {
-  pending ??= import('./lottie_player').then(
+  pending ??= lazyImport(() => import('./lottie_player')).then(
     (m) => {
       player = m.LottieView as unknown as Player;
       return player;
