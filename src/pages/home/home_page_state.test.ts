@@ -154,6 +154,34 @@ describe('HomePageState', () => {
     expect(frames).toEqual([]);
   });
 
+  it('with a view, taps count again only once the slide has run its length, however late its frames come', () => {
+    const { state, snapshot } = setup(2);
+    const frames: (() => void)[] = [];
+    state.setSwitchAnimation({
+      prepare: () => undefined,
+      start: () => undefined,
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => void frames.splice(frames.indexOf(fn), 1);
+      },
+    });
+    const frame = () => frames.shift()?.();
+
+    state.navbarHandleTap(3);
+    frame();
+    // The build frame took long: the slide starts only now.
+    jest.advanceTimersByTime(TAB_SWITCH_MS);
+    frame();
+    state.navbarHandleTap(4);
+    frame();
+    expect(snapshot()).toMatchObject({ current: 3, previous: 2, switching: true });
+    jest.advanceTimersByTime(TAB_SWITCH_MS);
+    state.navbarHandleTap(4);
+    frame();
+    expect(snapshot()).toMatchObject({ current: 4, previous: 3, switching: true });
+    state.dispose();
+  });
+
   it('closing stops its timers and detaches its queue', () => {
     const { state, calls, snapshot } = setup();
     state.open();

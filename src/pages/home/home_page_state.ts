@@ -48,7 +48,7 @@ export interface SwitchSlide {
 }
 
 /**
- * The hub's tab logic. A tap starts a switch, and taps in the next `TAB_SWITCH_MS` are ignored.
+ * The hub's tab logic. A tap starts a switch, and taps until its slide is over are ignored.
  * With a view attached (`setSwitchAnimation`) a switch runs in frames: the incoming page is
  * built and drawn at its start place first, only then does the slide run (so building the page
  * does not stall it), and the page that slid out is let go `TAB_RELEASE_DELAY_MS` after the
@@ -58,7 +58,7 @@ export class HomePageState extends ChangeNotifier {
   currentIndex: HomeTabIndex = DASHBOARD_TAB;
   /** The tab sliding out, held until just after its slide. */
   previousIndex: HomeTabIndex | null = null;
-  /** True for `TAB_SWITCH_MS` from a tap: further taps are ignored. */
+  /** True from a tap until its slide is over: further taps are ignored. */
   switching = false;
   /** +1: the new page rises from below, the old one leaves upwards; -1 the other way. */
   direction: 1 | -1 = 1;
@@ -102,7 +102,7 @@ export class HomePageState extends ChangeNotifier {
     }
   }
 
-  /** Switches to tab `index`; ignored for the tab on screen and while a switch is young. */
+  /** Switches to tab `index`; ignored for the tab on screen and until the last switch has slid. */
   navbarHandleTap(index: number): void {
     const next = checkTabIndex(index);
     if (this._closed || next === this.currentIndex || this.switching) return;
@@ -114,11 +114,6 @@ export class HomePageState extends ChangeNotifier {
     if (next === COURSES_TAB) this.deps.loadLessons();
     else if (next === WORDS_TAB) this.deps.loadSkills();
     else if (next === LISTENING_TAB) this.deps.loadAudios();
-    this._switchTimer = setTimeout(() => {
-      this._switchTimer = null;
-      this.switching = false;
-      if (this.previousIndex === null) this.notifyListeners();
-    }, TAB_SWITCH_MS);
     this._inNextFrame(() => {
       // A page still held from the last switch goes now.
       this.direction = next > this.currentIndex ? 1 : -1;
@@ -129,6 +124,12 @@ export class HomePageState extends ChangeNotifier {
       // The incoming page has been drawn: the slide runs.
       this._inNextFrame(() => {
         this._slide?.start();
+        // Taps count again once the slide is over, not while it still runs.
+        this._switchTimer = setTimeout(() => {
+          this._switchTimer = null;
+          this.switching = false;
+          if (this.previousIndex === null) this.notifyListeners();
+        }, TAB_SWITCH_MS);
         this._releaseTimer = setTimeout(() => {
           this._releaseTimer = null;
           this._inNextFrame(() => {

@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import LottieView from '@/widgets/custom/lottie_view';
 
 import { ChangeNotifier } from '@/utils/change_notifier';
@@ -65,7 +65,8 @@ export interface HomeBackgroundProps {
   scrollController?: FollowedScroll;
   /**
    * While true the hills stand still (a page sliding in or out keeps the frame free for the
-   * slide); they first appear once it is false.
+   * slide). On the web, where mounting the player is itself a long frame, they first appear once
+   * it is false; on a device they show from the start, standing still.
    */
   paused?: boolean;
 }
@@ -77,7 +78,7 @@ export interface HomeBackgroundProps {
 export function HomeBackground({ scrollController, paused = false }: HomeBackgroundProps) {
   const scroll = useRef<ScrollView>(null);
   const hills = useRef<LottieView>(null);
-  const [started, setStarted] = useState(!paused);
+  const [started, setStarted] = useState(!paused || Platform.OS !== 'web');
   if (!paused && !started) setStarted(true);
   const extent = useRef({ viewport: 0, content: 0 });
   const height = getSize(ANIMATION_HEIGHT);
@@ -93,9 +94,17 @@ export function HomeBackground({ scrollController, paused = false }: HomeBackgro
     return () => scrollController.removeListener(follow);
   }, [scrollController]);
 
+  // Told to go on only after it was stopped: a player that never stood still plays as it always has.
+  const stopped = useRef(false);
   useEffect(() => {
-    if (paused) hills.current?.pause();
-    else hills.current?.resume();
+    const player = hills.current;
+    if (paused && player) {
+      player.pause();
+      stopped.current = true;
+    } else if (!paused && stopped.current) {
+      player?.resume();
+      stopped.current = false;
+    }
   }, [paused]);
 
   return (
