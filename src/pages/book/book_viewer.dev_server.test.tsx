@@ -2,7 +2,7 @@
  * @jest-environment @shopify/react-native-skia/jestEnv.js
  */
 import React from 'react';
-import { DeviceEventEmitter, Text } from 'react-native';
+import { DeviceEventEmitter, Dimensions, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DioUtil } from '@/api/dio_util';
@@ -16,6 +16,7 @@ import { signInPhoneUser } from '@test/signed_in_user';
 
 import { startDevServer, type DevServer } from '../../../dev/server/server';
 import { BookViewer } from './book_viewer';
+import { PageFlipper } from './page_flipper';
 import type { BookReadingEndArgs } from './book_viewer_state';
 
 // The Android back key: the real handler chain, fed by the device event the platform sends.
@@ -140,4 +141,32 @@ it.each([
   ]);
   expect(exit).not.toHaveBeenCalled();
   screen.unmount();
+});
+
+it('the page follows the window when it is made narrower', async () => {
+  const before = Dimensions.get('window');
+  render(
+    <AppNavigator
+      initialPage={
+        <BookViewer bookId={BOOK_ID} entryPoint="APP库阅读" exitCallback={jest.fn()} finishCallback={jest.fn()} flipGuideHint={false} fullNavbar zhModeAllowed />
+      }
+    />,
+  );
+  const flipper = () => screen.UNSAFE_queryAllByType((PageFlipper as unknown as { type: React.ComponentType }).type);
+  await actUntil(() => flipper().length > 0, 'the page');
+  const size = () => {
+    const { width, height } = flipper()[0].props;
+    return { width, height };
+  };
+  const wide = size();
+  try {
+    // Only the width changes, and it becomes the short side.
+    const narrow = Math.min(before.width, before.height) / 2;
+    act(() => Dimensions.set({ window: { ...before, width: narrow }, screen: { ...before, width: narrow } }));
+    expect(size().height).toBeCloseTo(wide.height / 2);
+    expect(size().width).toBeCloseTo(wide.width / 2);
+  } finally {
+    act(() => Dimensions.set({ window: before, screen: before }));
+    screen.unmount();
+  }
 });

@@ -107,6 +107,9 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
 
   const book = state.book;
   const { showCoverCard, zoomHighlight, pageNumEnd, pageNumInitial, pageNumStart, pageAreaWidth } = state;
+  // Read at each render: they follow the window's size.
+  const flipperHeight = getSizeWithScale(1075, 1);
+  const flipperWidth = getSizeWithScale(pageAreaWidth, 1);
   // The same element while none of its values change: the reader renders again for every frame
   // of its overlays' slides, and the page area (its gesture detector and the flipper) need not.
   const pageArea = useMemo(
@@ -121,20 +124,20 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
             ) : null}
             <SkiaGate>
               <PageFlipper
-                height={getSizeWithScale(1075, 1)}
+                height={flipperHeight}
                 zoomHighlight={zoomHighlight}
                 onPageChanged={handlers.changePage}
                 pageNumEnd={pageNumEnd}
                 pageNumInitial={pageNumInitial}
                 pageNumStart={pageNumStart}
                 pages={book.zubPages}
-                width={getSizeWithScale(pageAreaWidth, 1)}
+                width={flipperWidth}
               />
             </SkiaGate>
           </View>
         </GestureDetector>
       ) : null,
-    [book, tap, showCoverCard, screenHeight, zoomHighlight, handlers, pageNumEnd, pageNumInitial, pageNumStart, pageAreaWidth],
+    [book, tap, showCoverCard, screenHeight, zoomHighlight, handlers, pageNumEnd, pageNumInitial, pageNumStart, flipperHeight, flipperWidth],
   );
   if (state.loading || !book) return <View style={styles.blank} testID="book-viewer-blank" />;
 

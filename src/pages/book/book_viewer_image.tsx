@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { StyleSheet, useWindowDimensions, type ImageStyle, type StyleProp } from 'react-native';
 import { Image } from 'expo-image';
 
 import { getSizeWithScale } from '@/utils/screen_util';
@@ -47,6 +47,8 @@ export const ReaderImage = React.memo(
 );
 
 function ReaderImageView({ name, source, width, height, scale = 0.7, style, testID }: ReaderImageProps) {
+  // Its size follows the window's: a resize renders it again, as the memo above would not.
+  useWindowDimensions();
   const src = source ?? (name ? readerImage(name) : undefined);
   if (src == null) return null;
   const size: ImageStyle = {};
