@@ -50,17 +50,30 @@ require('./lazy_exports_cache');
 // makes one for each of the first 10,000 elements in every second and none after; under Jest the
 // Error costs more than the rest of the element, and a screen test makes that many elements in a
 // second. Ten times fewer: a warning still names whose render made the first 1,000 of each second.
-const reactInternals = require('react').__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
-if (reactInternals && typeof reactInternals.recentlyCreatedOwnerStacks === 'number') {
-  const OWNER_STACKS_SHARE = 10;
-  let made = 0;
-  Object.defineProperty(reactInternals, 'recentlyCreatedOwnerStacks', {
-    configurable: true,
-    enumerable: true,
-    get: () => made * OWNER_STACKS_SHARE,
-    // React only counts one up (`n++`) or starts the second again (`= 0`).
-    set: (n) => {
-      made = n === 0 ? 0 : made + 1;
-    },
-  });
-}
+const React = require('react');
+const reactInternals = React.__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+const ownerStacksCounter = reactInternals && Object.getOwnPropertyDescriptor(reactInternals, 'recentlyCreatedOwnerStacks');
+// A React whose counter is gone or changed would quietly make every test slower: say so instead.
+const ownerStacksMissing = () =>
+  new Error(
+    "test/setup_env.js: this React no longer counts its owner stacks in 'recentlyCreatedOwnerStacks'; " +
+      'adapt the owner-stack limit there to it, or remove the limit.',
+  );
+if (!ownerStacksCounter || typeof ownerStacksCounter.value !== 'number' || !ownerStacksCounter.configurable) throw ownerStacksMissing();
+const OWNER_STACKS_SHARE = 10;
+let made = 0;
+Object.defineProperty(reactInternals, 'recentlyCreatedOwnerStacks', {
+  configurable: true,
+  enumerable: true,
+  get: () => made * OWNER_STACKS_SHARE,
+  // React only counts one up (`n++`) or starts the second again (`= 0`).
+  set: (n) => {
+    made = n === 0 ? 0 : made + 1;
+  },
+});
+// Each way of making an element counts one up; if one does not, React counts elsewhere now.
+React.createElement('div');
+require('react/jsx-runtime').jsx('div', {});
+require('react/jsx-dev-runtime').jsxDEV('div', {}, undefined, false);
+if (made !== 3) throw ownerStacksMissing();
+made = 0;

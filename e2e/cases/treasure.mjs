@@ -61,6 +61,10 @@ export default [
         rounds.every((r) => r.laterRequests === 0),
         'no frame is fetched once the screen has closed',
       );
+      check(
+        rounds.at(-1).nodes <= rounds[0].nodes * 1.1,
+        `DOM nodes grew from ${rounds[0].nodes} after the first round to ${rounds.at(-1).nodes} after ${ROUNDS}`,
+      );
     },
   },
 ];

@@ -30,27 +30,31 @@ export function decodeChestFrame(asset: AssetModule, _maxPx: number, signal: Abo
       return;
     }
     let img: HTMLImageElement | null = new Image();
-    /** Lets go of the element; `stop` also ends its request if it is still running. */
-    const drop = (stop: boolean) => {
+    /**
+     * Lets go of the element and its picture; a request still running ends. By an empty address,
+     * not by taking the address away: Chromium keeps a detached image whose `src` attribute is
+     * removed (and a few nodes with it) for as long as the page lives.
+     */
+    const drop = () => {
       if (!img) return;
       img.onload = null;
       img.onerror = null;
-      if (stop) img.removeAttribute('src');
+      img.src = '';
       img = null;
     };
     const onAbort = () => {
-      drop(true);
+      drop();
       reject(new Error('aborted'));
     };
     signal.addEventListener('abort', onAbort, { once: true });
     img.onload = () => {
       signal.removeEventListener('abort', onAbort);
       const size = typeof asset === 'object' ? { width: asset.width, height: asset.height } : {};
-      resolve({ source: { uri, ...size }, release: () => drop(false) });
+      resolve({ source: { uri, ...size }, release: drop });
     };
     img.onerror = () => {
       signal.removeEventListener('abort', onAbort);
-      drop(false);
+      drop();
       reject(new Error('frame request failed'));
     };
     img.src = uri;
