@@ -1,11 +1,11 @@
-import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Book } from '@/models/book';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { useNotifier } from '@/utils/use_notifier';
-import { BookCoverTile } from '@/widgets/contents/book_cover_tile';
+import { BookCoverTile, bookCoverTileHeight } from '@/widgets/contents/book_cover_tile';
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
 
@@ -41,9 +41,17 @@ export function PagedBooksGrid({
   useNotifier(state);
   const columnWidth = getSize(1728);
   const cellWidth = columnWidth / COLUMNS;
+  const rowHeight = bookCoverTileHeight(cellWidth);
+  // Every row is one tile high, so the list places its rows without measuring each one.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
+  const getItemLayout = useCallback(
+    (_data: ArrayLike<Book> | null | undefined, row: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row }),
+    [rowHeight, headerHeight],
+  );
 
   const header = (
-    <View style={styles.header}>
+    <View style={styles.header} onLayout={onHeaderLayout}>
       <TextCustom text={title} fontSize={60} fontWeight={700} color={DARK} margin={[78, 0, 0, 0]} />
       <TextCustom
         testID={testID + '_count'}
@@ -67,6 +75,7 @@ export function PagedBooksGrid({
           controller={state.refreshController}
           onLoad={() => state.loadData()}
           ListHeaderComponent={header}
+          getItemLayout={getItemLayout}
           // Rows of four covers: about one screen at first, then a few rows at a time, and only
           // the rows within two screens of the view stay mounted.
           initialNumToRender={INITIAL_ROWS}

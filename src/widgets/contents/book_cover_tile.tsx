@@ -6,6 +6,13 @@ import { getSize } from '@/utils/screen_util';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
 
 const DARK = '#FF333333';
+/** A tile's width over its height. */
+const TILE_ASPECT = 0.8182;
+
+/** The height of a tile `width` wide; a grid row of tiles is this high. */
+export function bookCoverTileHeight(width: number): number {
+  return width / TILE_ASPECT;
+}
 
 /**
  * One book of a cover grid: its small cover fitted into a rounded square on the book's own
@@ -24,7 +31,7 @@ export function BookCoverTile({
   testID?: string;
 }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[styles.cell, { width, height: width / 0.8182 }]}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[styles.cell, { width, height: bookCoverTileHeight(width) }]}>
       <View style={{ marginTop: getSize(8), marginRight: getSize(8) }}>
         <DivCustom width={360} height={360} color={book.coverBackgroundColor} radius={24} style={styles.clip}>
           <ImageCustom

@@ -1,5 +1,5 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { Animated, Platform, StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { Image, type ImageContentFit, type ImageContentPosition, type ImageLoadEventData } from 'expo-image';
 
 import { AnimatedPlaceholder } from './animated_placeholder';
@@ -53,6 +53,11 @@ export interface ImageCustomProps {
 }
 
 const FADE_MS = 500;
+/**
+ * In the browser the placeholder fades by a CSS transition: a grid of covers loading at once
+ * would otherwise run one script animation per cover, every frame.
+ */
+const CSS_FADE = Platform.OS === 'web';
 
 /** Names already reported as missing from the asset table. */
 const reportedMissing = new Set<string>();
@@ -167,36 +172,47 @@ function NetworkPicture({
 
   useEffect(() => {
     if (!loaded || !hasPlaceholder) return;
+    if (CSS_FADE) {
+      const timer = setTimeout(() => setPlaceholderGone(true), FADE_MS);
+      return () => clearTimeout(timer);
+    }
     const anim = Animated.timing(fade, { toValue: 0, duration: FADE_MS, useNativeDriver: false });
     anim.start(({ finished }) => finished && setPlaceholderGone(true));
     return () => anim.stop();
   }, [loaded, hasPlaceholder, fade]);
 
-  const onLoad = (e: ImageLoadEventData) => {
+  const onLoad = useCallback((e: ImageLoadEventData) => {
     const { width: w, height: h } = e.source ?? {};
-    if (w && h) setIntrinsic({ width: w, height: h });
+    if (w && h) setIntrinsic((was) => (was?.width === w && was.height === h ? was : { width: w, height: h }));
     setLoaded(true);
-  };
+  }, []);
 
   const size = pictureSize(width, height, scale, intrinsic);
   const aspect = intrinsic ? intrinsic.width / intrinsic.height : undefined;
-  const picture = (
-    <Image
-      source={{ uri }}
-      style={size}
-      contentFit={contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect)}
-      contentPosition={contentPosition(alignment)}
-      cachePolicy="disk"
-      transition={hasPlaceholder ? FADE_MS : null}
-      onLoad={onLoad}
-    />
+  const fitted = contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect);
+  const { width: sw, height: sh, aspectRatio } = size;
+  // The same picture element while only the placeholder's state changes: re-rendering the image
+  // view measures it again (in the browser a forced layout per cover of a grid).
+  const picture = useMemo(
+    () => (
+      <Image
+        source={{ uri }}
+        style={{ width: sw, height: sh, aspectRatio }}
+        contentFit={fitted}
+        contentPosition={contentPosition({ x: alignment.x, y: alignment.y })}
+        cachePolicy="disk"
+        transition={hasPlaceholder ? FADE_MS : null}
+        onLoad={onLoad}
+      />
+    ),
+    [uri, sw, sh, aspectRatio, fitted, alignment.x, alignment.y, hasPlaceholder, onLoad],
   );
   if (!hasPlaceholder) return picture;
   // The picture keeps its place in the tree when the placeholder goes, so it is not loaded again.
   return (
     <View>
       {placeholderGone ? null : (
-        <Animated.View pointerEvents="none" style={[styles.placeholder, { opacity: fade }]}>
+        <Animated.View pointerEvents="none" style={[styles.placeholder, CSS_FADE ? loaded && styles.faded : { opacity: fade }]}>
           {placeholder}
         </Animated.View>
       )}
@@ -293,4 +309,5 @@ export const ImageCustom = Object.assign(ImageCustomView, { getPlaceholder, getA
 
 const styles = StyleSheet.create({
   placeholder: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0, transitionProperty: 'opacity', transitionDuration: `${FADE_MS}ms` } as ViewStyle,
 });

@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -27,7 +27,34 @@ export function SpinnerRefreshIndicator({ state }: { state: IndicatorState }) {
   );
 }
 
+/**
+ * In the browser the turn is a CSS animation: the compositor turns it, and a footer the list keeps
+ * mounted below the screen costs no script work per frame. Same curve as the native one
+ * ("ease-in-out" is the cubic 0.42, 0, 0.58, 1).
+ */
+const webTurn = StyleSheet.create({
+  spin: {
+    animationKeyframes: [{ '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } }],
+    animationDuration: `${SPINNER_TURN_MS}ms`,
+    animationTimingFunction: 'ease-in-out',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
+});
+
 function Spinner() {
+  return Platform.OS === 'web' ? <WebSpinner /> : <NativeSpinner />;
+}
+
+function WebSpinner() {
+  const side = getSize(60);
+  return (
+    <View testID="refresh_spinner" style={[{ width: side, height: side }, webTurn.spin]}>
+      <ImageCustom name="loadMore" width={60} height={60} fit="fill" />
+    </View>
+  );
+}
+
+function NativeSpinner() {
   const turn = useSharedValue(0);
 
   useEffect(() => {
