@@ -67,14 +67,21 @@ interface Xhr2 {
 /** An https test server started in beforeAll (routes and requests forgotten before each test), closed in afterAll. */
 export function withTlsLoopbackServer(): TestServer {
   const xhr = (globalThis as unknown as { XMLHttpRequest: Xhr2 }).XMLHttpRequest;
+  let agent: https.Agent | null = null;
   return withTestServer(
     async () => {
       const tls = makeLoopbackCertificate();
       const server = await startTestServer({ tls });
-      xhr.nodejsSet({ httpsAgent: new https.Agent({ ca: tls.cert }) });
+      agent = new https.Agent({ ca: tls.cert });
+      xhr.nodejsSet({ httpsAgent: agent });
       return server;
     },
     'the https loopback server',
-    () => xhr.nodejsSet({ httpsAgent: https.globalAgent }),
+    () => {
+      xhr.nodejsSet({ httpsAgent: https.globalAgent });
+      // Its sockets, a download the client gave up on among them, end with the file.
+      agent?.destroy();
+      agent = null;
+    },
   );
 }

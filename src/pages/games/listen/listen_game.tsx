@@ -44,7 +44,7 @@ function CardFace({ question, position, tapped }: { question: GameItem; position
   const option = question.options[position];
   return (
     <DivCustom width={300} height={400} radius={15} style={styles.clip}>
-      <ImageCustom name="listen_game_card_bg" width={300} height={400} fit="cover" radius={15} style={StyleSheet.absoluteFill} />
+      <ImageCustom name="listen_game_card_bg" ext="jpg" width={300} height={400} fit="cover" radius={15} style={StyleSheet.absoluteFill} />
       {option.imageUrl ? <ImageCustom url={option.imageUrl} width={300} height={400} fit="cover" style={StyleSheet.absoluteFill} /> : null}
       {tapped && question.answered ? (
         <>
