@@ -148,11 +148,11 @@ async function readerRound(page) {
   await page.locator('[data-testid="ask-like-card"]').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
-/** Signs the child in (phone-bound) for the next load of the page. */
 /**
  * Waits (up to `timeoutMs`) until the dev server has logged `count` requests of `method` to `path`
- * (a pathname, or a fixture route such as "/api/user_skill/[id]"), and hands back those logged so far. The browser's CORS preflight for a first POST or
- * PUT logs the same path as an OPTIONS request first, so the method must match too.
+ * (a pathname, or a fixture route such as "/api/user_skill/[id]"), and hands back those logged so
+ * far. The browser's CORS preflight for a first POST or PUT logs the same path as an OPTIONS
+ * request first, so the method must match too.
  */
 async function loggedRequests(page, requests, method, path, { count = 1, timeoutMs = 5_000 } = {}) {
   const matching = () => requests.filter((r) => r.method === method && (r.pathname === path || r.route === path));
@@ -162,6 +162,7 @@ async function loggedRequests(page, requests, method, path, { count = 1, timeout
   return matching();
 }
 
+/** Signs the child in (phone-bound) for the next load of the page. */
 async function signInChild(page) {
   await page.addInitScript(() => {
     const user = { userId: 1001, name: '小读者', phoneNumber: '86-13800000000', authorization: 'dev-token-1001' };

@@ -12,11 +12,15 @@ export type SkiaModule = typeof SkiaLibrary;
 
 export type SkiaStatus = 'idle' | 'loading' | 'ready' | 'failed';
 
+let library: SkiaModule | null = null;
+
 /** The library; on the web it throws until `loadSkia()` has resolved. */
 export function skia(): SkiaModule {
-  // Required on first use: modules that only name Skia never load it.
+  // Required on first use (modules that only name Skia never load it), then kept: the painting
+  // path reads it through skia_lazy's bindings on every property.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('@shopify/react-native-skia') as SkiaModule;
+  library ??= require('@shopify/react-native-skia') as SkiaModule;
+  return library;
 }
 
 export function skiaStatus(): SkiaStatus {

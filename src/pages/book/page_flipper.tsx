@@ -60,11 +60,11 @@ const HighlightedPagePainter = React.memo(function HighlightedPagePainter(props:
 });
 
 /** The highlighted words over the page layers at rest; like the painter, only this follows the highlight model. */
-const HighlightElements = React.memo(function HighlightElements({ page, uri }: { page: PageProps; uri: string }) {
+function HighlightElements({ page, uri }: { page: PageProps; uri: string }) {
   const highlight = useModel(WordHighlightModel);
   const input = paintInputOf({ ...page, dragValue: undefined, radius: highlight.radius, regions: highlight.regions, zoomScale: highlight.scale });
   return <PageHighlights input={input} uri={uri} />;
-});
+}
 
 /** What the page layers show now: the page at rest or the turn's present frame. */
 function layersFrameOf(s: State): PageLayersFrame | null {

@@ -4,7 +4,7 @@
  * Until it is there the animation's box stays empty; a player that cannot be loaded counts as a
  * failed animation (`onAnimationFailure`), and the next animation tries again.
  */
-import React, { forwardRef, useEffect, useState } from 'react';
+import React, { forwardRef, useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type NativeLottieView from 'lottie-react-native';
 
@@ -32,18 +32,21 @@ function loadPlayer(): Promise<Player> {
 
 const LazyLottieView = forwardRef<unknown, LottieProps>(function LazyLottieView(props, ref) {
   const [loaded, setLoaded] = useState<Player | null>(player);
-  const { onAnimationFailure } = props;
+  // The latest handler, read when the load settles: an inline handler must not start the load
+  // again on every render.
+  const onFailure = useRef(props.onAnimationFailure);
+  onFailure.current = props.onAnimationFailure;
   useEffect(() => {
     if (loaded) return;
     let live = true;
     loadPlayer().then(
       (p) => live && setLoaded(() => p),
-      (e: unknown) => live && onAnimationFailure?.(e instanceof Error ? e.message : String(e)),
+      (e: unknown) => live && onFailure.current?.(e instanceof Error ? e.message : String(e)),
     );
     return () => {
       live = false;
     };
-  }, [loaded, onAnimationFailure]);
+  }, [loaded]);
   if (!loaded) return <View style={props.style} />;
   const Loaded = loaded;
   return <Loaded {...props} ref={ref} />;
