@@ -18,6 +18,8 @@ module.exports = {
   // A cold transform cache is filled in parallel before the first test (test/warm_transforms.js).
   globalSetup: '<rootDir>/test/warm_transforms.js',
   setupFiles: ['<rootDir>/test/setup_env.js'],
+  // Sources and their transforms are read once per worker, not once per test file.
+  runtime: '<rootDir>/test/worker_runtime.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
     [JS_PATTERN]: [babelJest, { ...presetBabelOptions, plugins: [[inlineAssets, { hash: inlineAssetsHash }]] }],
@@ -25,6 +27,9 @@ module.exports = {
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/dist/'],
   moduleNameMapper: {
+    // jest-expo's set-up deep-merges its module mocks in every test file: lodash's one-file
+    // build of merge is one module, the full package's is about a hundred.
+    '^lodash/merge$': 'lodash.merge',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@plugins/(.*)$': '<rootDir>/plugins/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

@@ -30,6 +30,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('react-native-reanimated', () =>
   require('./lazy_module').lazyModule(() => require('react-native-reanimated/mock'), require('./fakes/reanimated').reanimatedFake),
 );
+// react-native-svg: about 160 modules, loaded by the first screen that draws a vector shape.
+jest.mock('react-native-svg', () => require('./lazy_module').lazyModule(() => jest.requireActual('react-native-svg')));
 jest.mock('@shopify/react-native-skia', () =>
   require('./lazy_module').lazyModule(() => {
     // As @shopify/react-native-skia/jestSetup.js mocks it; files with the Skia test environment get
