@@ -30,6 +30,8 @@ module.exports = {
     // jest-expo's set-up deep-merges its module mocks in every test file: lodash's one-file
     // build of merge is one module, the full package's is about a hundred.
     '^lodash/merge$': 'lodash.merge',
+    // …and finds the package behind a native module from the calling frames' files (test/stack_frames.js).
+    '^stacktrace-js$': '<rootDir>/test/stack_frames.js',
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@plugins/(.*)$': '<rootDir>/plugins/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',

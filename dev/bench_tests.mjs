@@ -6,6 +6,7 @@
  *   node dev/bench_tests.mjs                       base cfe3450 against the working tree
  *   node dev/bench_tests.mjs --base=abc123 --current=HEAD
  *   node dev/bench_tests.mjs --workers=6 --warm-runs=2 --concurrent
+ *   node dev/bench_tests.mjs --same-files=false    without the run on the base's own test files
  *
  * Each side is put in a fresh temporary path: the base as a clone checked out at --base, the
  * current side as a clone at --current (a commit) or, with --current=worktree (the default), a
@@ -15,7 +16,9 @@
  * Jest's cache lives in the side's own folder, so the first run of a side is cold, later ones warm.
  *
  * Runs: each side cold, then --warm-runs warm runs, the sides taking turns; with --concurrent,
- * one more warm run of both sides at the same time. Each run is `npx jest --ci --silent --json`
+ * one more warm run of both sides at the same time. After the warm runs the current side runs once
+ * more on just the test files the base also has (--same-files, on by default), so a suite that
+ * has grown since the base can be compared on the same files as well. Each run is `npx jest --ci --silent --json`
  * (plus --jest-args="…", e.g. a folder, to try the script on a few files). It also times
  * `import { HomePage }` in each side, cold and warm, with a cache of its own
  * (dev/bench/import_home.bench.ts, with a runtime that counts the modules executed). Prints wall times, failures and the slowest tests,
@@ -38,6 +41,7 @@ function parseArgs(argv) {
     workers: null,
     warmRuns: 1,
     concurrent: false,
+    sameFiles: true,
     top: 15,
     keep: false,
     out: null,
@@ -62,6 +66,9 @@ function parseArgs(argv) {
         break;
       case 'warm-runs':
         opts.warmRuns = Math.max(0, Number(value));
+        break;
+      case 'same-files':
+        opts.sameFiles = value !== 'false';
         break;
       case 'concurrent':
         opts.concurrent = value !== 'false';
@@ -190,11 +197,11 @@ function runJest(side, label, args, env = {}) {
   });
 }
 
-async function testRun(side, label) {
+async function testRun(side, label, extraArgs = side.jestArgs) {
   const json = path.join(side.dir, `.bench-${label}.json`);
   const args = ['--ci', '--silent', '--json', '--outputFile=' + json, '--cacheDirectory=' + side.cache];
   if (side.workers) args.push('--maxWorkers=' + side.workers);
-  args.push(...side.jestArgs);
+  args.push(...extraArgs);
   log(`${side.name}: jest (${label}) …`);
   const { code, wallMs } = await runJest(side, label, args);
   let result = null;
@@ -300,6 +307,15 @@ async function main() {
     // The sides take turns, so both meet the same machine load.
     for (const side of sides) side.runs.push(await testRun(side, 'cold'));
     for (let i = 1; i <= opts.warmRuns; i++) for (const side of sides) side.runs.push(await testRun(side, `warm${i}`));
+    // The current side once more, warm, on just the test files the base has too (by path): the
+    // same suite, where the two sides' suites differ.
+    const baseWarm = base.runs.filter((r) => r.label.startsWith('warm')).at(-1);
+    const sameFiles = baseWarm?.files.map((f) => f.name).filter((name) => fs.existsSync(path.join(current.dir, name))) ?? [];
+    let sameRun = null;
+    if (opts.sameFiles && baseWarm && sameFiles.length) {
+      sameRun = await testRun(current, 'same-files', ['--runTestsByPath', ...sameFiles]);
+      current.runs.push(sameRun);
+    }
     if (opts.concurrent) {
       log('both sides at the same time …');
       const results = await Promise.all(sides.map((side) => testRun(side, 'concurrent')));
@@ -311,6 +327,11 @@ async function main() {
     const [b, c] = sides.map((s) => s.runs.filter((r) => r.label.startsWith('warm')).at(-1));
     if (b && c) {
       console.log(`\nwarm wall time: current ${(c.wallMs / 1000).toFixed(1)} s / base ${(b.wallMs / 1000).toFixed(1)} s = ${(c.wallMs / b.wallMs).toFixed(2)}`);
+      if (sameRun)
+        console.log(
+          `warm wall time on the base's ${sameFiles.length} test files: current ${(sameRun.wallMs / 1000).toFixed(1)} s (${sameRun.tests} tests) / ` +
+            `base ${(b.wallMs / 1000).toFixed(1)} s (${b.tests} tests) = ${(sameRun.wallMs / b.wallMs).toFixed(2)}`,
+        );
       // The sides may hold different test files: compare the files both have.
       const theirs = new Map(b.files.map((f) => [f.name, f]));
       const common = c.files.filter((f) => theirs.has(f.name));
