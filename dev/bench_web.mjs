@@ -27,9 +27,10 @@
  *   (the dev server's fixture has 7), each with a cover address of its own, so no fixture changes.
  * - tab switches: the hub's tab bar after its opening slide (lib.tapDashboardUntil's wait).
  * - treasure chest: the courses tab, course 301, unit 2, its day page (as e2e/cases/course_lessons.mjs);
- *   the day's answer gets one more lesson, a "宝箱游戏" with a skill quiz whose questions are
- *   answered here (the dev server has no treasure fixture), and its frame files are the export's
- *   assets under images/treasure_game/.
+ *   the day's answer gets one more lesson, a "宝箱游戏" with the dev server's fixture skill quiz 45,
+ *   and its frame files are the export's assets under images/treasure_game/. The day's route is
+ *   dropped before the tap, and the renderer keeps no DevTools copies of response bodies there
+ *   (see `Bench.treasure`); its time runs from the tap to the last frame's responseEnd, in the page.
  *
  * How each figure is measured:
  * - splash painted: the second animation frame after the splash's element is in the document,
@@ -69,7 +70,8 @@ const BASELINE_IMAGES = 240;
 const WHEEL_STEPS = 80;
 const WHEEL_DELTA = 200;
 const WHEEL_GAP_MS = 100;
-const TREASURE_QUIZ_ID = 99031;
+/** The development server's fixture skill quiz with three options a question (as e2e/cases/treasure.mjs). */
+const TREASURE_QUIZ_ID = 45;
 const TREASURE_LESSON_ID = 30019;
 
 // ---------------------------------------------------------------------------------------------
@@ -161,6 +163,47 @@ const SPLASH_SCRIPT = `(() => {
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
+
+/**
+ * The treasure chest's timing in the page's own clock: the armed tap's pointerdown and the
+ * responseEnd of each frame file (a resource observer: the page's timing buffer is left as it is).
+ * `take` gives them and lets go of what it held.
+ */
+const TREASURE_SCRIPT = `(() => {
+  let armed = false;
+  let tap = null;
+  let ends = new Map();
+  addEventListener('pointerdown', (e) => { if (armed) { armed = false; tap = e.timeStamp; } }, true);
+  new PerformanceObserver((list) => {
+    if (!ends) return;
+    for (const e of list.getEntries()) if (e.name.includes('/treasure_game/') && !ends.has(e.name)) ends.set(e.name, e.responseEnd);
+  }).observe({ type: 'resource' });
+  window.__benchTreasure = {
+    arm() { armed = true; tap = null; ends = new Map(); },
+    take() {
+      const out = { tap, count: ends.size, lastEnd: ends.size ? Math.max(...ends.values()) : null };
+      ends = null;
+      return out;
+    },
+  };
+})();`;
+
+/**
+ * Gives the page's DevTools network agent (Playwright's own session, which keeps it on) no room
+ * for the bodies of finished responses; without it, the renderer keeps a copy of every response
+ * whose resource the page has let go of. Playwright reaches it only from its own process; false
+ * where it cannot (the memory figures then include that store).
+ */
+async function devtoolsBodiesOff(page) {
+  const session = page._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (!session) return false;
+  try {
+    await session.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** Starts recording animation frames; `stopFrames` returns their intervals. */
 async function startFrames(page) {
@@ -573,6 +616,10 @@ class Bench {
     });
   }
 
+  /**
+   * The day's answer gets the treasure lesson; its questions are the dev server's own fixture, so
+   * nothing is intercepted once the day page is shown (see `treasure`).
+   */
   async routeTreasure(page) {
     await page.route('**/api/course/*/unit/*/days2', async (route) => {
       const response = await route.fetch();
@@ -589,26 +636,26 @@ class Bench {
       });
       await route.fulfill({ response, json });
     });
-    await page.route(`**/api/course/skill_quiz/${TREASURE_QUIZ_ID}*`, async (route) => {
-      const response = await route.fetch();
-      const word = (id, name, hz) => ({ id, name, displayName: name, audioUrl: `${this.devOrigin}/static/media/tone_${hz}.wav`, imageUrl: `${this.devOrigin}/static/media/cover.png` });
-      const words = [word(621, 'red', 440), word(622, 'blue', 660), word(623, 'green', 440), word(624, 'sun', 660)];
-      const questions = words.map((w, i) => ({
-        id: 990_310 + i,
-        correctSkills: [w],
-        skill: w,
-        wrongSkills: words.filter((x) => x !== w).slice(0, 2),
-        questionText: `Which one is ${w.name}?`,
-        questionAudioUrl: w.audioUrl,
-      }));
-      await route.fulfill({ response, status: 200, json: { questions } });
-    });
   }
 
-  /** Opens the treasure game from a course day, waits for its frame files, closes it. */
+  /**
+   * Opens the treasure game from a course day, waits for its frame files, closes it.
+   *
+   * Two things of the harness are kept out of the figures. Playwright's request routing sends every
+   * request of the page through this process (Fetch interception, with the HTTP cache off) while
+   * any route is set: the only route is dropped once the day page is shown, before the tap, and
+   * set again once the frames are in (the day page asks again on the game's close). And
+   * Playwright's DevTools network agent keeps, inside the renderer, a copy of the body of every
+   * response whose resource the page has let go of (measured: about 17 MB after boot, and the
+   * frames' 1.9 MB once more, as text, after the close); no user has DevTools open, so that store
+   * is given no room here (`devtoolsBodiesOff`). The time runs from the tap's pointerdown to the
+   * last frame's responseEnd, both read in the page; the span as Playwright sees it is kept beside.
+   */
   async treasure() {
     const expected = walk(this.dist, (f) => f.includes(`${path.sep}treasure_game${path.sep}`)).length;
     return this.withPage(async (page) => {
+      const bodiesOff = await devtoolsBodiesOff(page);
+      await page.addInitScript(TREASURE_SCRIPT);
       await this.routeTreasure(page);
       await LIB.signInChild(page);
       await LIB.bootToHome(page, this.appUrl);
@@ -623,27 +670,35 @@ class Bench {
       const day = page.locator('[data-testid="course-day-page"]');
       const lesson = day.locator('[data-testid="day-0-lesson-3"]');
       await lesson.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.unrouteAll({ behavior: 'wait' });
       await page.waitForTimeout(500);
       const before = await memory(page, this.browser);
 
       const frames = new Map();
-      page.on('requestfinished', (r) => {
+      const onFinished = (r) => {
         if (r.url().includes('/treasure_game/') && !frames.has(r.url())) frames.set(r.url(), Date.now());
-      });
+      };
+      page.on('requestfinished', onFinished);
+      await page.evaluate(() => window.__benchTreasure.arm());
       const t0 = Date.now();
       await lesson.click();
       const game = page.locator('[data-testid="treasure_game"]');
       await game.waitFor({ state: 'visible', timeout: 10_000 });
       for (let waited = 0; frames.size < expected && waited < 20_000; waited += 100) await page.waitForTimeout(100);
+      page.off('requestfinished', onFinished);
+      // The day page asks for its lessons again when the game closes: the same answer as before.
+      await this.routeTreasure(page);
       const fetched = frames.size;
-      const allMs = fetched ? Math.max(...frames.values()) - t0 : null;
+      const seenMs = fetched ? Math.max(...frames.values()) - t0 : null;
+      const inPage = await page.evaluate(() => window.__benchTreasure.take());
+      const allMs = inPage.count >= fetched && inPage.lastEnd !== null && inPage.tap !== null ? inPage.lastEnd - inPage.tap : null;
       await page.waitForTimeout(1_000);
       const open = await memory(page, this.browser);
       await page.locator('[data-testid="treasure_back"]').click();
       await game.waitFor({ state: 'detached', timeout: 10_000 });
       await page.waitForTimeout(1_000);
       const closed = await memory(page, this.browser);
-      return { expected, fetched, allMs, before, open, closed };
+      return { expected, fetched, allMs, seenMs, bodiesOff, before, open, closed };
     });
   }
 }
@@ -792,6 +847,7 @@ async function main() {
       const runs = await step('treasure chest', () => repeat(() => bench.treasure()));
       figures.treasure = runs;
       const allMs = median(runs.map((r) => (r.fetched === r.expected ? r.allMs : null)));
+      const seenMs = median(runs.map((r) => (r.fetched === r.expected ? r.seenMs : null)));
       const expected = runs[0].expected;
       const complete = runs.filter((r) => r.fetched === expected);
       const m = (k, w) => median(runs.map((r) => r[w][k]));
@@ -801,14 +857,14 @@ async function main() {
         what: `treasure chest: ${expected} frame files`,
         now:
           complete.length === runs.length
-            ? `all fetched ${ms(allMs)} after opening`
+            ? `all fetched ${ms(allMs)} after the tap (in the page; ${ms(seenMs)} from Playwright's click to its last requestfinished)`
             : `all fetched in ${complete.length} of ${runs.length} runs${complete.length ? ` (${ms(allMs)})` : ''}; the others ${runs.filter((r) => r.fetched < expected).map((r) => r.fetched).join(', ')} of ${expected} in 20 s`,
         goal: 'all within 1 s on loopback',
         ok: complete.length === runs.length && allMs <= 1000,
       });
       rows.push({
         what: 'treasure chest: renderer memory before / open / closed',
-        now: `${m('rendererMb', 'before').toFixed(1)} / ${m('rendererMb', 'open').toFixed(1)} / ${m('rendererMb', 'closed').toFixed(1)} MB (JS heap ${m('heapMb', 'before').toFixed(1)} / ${m('heapMb', 'open').toFixed(1)} / ${m('heapMb', 'closed').toFixed(1)} MB)`,
+        now: `${m('rendererMb', 'before').toFixed(1)} / ${m('rendererMb', 'open').toFixed(1)} / ${m('rendererMb', 'closed').toFixed(1)} MB (JS heap ${m('heapMb', 'before').toFixed(1)} / ${m('heapMb', 'open').toFixed(1)} / ${m('heapMb', 'closed').toFixed(1)} MB)${runs.every((r) => r.bodiesOff) ? '' : "; with DevTools' copies of response bodies"}`,
         goal: 'back within 2 MB after close',
         ok: gone <= 2 && heapGone <= 2,
       });

@@ -35,13 +35,14 @@ function deps(): SkillsPageDeps & { calls: string[] } {
   };
 }
 
-function show(registry: ModelRegistry, given = deps()) {
-  render(
+function show(registry: ModelRegistry, given = deps(), active = true) {
+  const view = (on: boolean) => (
     <ModelsProvider registry={registry}>
-      <SkillsPage leftPadding={100} deps={given} />
-    </ModelsProvider>,
+      <SkillsPage leftPadding={100} active={on} deps={given} />
+    </ModelsProvider>
   );
-  return given;
+  const { rerender } = render(view(active));
+  return Object.assign(given, { setActive: (on: boolean) => rerender(view(on)) });
 }
 
 async function load(registry: ModelRegistry): Promise<void> {
@@ -81,6 +82,34 @@ describe('SkillsPage', () => {
     expect(screen.getByTestId('skills_page')).toBeTruthy();
     expect(screen.queryByTestId(/^skills_game_/)).toBeNull();
     expect(screen.queryByTestId('skills_today_skill')).toBeNull();
+  });
+
+  it('while the hub slides the tab in, a reload\'s answer is drawn when the slide is over', async () => {
+    server.on('GET', '/app/skills', { body: answer() });
+    const registry = new ModelRegistry();
+    await load(registry);
+    const given = show(registry, deps(), false);
+    server.on('GET', '/app/skills', { body: answer({ totalSkillCount: 90 }) });
+    await load(registry);
+    // the answer is in the model and its guide rule ran; the sliding page still shows the last one
+    expect(registry.get(SkillsPageModel).totalSkillCount).toBe(90);
+    expect(screen.getByText('88')).toBeTruthy();
+    given.setActive(true);
+    expect(screen.getByText('90')).toBeTruthy();
+    // at rest, an answer is drawn at once
+    server.on('GET', '/app/skills', { body: answer({ totalSkillCount: 91 }) });
+    await load(registry);
+    expect(screen.getByText('91')).toBeTruthy();
+  });
+
+  it('a first load that ends while the tab slides in replaces the loading indicator at once', async () => {
+    server.on('GET', '/app/skills', { body: answer(), delayMs: 30 });
+    const registry = new ModelRegistry();
+    const loading = registry.get(SkillsPageModel).load();
+    show(registry, deps(), false);
+    expect(screen.getByTestId('skills_page_loading')).toBeTruthy();
+    await act(() => loading);
+    expect(screen.getByText('88')).toBeTruthy();
   });
 
   it('game tiles and list rows stop the guide before they open', async () => {

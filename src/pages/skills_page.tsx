@@ -2,12 +2,13 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { staticAppUrl } from '@/config';
-import { useModel } from '@/models/app_models';
+import { useReadModel } from '@/models/app_models';
 import type { Game } from '@/models/game';
 import type { Skill } from '@/models/skill';
 import { SkillsPageModel } from '@/models/skills_page_model';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { registerHomeTab, type HomeTabProps } from '@/pages/home/home_tab_screens';
+import { useHeldNotifier } from '@/pages/home/use_held_notifier';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { DivCustom, HorizontalScrollBehavior, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -137,13 +138,15 @@ function GameTiles({ games, onPress }: { games: readonly Game[]; onPress: (game:
   );
 }
 
-export type SkillsPageProps = Pick<HomeTabProps, 'leftPadding'> & { deps?: SkillsPageDeps };
+/** `active` false: the hub is sliding the tab in (a reload's answer is drawn after the slide). */
+export type SkillsPageProps = Pick<HomeTabProps, 'leftPadding'> & { active?: boolean; deps?: SkillsPageDeps };
 
 /** The hub's words tab: counts, the word of the day, the first words of both lists, the review games and the tip. */
-export function SkillsPage({ leftPadding, deps }: SkillsPageProps) {
-  const model = useModel(SkillsPageModel);
+export function SkillsPage({ leftPadding, active = true, deps }: SkillsPageProps) {
+  const model = useReadModel(SkillsPageModel);
   const nav = useRouteNavigator();
   const [state] = useState(() => new SkillsPageState(model, deps ?? defaultSkillsPageDeps(nav.id)));
+  useHeldNotifier(model, !active && !state.showLoading);
   useEffect(() => {
     state.start();
     return () => state.dispose();

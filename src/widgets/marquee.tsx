@@ -5,8 +5,8 @@ import Animated, {
   Easing,
   runOnJS,
   scrollTo,
+  useAnimatedReaction,
   useAnimatedRef,
-  useDerivedValue,
   useSharedValue,
   withTiming,
 } from 'react-native-reanimated';
@@ -82,10 +82,16 @@ export function Marquee({
   const extents = useRef({ content: 0, viewport: 0 });
   const pending = useRef<(() => void) | null>(null);
 
-  useDerivedValue(() => {
-    if (horizontal) scrollTo(ref, offset.value, 0, false);
-    else scrollTo(ref, 0, offset.value, false);
-  });
+  // A new scroll view already rests at 0: scrolling it there would force a layout in the frame
+  // after it is built (in the hub, the first frame of a tab's slide).
+  useAnimatedReaction(
+    () => offset.value,
+    (to, previous) => {
+      if (previous === null && to === 0) return;
+      if (horizontal) scrollTo(ref, to, 0, false);
+      else scrollTo(ref, 0, to, false);
+    },
+  );
 
   useEffect(() => {
     if (!running) return;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { withLoopbackApi } from '@test/loopback_api';
 import { actUntil } from '@test/act_wait';
 
@@ -18,7 +18,7 @@ beforeEach(() => {
 });
 afterEach(() => LibraryModel.setServices(null));
 
-function show({ recommendClosed = false } = {}) {
+function show({ recommendClosed = false, sliding = false } = {}) {
   const calls: string[] = [];
   const deps: BooksPageDeps = {
     guide: { curPosition: 2, play: () => calls.push('play'), stop: () => calls.push('stop') },
@@ -29,12 +29,14 @@ function show({ recommendClosed = false } = {}) {
     openSearch: () => calls.push('search'),
     openSaved: () => calls.push('saved'),
   };
-  render(
-    <ModelsProvider registry={new ModelRegistry()}>
-      <BooksPage leftPadding={80} deps={deps} />
-    </ModelsProvider>,
+  const registry = new ModelRegistry();
+  const view = (slide: boolean) => (
+    <ModelsProvider registry={registry}>
+      <BooksPage leftPadding={80} sliding={slide} deps={deps} />
+    </ModelsProvider>
   );
-  return calls;
+  const { rerender } = render(view(sliding));
+  return { calls, registry, setSliding: (slide: boolean) => rerender(view(slide)) };
 }
 
 const loaded = () => actUntil(() => server.requests.length > 0 && screen.queryByTestId('library_section_row') != null, 'the row');
@@ -51,7 +53,7 @@ describe('BooksPage', () => {
         tags: { tags: [{ iconUrl: 'https://x/t.png', tagName: 'animals', displayName: '动物' }] },
       },
     });
-    const calls = show();
+    const { calls } = show();
     await loaded();
     for (const card of ['recommendations', 'recommendedBookSets', 'topPicks', 'latest', 'reading', 'tags']) {
       expect(screen.getByTestId('library_card_' + card)).toBeTruthy();
@@ -81,6 +83,22 @@ describe('BooksPage', () => {
     expect(screen.queryByTestId('library_card_recommendations')).toBeNull();
     expect(screen.queryByTestId('library_card_reading')).toBeNull();
     expect(screen.getByTestId('library_card_latest')).toBeTruthy();
+  });
+
+  it('while the hub slides the tab in, a reload\'s answer is drawn when the slide is over', async () => {
+    server.on('GET', '/app/contents', { body: { topPicks: { books: [{ id: 3 }] } } });
+    // The first answer replaces the loading indicator at once, even while sliding.
+    const shown = show({ sliding: true });
+    await loaded();
+    expect(screen.getByTestId('library_topPicks_book_3')).toBeTruthy();
+    server.on('GET', '/app/contents', { body: { topPicks: { books: [{ id: 4 }] } } });
+    const model = shown.registry.get(LibraryModel);
+    await act(() => model.loadData());
+    expect(model.topPicks.map((b) => b.id)).toEqual([4]);
+    expect(screen.getByTestId('library_topPicks_book_3')).toBeTruthy();
+    shown.setSliding(false);
+    expect(screen.queryByTestId('library_topPicks_book_3')).toBeNull();
+    expect(screen.getByTestId('library_topPicks_book_4')).toBeTruthy();
   });
 
   it('without recommendations the recommendations card draws nothing', async () => {

@@ -2,13 +2,14 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line } from 'react-native-svg';
 
-import { useModel, useReadModel } from '@/models/app_models';
+import { useReadModel } from '@/models/app_models';
 import { LibraryModel } from '@/models/library_model';
 import { bookOpen } from '@/pages/book/book_open';
 import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens';
 import { openLibraryBooks } from '@/pages/contents/library_books_page';
 import { openBookset } from '@/pages/main/bookset_page';
 import { openSearchPage } from '@/pages/main/search_page';
+import { useHeldModel } from '@/pages/home/use_held_notifier';
 import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { SpUtil } from '@/utils/sp_util';
@@ -47,9 +48,12 @@ function Magnifier({ size }: { size: number }) {
   );
 }
 
-/** The row of section cards, or only the loading indicator while a first load runs. */
-function SectionRow({ state }: { state: BooksPageState }) {
-  const model = useModel(LibraryModel);
+/**
+ * The row of section cards, or only the loading indicator while a first load runs. While the
+ * hub slides the tab in (`sliding`), a reload's answer redraws the cards after the slide.
+ */
+function SectionRow({ state, sliding }: { state: BooksPageState; sliding: boolean }) {
+  const model = useHeldModel(LibraryModel, sliding && !state.showLoading);
   if (state.showLoading) {
     return (
       <View style={styles.loading}>
@@ -97,8 +101,11 @@ function SectionRow({ state }: { state: BooksPageState }) {
   );
 }
 
-/** The picture-book sub-tab: the section cards, the search button and the saved-items button. */
-export function BooksPage({ leftPadding, deps }: { leftPadding: number; deps?: BooksPageDeps }) {
+/**
+ * The picture-book sub-tab: the section cards, the search button and the saved-items button.
+ * `sliding`: the hub is sliding the library tab in.
+ */
+export function BooksPage({ leftPadding, sliding = false, deps }: { leftPadding: number; sliding?: boolean; deps?: BooksPageDeps }) {
   const model = useReadModel(LibraryModel);
   const nav = useRouteNavigator();
   const [state] = useState(() => new BooksPageState(model, deps ?? defaultBooksPageDeps(nav.id)));
@@ -111,7 +118,7 @@ export function BooksPage({ leftPadding, deps }: { leftPadding: number; deps?: B
   return (
     <View style={[styles.page, { paddingLeft: leftPadding }]} testID="books_page">
       <View style={[styles.row, { marginTop: getSizeWithScale(40, 5) }]}>
-        <SectionRow state={state} />
+        <SectionRow state={state} sliding={sliding} />
       </View>
       <Pressable
         accessibilityRole="button"

@@ -82,6 +82,28 @@ describe('BooksPageState: the library guide voice', () => {
   });
 });
 
+describe('BooksPageState: start', () => {
+  it('redraws for the loading indicator only when the library has nothing to show yet', async () => {
+    server.on('GET', '/app/contents', { body: answer(), delayMs: 30 });
+    const model = new LibraryModel();
+    const notices: string[] = [];
+    const first = new BooksPageState(model, deps(2).d);
+    first.addListener(() => notices.push('first ' + first.showLoading));
+    first.start();
+    await untilReal(() => !model.loading, 'the load');
+    first.dispose();
+    // a page shown again over the held sections reloads them without a redraw of its own
+    const again = new BooksPageState(model, deps(2).d);
+    again.addListener(() => notices.push('again'));
+    again.start();
+    expect(model.loading).toBe(true);
+    expect(again.showLoading).toBe(false);
+    await untilReal(() => !model.loading, 'the reload');
+    again.dispose();
+    expect(notices).toEqual(['first true']);
+  });
+});
+
 describe('BooksPageState: taps stop the voice, then open', () => {
   it.each([
     ['a book', (s: BooksPageState) => s.tapBook({ id: 9001 } as Book), 'book 9001'],

@@ -55,11 +55,15 @@ export class BooksPageState extends ChangeNotifier {
     return this._deps.recommendClosed();
   }
 
-  /** After the first frame: the load starts, and the row redraws with its loading state. */
+  /**
+   * After the first frame: the load starts, and the row redraws if that shows its loading state
+   * (a library that holds its sections shows them on while it reloads: nothing to redraw).
+   */
   start(): void {
     this.model.addListener(this._onModel);
+    const loadingShown = this.showLoading;
     void this.model.loadData();
-    this.notifyListeners();
+    if (this.showLoading !== loadingShown) this.notifyListeners();
   }
 
   tapBook(book: Book): void {

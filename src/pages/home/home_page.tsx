@@ -13,7 +13,8 @@ import { GuideAudioPlayer } from '@/utils/guide_audio_player';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars, showOnlyStatusBar } from '@/utils/system_bars';
 import { UpdateUtil } from '@/utils/update_util';
-import { useNotifier } from '@/utils/use_notifier';
+import { ChangeNotifier } from '@/utils/change_notifier';
+import { useNotifier, useNotifierValue } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
 import { assetSize } from '@/widgets/custom/asset_size';
 import { assetImage } from '@/widgets/custom/image_assets';
@@ -78,29 +79,32 @@ const TabPage = memo(function TabPage({ index, leftPadding, active }: { index: H
   return page ?? <View style={styles.emptyPage} testID={`home-tab-page-empty-${index}`} />;
 });
 
-/** In the browser each page moves as one layer of its own: the slide is not repainted frame by frame. */
-const SLIDING_LAYER = (Platform.OS === 'web' ? { willChange: 'transform' } : {}) as ViewStyle;
+const WEB = Platform.OS === 'web';
 
-function SlidingPage({
-  role,
-  direction,
-  progress,
-  height,
-  children,
-  index,
-}: {
+/** In the browser each page moves as one layer of its own: the slide is not repainted frame by frame. */
+const SLIDING_LAYER = (WEB ? { willChange: 'transform' } : {}) as ViewStyle;
+
+/** Where a page is at the slide's start (0) or end (1), in screen heights. */
+function pageOffset(role: 'current' | 'previous', direction: 1 | -1, p: number): number {
+  'worklet';
+  return role === 'current' ? (1 - p) * direction : -p * direction;
+}
+
+interface SlidingPageProps {
   role: 'current' | 'previous';
   direction: 1 | -1;
   progress: SharedValue<number>;
+  /** Web: the slide has started (the pages head for their end places). */
+  started: boolean;
+  /** Web: a slide runs or its outgoing page is still held (moves are animated). */
+  sliding: boolean;
   height: number;
   children: React.ReactNode;
   index: number;
-}) {
-  const style = useAnimatedStyle(() => {
-    const p = progress.value;
-    const offset = role === 'current' ? (1 - p) * direction : -p * direction;
-    return { transform: [{ translateY: offset * height }] };
-  });
+}
+
+function NativeSlidingPage({ role, direction, progress, height, children, index }: SlidingPageProps) {
+  const style = useAnimatedStyle(() => ({ transform: [{ translateY: pageOffset(role, direction, progress.value) * height }] }));
   return (
     <Animated.View style={[StyleSheet.absoluteFill, SLIDING_LAYER, style]} testID={`home-tab-page-${index}`}>
       {children}
@@ -108,11 +112,76 @@ function SlidingPage({
   );
 }
 
+/** A CSS transition of the layer's transform: the browser's compositor runs it, no script per frame. */
+function WebSlidingPage({ role, direction, started, sliding, height, children, index }: SlidingPageProps) {
+  const style = {
+    transform: [{ translateY: pageOffset(role, direction, started ? 1 : 0) * height }],
+    transitionProperty: 'transform',
+    transitionDuration: sliding && started ? `${TAB_SWITCH_MS}ms` : '0ms',
+    transitionTimingFunction: 'linear',
+  } as ViewStyle;
+  return (
+    <View style={[StyleSheet.absoluteFill, SLIDING_LAYER, style]} testID={`home-tab-page-${index}`}>
+      {children}
+    </View>
+  );
+}
+
+const SlidingPage = WEB ? WebSlidingPage : NativeSlidingPage;
+
+/**
+ * Web: whether the slide has started. A notice redraws the hub in the same batch as the hub's
+ * own (before the frame is drawn), so the incoming page is built at its start place.
+ */
+class WebSlideStart extends ChangeNotifier {
+  started = true;
+
+  set(started: boolean): void {
+    if (started === this.started) return;
+    this.started = started;
+    this.notifyListeners();
+  }
+}
+
+interface HighlightProps {
+  role: 'current' | 'previous';
+  progress: SharedValue<number>;
+  started: boolean;
+  width: number;
+  style: ViewStyle;
+}
+
+function NativeHighlight({ role, progress, width, style }: HighlightProps) {
+  const animated = useAnimatedStyle(() => {
+    const t = highlightProgress(progress.value, role);
+    return { width: width * t, opacity: (t + 1) / 2 };
+  });
+  return <Animated.View pointerEvents="none" style={[styles.highlight, style, animated]} />;
+}
+
+/** The same moves as CSS transitions: the outgoing highlight over the first half, the incoming one over the second. */
+function WebHighlight({ role, started, width, style }: HighlightProps) {
+  const t = highlightProgress(started ? 1 : 0, role);
+  const half = TAB_SWITCH_MS / 2;
+  const moving = {
+    width: width * t,
+    opacity: (t + 1) / 2,
+    transitionProperty: 'width, opacity',
+    transitionDuration: started ? `${half}ms` : '0ms',
+    transitionDelay: started && role === 'current' ? `${half}ms` : '0ms',
+    transitionTimingFunction: 'linear',
+  } as ViewStyle;
+  return <View pointerEvents="none" style={[styles.highlight, style, moving]} />;
+}
+
+const Highlight = WEB ? WebHighlight : NativeHighlight;
+
 const NavbarButton = memo(function NavbarButton({
   index,
   selected,
   role,
   progress,
+  started,
   barWidth,
   screenHeight,
   onTap,
@@ -121,6 +190,7 @@ const NavbarButton = memo(function NavbarButton({
   selected: boolean;
   role: 'current' | 'previous' | null;
   progress: SharedValue<number>;
+  started: boolean;
   barWidth: number;
   screenHeight: number;
   onTap: (index: HomeTabIndex) => void;
@@ -128,10 +198,6 @@ const NavbarButton = memo(function NavbarButton({
   const tab = TABS[index];
   const iconHeight = screenHeight / 8;
   const highlightWidth = barWidth + getSize(20);
-  const highlightStyle = useAnimatedStyle(() => {
-    const t = role ? highlightProgress(progress.value, role) : 0;
-    return { width: highlightWidth * t, opacity: (t + 1) / 2 };
-  });
   const source = assetImage(tab.icon + (selected ? '_selected' : '_unselected'));
   const size = source ? assetSize(source) : undefined;
   const aspect = size ? size.width / size.height : 1;
@@ -148,17 +214,12 @@ const NavbarButton = memo(function NavbarButton({
       testID={`home-navbar-${index}`}
     >
       {role ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.highlight,
-            {
-              height: 1.1 * iconHeight,
-              borderTopRightRadius: iconHeight / 5,
-              borderBottomRightRadius: iconHeight / 5,
-            },
-            highlightStyle,
-          ]}
+        <Highlight
+          role={role}
+          progress={progress}
+          started={started}
+          width={highlightWidth}
+          style={{ height: 1.1 * iconHeight, borderTopRightRadius: iconHeight / 5, borderBottomRightRadius: iconHeight / 5 }}
         />
       ) : null}
       {source ? <Image source={source} style={iconStyle} contentFit="contain" transition={null} /> : <View style={iconStyle} />}
@@ -187,15 +248,27 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
   const { height } = useWindowDimensions();
   const barWidth = getSize(220);
 
+  // Web: the pages and highlights move by CSS transitions from their start places.
+  const [slideStart] = useState(() => new WebSlideStart());
+  const started = useNotifierValue(slideStart, (s) => s.started);
+
   const onTap = useCallback((index: HomeTabIndex) => state.navbarHandleTap(index), [state]);
 
   useEffect(() => {
     state.setSwitchAnimation({
       prepare: () => {
+        if (WEB) {
+          slideStart.set(false);
+          return;
+        }
         cancelAnimation(progress);
         progress.value = 0;
       },
       start: () => {
+        if (WEB) {
+          slideStart.set(true);
+          return;
+        }
         progress.value = withTiming(1, { duration: TAB_SWITCH_MS, easing: Easing.linear });
       },
       nextFrame: (fn) => {
@@ -204,7 +277,7 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
       },
     });
     return () => state.setSwitchAnimation(null);
-  }, [state, progress]);
+  }, [state, progress, slideStart]);
 
   useEffect(() => {
     state.open();
@@ -225,6 +298,8 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
             role={index === currentIndex ? 'current' : 'previous'}
             direction={direction}
             progress={progress}
+            started={started}
+            sliding={previousIndex !== null}
             height={height}
           >
             <TabPage index={index} leftPadding={barWidth} active={state.active} />
@@ -247,6 +322,8 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
               selected={index === currentIndex}
               role={roleOf(index)}
               progress={progress}
+              // Only a moving highlight follows the slide's start: the other buttons are not redrawn.
+              started={roleOf(index) ? started : true}
               barWidth={barWidth}
               screenHeight={height}
               onTap={onTap}

@@ -87,7 +87,8 @@ describe('switching to the library and away again', () => {
       view.unmount();
       expect(listeners.size).toBe(0);
     }
-    // The same subscriptions on every visit, not more each time.
+    // The page does listen while it shows, and on every visit to the same things, not more each time.
+    expect(counts[0]).toBeGreaterThan(0);
     expect(new Set(counts).size).toBe(1);
     expect(server.requests.filter((r) => r.path === '/app/contents')).toHaveLength(4);
   });

@@ -54,25 +54,25 @@ export function LibraryTab({ tabName, onTabChanged }: { tabName: LibraryTabName;
   );
 }
 
-function SubTabPage({ tabName, leftPadding }: { tabName: LibraryTabName; leftPadding: number }) {
+function SubTabPage({ tabName, leftPadding, sliding }: { tabName: LibraryTabName; leftPadding: number; sliding: boolean }) {
   switch (tabName) {
     case '实体书':
       return <PhysicalBooksPage leftPadding={leftPadding} />;
     case '视频':
       return videosPageFactory?.({ leftPadding }) ?? <View style={styles.fill} testID="library_videos_empty" />;
     default:
-      return <BooksPage leftPadding={leftPadding} />;
+      return <BooksPage leftPadding={leftPadding} sliding={sliding} />;
   }
 }
 
 /** Home tab 0: the picture books, the printed books and the videos, chosen on one tab image. */
-export function LibraryPage({ leftPadding }: HomeTabProps) {
+export function LibraryPage({ leftPadding, active }: HomeTabProps) {
   const [state] = useState(() => new LibraryPageState());
   useNotifier(state);
   return (
     <View style={styles.page} testID="library_page">
       {/* A new sub-tab page starts fresh: the old one closes with all it holds. */}
-      <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} />
+      <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} sliding={!active} />
       <View style={[styles.tabRow, { top: getSize(LIBRARY_TAB_TOP) }]} pointerEvents="box-none">
         <LibraryTab key={state.tabName} tabName={state.tabName} onTabChanged={(name) => state.select(name)} />
       </View>
