@@ -189,7 +189,9 @@ async function tapTabUntil(page, index, target) {
  */
 async function tapDashboardUntil(page, target, slideTimeout) {
   await page.locator('[data-testid="home-navbar-1"][aria-selected="true"]').waitFor({ timeout: slideTimeout });
-  await page.waitForTimeout(400);
+  // The opening slide has ended once the dashboard it left is released (hidden); until then
+  // `target` may still show on the outgoing page, and would be gone right after.
+  await target.waitFor({ state: 'hidden', timeout: slideTimeout }).catch(() => undefined);
   for (let tries = 0; tries < 10 && !(await target.isVisible()); tries++) {
     await page.locator('[data-testid="home-navbar-2"]').click({ timeout: 5_000 }).catch(() => undefined);
     await target.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);

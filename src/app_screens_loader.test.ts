@@ -8,7 +8,7 @@ function freshLoader() {
   return mod;
 }
 
-const screens = (register: () => void): AppScreens => ({ HomePage: () => null, LoginPage: () => null, openWebPage: async () => undefined, skiaLibrary: () => { throw new Error('no Skia here'); }, registerAppScreens: register });
+const screens = (register: () => void): AppScreens => ({ HomePage: () => null, LoginPage: () => null, openWebPage: async () => undefined, skiaLibrary: () => { throw new Error('no Skia here'); }, registerAppScreens: register, allScreensRegistered: async () => undefined });
 
 describe('loadAppScreens', () => {
   it('loads and registers once, however many ask', async () => {

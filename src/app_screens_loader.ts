@@ -20,8 +20,13 @@ export interface AppScreens {
    * its own (a module two later parts share would be loaded with the first one).
    */
   skiaLibrary(): SkiaModule;
-  /** Registers every screen that is opened by name. */
+  /**
+   * Registers every screen that is opened by name: in the browser those the hub reaches first at
+   * once, the rest in the background (any input outside the hub's tab bar registers them first).
+   */
   registerAppScreens(): void;
+  /** Resolves once every screen is registered. */
+  allScreensRegistered(): Promise<void>;
 }
 
 let loader: (() => Promise<AppScreens>) | null = null;

@@ -13,6 +13,7 @@ const screens: AppScreens = {
     throw new Error('no Skia here');
   },
   registerAppScreens: () => undefined,
+  allScreensRegistered: async () => undefined,
 };
 
 describe('DeferredLoginPage (sign-in asked for before the screens have loaded)', () => {

@@ -11,6 +11,7 @@ const screens: AppScreens = {
     throw new Error('no Skia here');
   },
   registerAppScreens: () => undefined,
+  allScreensRegistered: async () => undefined,
 };
 
 /** The splash's route, open while `state.open`. */

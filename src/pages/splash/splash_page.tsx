@@ -33,14 +33,17 @@ export function applyInitAnswer(answer: Record<string, unknown>): void {
 
 /**
  * What the browser fetches behind the splash once it has painted (on a device these are part of
- * the app): the other screens, the fonts, and then, once the page is idle (the hub has been
- * drawn), the painting engine (a large download), so that the screens that paint seldom wait for it.
+ * the app): the other screens, the fonts, and then, once every screen is registered and the page
+ * is idle (the hub has been drawn), the painting engine (a large download), so that the screens
+ * that paint seldom wait for it.
  */
 function startBackgroundLoads(): void {
+  // First: the fonts download while the screens' code runs.
+  loadAppFonts().catch(() => undefined);
   loadAppScreens()
+    .then((screens) => screens.allScreensRegistered())
     .catch(() => undefined)
     .finally(() => whenIdle(preloadSkia));
-  loadAppFonts().catch(() => undefined);
 }
 
 function whenIdle(run: () => void): void {
