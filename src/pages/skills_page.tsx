@@ -8,7 +8,7 @@ import type { Skill } from '@/models/skill';
 import { SkillsPageModel } from '@/models/skills_page_model';
 import { BookViewerSeams } from '@/pages/book/book_viewer_seams';
 import { registerHomeTab, type HomeTabProps } from '@/pages/home/home_tab_screens';
-import { useHeldNotifier } from '@/pages/home/use_held_notifier';
+import { useHeldNotifier } from '@/utils/use_notifier';
 import { useRouteNavigator } from '@/utils/navigator_util';
 import { getSize } from '@/utils/screen_util';
 import { DivCustom, HorizontalScrollBehavior, ImageCustom, TextCustom } from '@/widgets/custom';
