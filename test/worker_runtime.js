@@ -13,14 +13,13 @@
  */
 const path = require('node:path');
 const vm = require('node:vm');
-const { handlePotentialSyntaxError } = require('@jest/transform');
 const Runtime = require('jest-runtime').default;
 
 const sources = new Map();
 const transforms = new Map();
 const scripts = new Map();
-/** The runtime of the test file running now: a kept script's dynamic import() loads through it. */
-let current = null;
+/** Whether this node runs ES modules in the VM. */
+const VM_MODULES = typeof vm.SyntheticModule === 'function';
 
 const drift = () =>
   new Error("test/worker_runtime.js: this Jest's runtime keeps its modules' transforms elsewhere; adapt this file to it, or remove it from jest.config.js.");
@@ -32,12 +31,6 @@ class WorkerRuntime extends Runtime {
     // What transformFile below fills in, as Jest's own transformFile does.
     if (!(this._fileTransforms instanceof Map) || !(this._sourceMapRegistry instanceof Map)) throw drift();
     if (this._keepsFiles) quickenResolver(resolver);
-    current = this;
-  }
-
-  teardown() {
-    if (current === this) current = null;
-    super.teardown();
   }
 
   readFile(filename) {
@@ -66,30 +59,14 @@ class WorkerRuntime extends Runtime {
   }
 
   createScriptFromCode(scriptSource, filename) {
-    if (!this._keepsFiles || this._resolver.isCoreModule(filename)) return super.createScriptFromCode(scriptSource, filename);
+    // With ES modules in the VM (node --experimental-vm-modules) a script's import() really loads,
+    // through the test file that compiled the script: each file then compiles its own. Without
+    // them node refuses every import() of a script itself, whichever file compiled it.
+    if (!this._keepsFiles || VM_MODULES) return super.createScriptFromCode(scriptSource, filename);
     const key = this._config.id + '\0' + filename;
     const kept = scripts.get(key);
     if (kept !== undefined && kept.source === scriptSource) return kept.script;
-    let script;
-    try {
-      // As Jest makes it, except that a dynamic import() loads through the test file running at
-      // the time, not through the one that first compiled the module.
-      script = new vm.Script(this.wrapCodeInModuleWrapper(scriptSource), {
-        columnOffset: this._fileTransforms.get(filename)?.wrapperLength,
-        displayErrors: true,
-        filename,
-        importModuleDynamically: (specifier) => {
-          if (typeof vm.SyntheticModule !== 'function')
-            throw new Error('You need to run with a version of node that supports ES Modules in the VM API. See https://jestjs.io/docs/ecmascript-modules');
-          const runtime = current;
-          const context = runtime?._environment.getVmContext?.();
-          if (!context) throw new Error('Test environment has been torn down');
-          return runtime.resolveModule(specifier, filename, context).then((module) => runtime.linkAndEvaluateModule(module));
-        },
-      });
-    } catch (e) {
-      throw handlePotentialSyntaxError(e);
-    }
+    const script = super.createScriptFromCode(scriptSource, filename);
     scripts.set(key, { source: scriptSource, script });
     return script;
   }
@@ -110,12 +87,18 @@ function quickenResolver(resolver) {
   resolver[QUICK] = true;
 
   const getModuleID = resolver.getModuleID;
+  // By the conditions' content: each runtime passes an array of its own, with the same few lists.
+  const conditionKeys = new WeakMap();
   const ids = new Map();
-  const noOptions = {};
   resolver.getModuleID = function (virtualMocks, from, moduleName = '', options) {
-    // Only the options Jest passes here (the conditions list, one array per runtime) are kept by.
-    const by = options === undefined ? noOptions : Object.keys(options).length === 1 && Array.isArray(options.conditions) ? options.conditions : null;
-    if (by === null) return getModuleID.call(this, virtualMocks, from, moduleName, options);
+    let by = '';
+    if (options !== undefined) {
+      // Only the options Jest passes here (the conditions list) are kept by.
+      const conditions = Object.keys(options).length === 1 ? options.conditions : undefined;
+      if (!Array.isArray(conditions)) return getModuleID.call(this, virtualMocks, from, moduleName, options);
+      by = conditionKeys.get(conditions);
+      if (by === undefined) conditionKeys.set(conditions, (by = '\0' + JSON.stringify(conditions)));
+    }
     let perFrom = ids.get(by);
     if (perFrom === undefined) ids.set(by, (perFrom = new Map()));
     let perName = perFrom.get(from);
@@ -143,7 +126,5 @@ function quickenResolver(resolver) {
   };
 }
 const QUICK = Symbol('quickened by test/worker_runtime.js');
-
-if (typeof Runtime.prototype.resolveModule !== 'function' || typeof Runtime.prototype.linkAndEvaluateModule !== 'function') throw drift();
 
 module.exports = WorkerRuntime;
