@@ -60,6 +60,8 @@ describe('start-up', () => {
   });
 
   afterEach(() => {
+    // The hub's model would go on retrying its load against the closed server after the file.
+    if (AppModels.registry.isCreated(HomePageModel)) AppModels.get(HomePageModel).dispose();
     jest.useRealTimers();
     jest.restoreAllMocks();
   });

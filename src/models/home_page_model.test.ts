@@ -114,6 +114,7 @@ async function advance(ms: number): Promise<void> {
 type Step =
   | ['load']
   | ['retry']
+  | ['dispose']
   | ['reply', number, ScriptedAnswer]
   | ['advance', number]
   | ['expect', { tries?: number; loading?: boolean; loadFailed?: boolean; loaded?: boolean; toasts?: string[] }];
@@ -238,10 +239,26 @@ describe('HomePageModel load', () => {
         ['expect', { tries: 4 }],
       ],
     ],
+    [
+      'a disposed model loads no more: its retry wait goes, and a failure still on its way starts none',
+      [
+        ['load'],
+        ['reply', 0, FAIL],
+        ['dispose'],
+        ['advance', 10_000],
+        ['expect', { tries: 1 }],
+        ['retry'],
+        ['dispose'],
+        ['reply', 1, FAIL],
+        ['advance', 10_000],
+        ['expect', { tries: 2, toasts: [] }],
+      ],
+    ],
   ])('%s', async (_name, steps) => {
     for (const step of steps) {
       if (step[0] === 'load') model.loadHomeData();
       else if (step[0] === 'retry') model.retryLoadHomeData();
+      else if (step[0] === 'dispose') model.dispose();
       else if (step[0] === 'reply') await reply(step[1], step[2]);
       else if (step[0] === 'advance') await advance(step[1]);
       else expectState(step[1]);

@@ -173,8 +173,15 @@ export class HomePageModel extends ChangeNotifier {
     return services;
   }
 
+  /** A disposed model loads no more: its retry or time-out timer goes, and no new one starts. */
+  override dispose(): void {
+    this._cancelTimer();
+    super.dispose();
+  }
+
   private _setTimer(ms: number, run: () => void): void {
     this._cancelTimer();
+    if (this.disposed) return;
     this._timer = setTimeout(() => {
       this._timer = null;
       run();
