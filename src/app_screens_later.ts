@@ -8,6 +8,8 @@
  */
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+import { whenIdle } from '@/utils/when_idle';
+
 type Registration = () => void;
 
 /** In the app's start-up order. */
@@ -59,8 +61,6 @@ export interface LaterScreensHost {
 
 function browserHost(): LaterScreensHost {
   const g = globalThis as unknown as {
-    requestIdleCallback?: (f: () => void, o: { timeout: number }) => number;
-    cancelIdleCallback?: (id: number) => void;
     addEventListener?: (type: string, f: (e: { target: unknown }) => void, o: { capture: boolean; passive: boolean }) => void;
     removeEventListener?: (type: string, f: (e: { target: unknown }) => void, o: { capture: boolean }) => void;
   };
@@ -69,14 +69,7 @@ function browserHost(): LaterScreensHost {
       const timer = setTimeout(run, ms);
       return () => clearTimeout(timer);
     },
-    whenIdle(run) {
-      if (g.requestIdleCallback) {
-        const id = g.requestIdleCallback(run, { timeout: 500 });
-        return () => g.cancelIdleCallback?.(id);
-      }
-      const timer = setTimeout(run, 0);
-      return () => clearTimeout(timer);
-    },
+    whenIdle: (run) => whenIdle(run, 500),
     onInput(listener) {
       const handler = (e: { target: unknown }) => listener(e.target);
       for (const type of INPUT_EVENTS) g.addEventListener?.(type, handler, { capture: true, passive: true });

@@ -15,6 +15,7 @@ import { setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars } from '@/utils/system_bars';
 import { preloadSkia } from '@/utils/skia_engine';
 import { SpUtil } from '@/utils/sp_util';
+import { whenIdle } from '@/utils/when_idle';
 import { loadAppFonts } from '@/widgets/custom/fonts';
 import { DialogHandle, DialogHandleHost } from '@/widgets/dialog_handle';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
@@ -43,13 +44,7 @@ function startBackgroundLoads(): void {
   loadAppScreens()
     .then((screens) => screens.allScreensRegistered())
     .catch(() => undefined)
-    .finally(() => whenIdle(preloadSkia));
-}
-
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o: { timeout: number }) => number }).requestIdleCallback;
-  if (idle) idle(run, { timeout: 3000 });
-  else setTimeout(run, 0);
+    .finally(() => void whenIdle(preloadSkia, 3000));
 }
 
 function afterFirstPaint(run: () => void): { cancel(): void } {
