@@ -3,7 +3,10 @@ const fs = require('node:fs');
 
 // The preset's Babel transform, with one plugin more: packaged pictures and sounds are written in
 // place instead of costing a module each (test/babel_inline_assets.js). The plugin's own text is
-// part of its options, so Jest's transform cache notices when it changes.
+// part of its options, so Jest's transform cache notices when it changes. The code is transformed
+// for Hermes, as the app's native build transforms it: classes, async functions and destructuring
+// stay as written (the preset's default rewrites them for older engines), which transforms faster
+// and runs faster.
 const JS_PATTERN = '\\.[jt]sx?$';
 const [, presetBabelOptions] = require('jest-expo/jest-preset').transform[JS_PATTERN];
 // babel-jest with a key it works out once per worker (test/babel_transformer.js).
@@ -22,8 +25,11 @@ module.exports = {
   runtime: '<rootDir>/test/worker_runtime.js',
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   transform: {
-    [JS_PATTERN]: [babelJest, { ...presetBabelOptions, plugins: [[inlineAssets, { hash: inlineAssetsHash }]] }],
+    [JS_PATTERN]: [babelJest, { ...presetBabelOptions, caller: { ...presetBabelOptions.caller, engine: 'hermes' }, plugins: [[inlineAssets, { hash: inlineAssetsHash }]] }],
   },
+  // Where tests and the app's modules are: Jest crawls only these at start, not node_modules'
+  // fifty thousand files (packages are found by resolving, as node finds them).
+  roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/plugins', '<rootDir>/dev'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/e2e/dist/'],
   moduleNameMapper: {

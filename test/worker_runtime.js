@@ -6,11 +6,14 @@
  * changes during a run. Here a module's source and transform are read once per worker, and its
  * compiled script is kept and run in each test file's own context: every file still runs every
  * module afresh (its own module objects, its own globals), but the engine compiles each function
- * once per worker instead of once per file.
+ * once per worker instead of once per file, and its compiled code is kept on disk for the next
+ * worker and the next run.
  *
  * In watch mode files do change between runs, so it keeps nothing there; nor when coverage is
  * collected (the transform then depends on the file being measured).
  */
+const crypto = require('node:crypto');
+const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 const Runtime = require('jest-runtime').default;
@@ -66,9 +69,44 @@ class WorkerRuntime extends Runtime {
     const key = this._config.id + '\0' + filename;
     const kept = scripts.get(key);
     if (kept !== undefined && kept.source === scriptSource) return kept.script;
-    const script = super.createScriptFromCode(scriptSource, filename);
+    if (this._resolver.isCoreModule(filename)) {
+      const script = super.createScriptFromCode(scriptSource, filename);
+      scripts.set(key, { source: scriptSource, script });
+      return script;
+    }
+    // The engine's compiled code is kept on disk as well (in Jest's cache folder), so that a worker
+    // compiles only what no earlier worker or run has: each worker would otherwise compile the same
+    // thousand modules for its first file. The engine checks the code it is given against the script
+    // and rejects a cache that does not fit it (another node, other flags); that one is written again.
+    const wrapped = this.wrapCodeInModuleWrapper(scriptSource);
+    const file = codeCacheFile(this._config.cacheDirectory, filename, wrapped);
+    let cachedData;
+    try {
+      cachedData = fs.readFileSync(file);
+    } catch {
+      cachedData = undefined;
+    }
+    let script;
+    try {
+      script = new vm.Script(wrapped, {
+        columnOffset: this._fileTransforms.get(filename)?.wrapperLength,
+        displayErrors: true,
+        filename,
+        cachedData,
+        importModuleDynamically: noDynamicImport,
+      });
+    } catch {
+      return super.createScriptFromCode(scriptSource, filename); // Jest's own error for a syntax error
+    }
     scripts.set(key, { source: scriptSource, script });
+    if (cachedData === undefined || script.cachedDataRejected) unsavedCodeCaches.push({ file, script, replace: cachedData !== undefined });
     return script;
+  }
+
+  teardown() {
+    // After the file ran, so that the functions its tests called are in the cache too.
+    saveCodeCaches();
+    return super.teardown();
   }
 }
 
@@ -126,5 +164,32 @@ function quickenResolver(resolver) {
   };
 }
 const QUICK = Symbol('quickened by test/worker_runtime.js');
+
+const unsavedCodeCaches = [];
+const codeCacheDirs = new Set();
+function codeCacheFile(cacheDirectory, filename, code) {
+  const hash = crypto.createHash('sha1').update(process.version).update('\0').update(filename).update('\0').update(code).digest('hex');
+  return path.join(cacheDirectory, 'v8-code-cache', hash.slice(0, 2), hash.slice(2));
+}
+function saveCodeCaches() {
+  for (const { file, script, replace } of unsavedCodeCaches.splice(0)) {
+    try {
+      if (!replace && fs.existsSync(file)) continue; // another worker was first
+      const dir = path.dirname(file);
+      if (!codeCacheDirs.has(dir)) {
+        fs.mkdirSync(dir, { recursive: true });
+        codeCacheDirs.add(dir);
+      }
+      const tmp = file + '.' + process.pid;
+      fs.writeFileSync(tmp, script.createCachedData());
+      fs.renameSync(tmp, file);
+    } catch {
+      // not kept: compiled again next time
+    }
+  }
+}
+async function noDynamicImport() {
+  throw new Error('You need to run with a version of node that supports ES Modules in the VM API. See https://jestjs.io/docs/ecmascript-modules');
+}
 
 module.exports = WorkerRuntime;

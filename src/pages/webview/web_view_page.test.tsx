@@ -103,14 +103,14 @@ describe('WebViewPage', () => {
   });
 
   it.each([
-    ['an app scheme', 'weixin://dl/business', false, null],
-    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false, null],
-    ['a local file', 'file:///etc/hosts', false, null],
-    ['a phone number', 'tel:4000000000', false, 'tel:4000000000'],
-    ['a foreign site', 'https://news.example/a', false, 'https://news.example/a'],
-    ['the page itself', DEV_PAGE, true, null],
+    ['an app scheme', 'weixin://dl/business', false, null, true],
+    ['an intent', 'intent://scan/#Intent;scheme=zxing;end', false, null, true],
+    ['a local file', 'file:///etc/hosts', false, null, true],
+    ['a phone number', 'tel:4000000000', false, 'tel:4000000000', true],
+    ['a foreign site', 'https://news.example/a', false, 'https://news.example/a', true],
+    ['the page itself', DEV_PAGE, true, null, true],
     ['a phone number before any touch', 'tel:4000000000', false, null, false],
-  ])('the web view asks the page about %s (%s): loads %p, the system opens %p', async (_name, url, loads, opened, touched = true) => {
+  ])('the web view asks the page about %s (%s): loads %p, the system opens %p', async (_name, url, loads, opened, touched) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     openURL.mockClear();
     jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
