@@ -18,6 +18,10 @@ const { performance } = require('node:perf_hooks');
 
 const JS = /\.[cm]?[jt]sx?$/;
 const SOURCE_DIRS = ['src', 'test', 'plugins'];
+// Packages the tests reach only past a fake of test/setup.ts, when a file uses a member the fake
+// lacks: today no file does. The walk leaves them out (reanimated alone is about 290 modules, a
+// tenth of the walk); a file that does load them transforms them itself.
+const LEFT_TO_THE_RUNTIME = [`${path.sep}node_modules${path.sep}react-native-reanimated${path.sep}`];
 
 function markerPath(config) {
   const hash = crypto.createHash('sha1').update(config.rootDir);
@@ -89,7 +93,8 @@ module.exports = async function warmTransforms(globalConfig, config) {
   const hasteMap = await (await Runtime.createHasteMap(config, { maxWorkers: globalConfig.maxWorkers, resetCache: false })).build();
   const resolver = Runtime.createResolver(config, hasteMap.moduleMap);
   const ignored = config.transformIgnorePatterns.map((p) => new RegExp(p));
-  const transformed = (file) => JS.test(file) && !ignored.some((re) => re.test(file));
+  const transformed = (file) =>
+    JS.test(file) && !ignored.some((re) => re.test(file)) && !LEFT_TO_THE_RUNTIME.some((part) => file.includes(part));
 
   const pool = new Worker(require.resolve('./warm_transforms_worker.js'), {
     numWorkers: Math.max(1, globalConfig.maxWorkers),
