@@ -9,11 +9,10 @@ import { BOOK_OPENER_ENTRY_POINTS, bookScreen } from '@/pages/book/book_screens'
 import { openLibraryBooks } from '@/pages/contents/library_books_page';
 import { openBookset } from '@/pages/main/bookset_page';
 import { openSearchPage } from '@/pages/main/search_page';
-import { useHeldModel } from '@/pages/home/use_held_notifier';
 import { NavigatorUtil, useRouteNavigator } from '@/utils/navigator_util';
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { SpUtil } from '@/utils/sp_util';
-import { useNotifier } from '@/utils/use_notifier';
+import { useHeldNotifier, useNotifier } from '@/utils/use_notifier';
 import { ToastUtil } from '@/utils/toast_util';
 import { LibraryBookItem, LibraryBookSetItem, LibraryCommonItem, LibraryTagsItem } from '@/widgets/contents/library_section_items';
 import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
@@ -53,7 +52,8 @@ function Magnifier({ size }: { size: number }) {
  * hub slides the tab in (`sliding`), a reload's answer redraws the cards after the slide.
  */
 function SectionRow({ state, sliding }: { state: BooksPageState; sliding: boolean }) {
-  const model = useHeldModel(LibraryModel, sliding && !state.showLoading);
+  const model = useReadModel(LibraryModel);
+  useHeldNotifier(model, sliding && !state.showLoading);
   if (state.showLoading) {
     return (
       <View style={styles.loading}>
