@@ -2,10 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-/** The picture icon's colour, as in the loading animation (assets/animations/image_placeholder.json). */
-const ICON_COLOR = '#EDA8A8';
-/** The animation pulses between 35 % and 90 %; the still icon sits in the middle. */
-const ICON_OPACITY = 0.62;
+import { ICON_COLOR, ICON_OPACITY } from './animated_placeholder_icon';
 
 /**
  * The picture-loading placeholder, centred in its box: the loading animation's picture icon

@@ -7,6 +7,7 @@ import { assetSize, type AssetModule } from './asset_size';
 import { DEFAULT_SCALE, scaledDimension, type Corners, type FourSided } from './box_values';
 import { DEFAULT_BORDER_COLOR, DivCustom } from './div_custom';
 import { assetImage } from './image_assets';
+import { PlainPicture } from './plain_picture';
 import { TextCustom } from './text_custom';
 
 /** How a picture fills its size. */
@@ -91,6 +92,11 @@ function contentPosition({ x, y }: AlignmentPoint): ImageContentPosition {
   return { left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%` };
 }
 
+/** The same place as CSS object-position. */
+function objectPosition({ x, y }: AlignmentPoint): string {
+  return `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+}
+
 /** Sizes in logical pixels: the given ones, the other from the picture's aspect ratio. */
 function pictureSize(
   width: number | undefined,
@@ -148,6 +154,44 @@ function AssetPicture({
 }
 
 function NetworkPicture({
+  uri,
+  width,
+  height,
+  scale,
+  fit,
+  alignment,
+  placeholder,
+}: {
+  uri: string;
+  width?: number;
+  height?: number;
+  scale: number;
+  fit: BoxFit;
+  alignment: AlignmentPoint;
+  placeholder?: React.ReactNode;
+}) {
+  // In the browser a picture whose box is known does without the picture's own size: the
+  // browser's image element shows it (see plain_picture.web.tsx).
+  if (PlainPicture && width != null && height != null && fit !== 'fitWidth' && fit !== 'fitHeight') {
+    const size = pictureSize(width, height, scale, undefined);
+    return (
+      <PlainPicture
+        // a new address is a new picture: its own placeholder and fade
+        key={uri}
+        uri={uri}
+        width={size.width as number | string}
+        height={size.height as number | string}
+        fit={contentFit(fit, {}, undefined)}
+        position={objectPosition(alignment)}
+        placeholder={placeholder}
+        fadeMs={FADE_MS}
+      />
+    );
+  }
+  return <ExpoNetworkPicture uri={uri} width={width} height={height} scale={scale} fit={fit} alignment={alignment} placeholder={placeholder} />;
+}
+
+function ExpoNetworkPicture({
   uri,
   width,
   height,

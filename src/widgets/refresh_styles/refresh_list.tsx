@@ -15,6 +15,7 @@ import type { IndicatorAxis, IndicatorNotifier, IndicatorState, IndicatorTask, R
 import { RefreshController } from './refresh_controller';
 import { RefreshFooter } from './refresh_footer';
 import { RefreshHeader } from './refresh_header';
+import { useWheelPassthrough } from './wheel_passthrough';
 
 export interface RefreshListProps<T> extends Omit<FlatListProps<T>, 'refreshing' | 'refreshControl' | 'onRefresh'> {
   /** Made by the page when it finishes loads itself; otherwise the list keeps its own. */
@@ -76,6 +77,8 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const footerStyle = onLoad ? footer : null;
   controller.header.configure(headerStyle?.settings, onRefresh ?? null);
   controller.footer.configure(footerStyle?.settings, onLoad ?? null);
+
+  const listRef = useWheelPassthrough<FlatList<T>>(ref, rest.inverted === true);
 
   const footerState = useIndicatorState(controller.footer);
   const hasItems = (data?.length ?? 0) > 0;
@@ -155,7 +158,7 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   const list = (
     <FlatList
       {...rest}
-      ref={ref}
+      ref={listRef}
       data={data}
       horizontal={horizontal}
       style={pullable ? undefined : style}

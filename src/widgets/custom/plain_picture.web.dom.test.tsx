@@ -1,0 +1,82 @@
+/**
+ * @jest-environment jsdom
+ */
+import React, { act } from 'react';
+
+import { PlainPicture } from './plain_picture.web';
+
+// react-dom ships without types here; these are the two calls the test makes.
+const { createRoot } = require('react-dom/client') as { createRoot: (host: Element) => Root };
+interface Root {
+  render(node: React.ReactNode): void;
+  unmount(): void;
+}
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const Picture = PlainPicture!;
+
+describe('a network picture as the browser draws it', () => {
+  let host: HTMLDivElement;
+  let root: Root;
+  /** The fades started, with a way to end each. */
+  let fades: { el: Element; to: unknown; finish: () => void }[];
+  beforeEach(() => {
+    fades = [];
+    (HTMLElement.prototype as { animate?: unknown }).animate = function (this: Element, frames: Keyframe[]) {
+      const run = { onfinish: null as null | (() => void) };
+      fades.push({ el: this, to: frames[frames.length - 1].opacity, finish: () => run.onfinish?.() });
+      return run;
+    };
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    host.remove();
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+
+  const show = (placeholder?: React.ReactNode) =>
+    act(() =>
+      root.render(<Picture uri="https://cdn.example.com/a.png" width={252} height={252} fit="contain" position="50% 50%" placeholder={placeholder} fadeMs={500} />),
+    );
+  const img = () => host.querySelector('img')!;
+  const holder = () => host.querySelector('[data-testid="ph"]')!.parentElement!;
+
+  it('fills its box with the picture, fitted, loading lazily and decoding off the main thread', () => {
+    show();
+    expect(img().getAttribute('src')).toBe('https://cdn.example.com/a.png');
+    expect(img().getAttribute('loading')).toBe('lazy');
+    expect(img().getAttribute('decoding')).toBe('async');
+    expect(img().style).toMatchObject({ width: '252px', height: '252px', objectFit: 'contain', objectPosition: '50% 50%' });
+    // Without a placeholder the picture shows as it arrives.
+    expect(img().style.opacity).toBe('');
+  });
+
+  it('shows the placeholder until the picture loads, then fades both over 500 ms and drops the placeholder', () => {
+    show(<span data-testid="ph">loading</span>);
+    expect(img().style.opacity).toBe('0');
+    expect(holder().style.display).not.toBe('none');
+
+    act(() => void img().dispatchEvent(new Event('load')));
+    expect(fades.map((f) => [f.el, f.to])).toEqual([
+      [img(), 1],
+      [holder(), 0],
+    ]);
+    expect(holder().style.display).not.toBe('none');
+    fades[1].finish();
+    expect(holder().style.display).toBe('none');
+    // The picture stays where it is: it is not loaded again.
+    expect(host.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it('a picture that fails is hidden and its placeholder stays', () => {
+    show(<span data-testid="ph">loading</span>);
+    act(() => void img().dispatchEvent(new Event('error')));
+    expect(img().style.visibility).toBe('hidden');
+    expect(fades).toHaveLength(0);
+    expect(holder().style.display).not.toBe('none');
+  });
+});

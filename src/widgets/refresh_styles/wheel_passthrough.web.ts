@@ -1,0 +1,27 @@
+import { useCallback, type Ref } from 'react';
+
+/** What react-native-web's FlatList keeps of its VirtualizedList. */
+interface WebFlatList {
+  _listRef?: { teardownWebWheelHandler?: () => void } | null;
+}
+
+function setRef<L>(ref: Ref<L> | undefined, value: L | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: L | null }).current = value;
+}
+
+/**
+ * react-native-web's VirtualizedList listens to every wheel event on its scroll node, without
+ * `passive`, to scroll inverted lists the right way. For a list that is not inverted the listener
+ * only reads the node's scroll sizes, yet it makes every wheel step wait for the main thread (and
+ * a layout there) before the page scrolls. Such a list lets it go once mounted.
+ */
+export function useWheelPassthrough<L>(ref: Ref<L> | undefined, inverted: boolean): Ref<L> {
+  return useCallback(
+    (list: L | null) => {
+      if (list && !inverted) (list as WebFlatList)._listRef?.teardownWebWheelHandler?.();
+      setRef(ref, list);
+    },
+    [ref, inverted],
+  );
+}
