@@ -25,12 +25,10 @@ export type { BookReadingEndArgs, BookReadingEndCallback, BookViewerProps } from
 
 const NO_SKILLS: ReadonlyMap<number, Skill> = new Map();
 const NO_TEXTS: readonly BookPageText[] = Object.freeze([]);
-// The top bar renders again only when the book, its mode or its slide position changes.
+// The top bar renders again only when the book or its mode changes; its slide moves the row it lies in.
 const ReaderNavbar = React.memo(BookNavbar);
 
-function SwitchButton({ image, label, onPress }: { image: ReaderImageName; label: string; onPress: () => void }) {
-  // 140 design units at scale 0.6, or less: the switches sit inside the top bar.
-  const switchSide = fitInHeaderBar(getSizeWithScale(140, 0.6));
+function SwitchButton({ image, label, onPress, switchSide }: { image: ReaderImageName; label: string; onPress: () => void; switchSide: number }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} testID={'switch-' + image}>
       <ReaderImage name={image} style={{ width: switchSide, height: switchSide }} />
@@ -139,6 +137,41 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
       ) : null,
     [book, tap, showCoverCard, screenHeight, zoomHighlight, handlers, pageNumEnd, pageNumInitial, pageNumStart, flipperHeight, flipperWidth],
   );
+  // The switches and the top bar stay the same elements while the overlays slide: a slide's
+  // frame moves their rows only.
+  const { showHighlightSwitch, highlightOn, showLanguageSwitch, chineseMode, autoMode } = state;
+  // 140 design units at scale 0.6, or less: the switches sit inside the top bar (read at each
+  // render: it follows the window's size).
+  const switchSide = fitInHeaderBar(getSizeWithScale(140, 0.6));
+  const switches = useMemo(
+    () => (
+      <>
+        {showHighlightSwitch ? (
+          <SwitchButton
+            image={highlightOn ? 'common_read_btn_highlight_on' : 'common_read_btn_highlight_off'}
+            label="高亮"
+            switchSide={switchSide}
+            onPress={() => state.toggleHighlight()}
+          />
+        ) : null}
+        {showLanguageSwitch ? (
+          <SwitchButton
+            image={chineseMode ? 'common_read_btn_chinese' : 'common_read_btn_english'}
+            label="中英切换"
+            switchSide={switchSide}
+            onPress={() => state.toggleLanguage()}
+          />
+        ) : null}
+        <SwitchButton
+          image={autoMode ? 'common_read_btn_auto' : 'common_read_btn_manual'}
+          label="自动翻页"
+          switchSide={switchSide}
+          onPress={() => state.toggleAuto()}
+        />
+      </>
+    ),
+    [state, showHighlightSwitch, highlightOn, showLanguageSwitch, chineseMode, autoMode, switchSide],
+  );
   if (state.loading || !book) return <View style={styles.blank} testID="book-viewer-blank" />;
 
   const page = state.currentPage;
@@ -161,35 +194,14 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
         </GestureDetector>
       ) : null}
 
-      <ReaderNavbar
-        book={book}
-        closeCallback={handlers.close}
-        fullNavbar={state.props.fullNavbar}
-        top={100 * state.tabProgress - 100}
-      />
+      <View style={[styles.navbarSlot, { top: 100 * state.tabProgress - 100 }]} pointerEvents="box-none">
+        <ReaderNavbar book={book} closeCallback={handlers.close} fullNavbar={state.props.fullNavbar} top={0} />
+      </View>
 
       {playButton ? <View style={[styles.playButton, { right: getSize(40), bottom: getSize(100) }]}>{playButton}</View> : null}
 
       <View style={[styles.switchRow, { top: 100 * state.tabProgress - 100, height: headerBarHeight(), right: getSize(190) }]}>
-        {state.showHighlightSwitch ? (
-          <SwitchButton
-            image={state.highlightOn ? 'common_read_btn_highlight_on' : 'common_read_btn_highlight_off'}
-            label="高亮"
-            onPress={() => state.toggleHighlight()}
-          />
-        ) : null}
-        {state.showLanguageSwitch ? (
-          <SwitchButton
-            image={state.chineseMode ? 'common_read_btn_chinese' : 'common_read_btn_english'}
-            label="中英切换"
-            onPress={() => state.toggleLanguage()}
-          />
-        ) : null}
-        <SwitchButton
-          image={state.autoMode ? 'common_read_btn_auto' : 'common_read_btn_manual'}
-          label="自动翻页"
-          onPress={() => state.toggleAuto()}
-        />
+        {switches}
       </View>
 
       <BookViewerTextArea
@@ -221,6 +233,8 @@ const styles = StyleSheet.create({
   coverCard: { position: 'absolute', left: 0, top: 0, justifyContent: 'center' },
   finishStrip: { position: 'absolute', right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   playButton: { position: 'absolute' },
+  // The top bar's row: the bar lies at its top, and only the row moves as the bar slides.
+  navbarSlot: { position: 'absolute', left: 0, right: 0 },
   // Inside the top bar, sliding with it.
   switchRow: { position: 'absolute', flexDirection: 'row', alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },

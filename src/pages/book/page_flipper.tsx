@@ -104,6 +104,35 @@ function viewParts(s: State): readonly unknown[] {
 
 const NO_PARTS: readonly unknown[] = [];
 
+/**
+ * With page layers, the reader hears of a new page in the task right after the turn's last
+ * frame rather than inside it: that frame only puts the page at rest, and the reader's own
+ * work for the new page (its texts, narration, overlays) comes after it is on screen, not in
+ * the same frame. Nothing is called once the flipper is gone.
+ */
+function useDeferredPageChange(onPageChanged: PageFlipperParams['onPageChanged']): PageFlipperParams['onPageChanged'] {
+  const latest = useRef(onPageChanged);
+  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useLayoutEffect(() => {
+    latest.current = onPageChanged;
+  }, [onPageChanged]);
+  useEffect(() => {
+    const timers = pending.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+  const deferred = useCallback((index: number) => {
+    const timer = setTimeout(() => {
+      pending.current.delete(timer);
+      latest.current?.(index);
+    }, 0);
+    pending.current.add(timer);
+  }, []);
+  return PAGE_TURN_LAYERS ? deferred : onPageChanged;
+}
+
 /** Renders again only when one of its props changes (the reader re-renders often around it). */
 export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperProps) {
   const viewerModel = useReadModel(BookViewerModel);
@@ -120,13 +149,14 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
     pageNumFlipAllowed,
     flipNotAllowedMessage,
   } = props;
+  const pageChanged = useDeferredPageChange(onPageChanged);
   // Rebuilt only when a prop changes, not on the flipper's own frames.
   const params = useMemo<PageFlipperParams>(
     () => ({
       height,
       width,
       zoomHighlight,
-      onPageChanged,
+      onPageChanged: pageChanged,
       pageNumEnd,
       pageNumInitial,
       pageNumStart,
@@ -134,7 +164,7 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
       pageNumFlipAllowed,
       flipNotAllowedMessage,
     }),
-    [height, width, zoomHighlight, onPageChanged, pageNumEnd, pageNumInitial, pageNumStart, pages, pageNumFlipAllowed, flipNotAllowedMessage],
+    [height, width, zoomHighlight, pageChanged, pageNumEnd, pageNumInitial, pageNumStart, pages, pageNumFlipAllowed, flipNotAllowedMessage],
   );
   const latest = useRef(params);
   const [state, setState] = useState<State | null>(null);

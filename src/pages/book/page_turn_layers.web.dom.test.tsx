@@ -37,9 +37,10 @@ describe('a turn shown as layers, frame after frame', () => {
   /** A flipper's frames: the drag value set from outside, listeners told of each change. */
   function turnSource() {
     let v = 0;
+    const uris = { current: 'file:///a.jpg', next: 'file:///b.jpg' as string | undefined };
     const listeners = new Set<() => void>();
     const source: PageLayersSource = {
-      frame: () => ({ input: turnInput(v), currentUri: 'file:///a.jpg', nextUri: 'file:///b.jpg' }),
+      frame: () => ({ input: turnInput(v), currentUri: uris.current, nextUri: uris.next }),
       subscribe: (f) => {
         listeners.add(f);
         return () => listeners.delete(f);
@@ -50,21 +51,43 @@ describe('a turn shown as layers, frame after frame', () => {
         v = to;
         listeners.forEach((f) => f());
       });
-    return { source, drag };
+    /** The turn has ended on the page turned to. */
+    const land = () =>
+      act(() => {
+        v = 0;
+        uris.current = uris.next!;
+        uris.next = undefined;
+        listeners.forEach((f) => f());
+      });
+    return { source, drag, land };
   }
-  const slices = () => Array.from(host.querySelectorAll<HTMLDivElement>('div')).filter((d) => d.style.transform.includes('scale('));
+  const hidden = (el: Element) => {
+    for (let e: HTMLElement | null = el as HTMLElement; e && e !== host; e = e.parentElement) {
+      if (e.style.display === 'none' || e.style.visibility === 'hidden') return true;
+    }
+    return false;
+  };
+  /** Every slice mounted: those of the strip that shows and of strips kept, not shown. */
+  const allSlices = () => Array.from(host.querySelectorAll<HTMLDivElement>('[data-testid="page-turn-layers"] > div > div'));
+  /** The slices of the strip that shows. */
+  const slices = () => allSlices().filter((d) => !hidden(d));
+  const shownPictures = () => Array.from(host.querySelectorAll('img')).filter((img) => !hidden(img));
 
-  it('shows the page at rest as one picture, then moves the same slice elements to each frame and makes new ones when the other page turns', () => {
-    const { source, drag: show } = turnSource();
+  it('shows the page at rest as one picture, then moves the same slice elements to each frame; no slice is made again through a turn', () => {
+    const { source, drag: show, land } = turnSource();
     act(() => root.render(<PageTurnLayers source={source} />));
     expect(slices()).toHaveLength(0);
-    expect(Array.from(host.querySelectorAll('img'), (img) => img.getAttribute('src'))).toEqual(['file:///a.jpg']);
+    expect(shownPictures().map((img) => img.getAttribute('src'))).toEqual(['file:///a.jpg']);
+    // The current page's strip is made at rest, not displayed, so a drag only shows it.
+    const atRest = allSlices();
+    expect(atRest).toHaveLength(TURN_SLICES);
     const shadow = host.querySelector('canvas')!;
     expect(shadow.style.opacity).toBe('0');
 
     show(0.2);
     const first = slices();
     expect(first).toHaveLength(TURN_SLICES);
+    first.forEach((el, i) => expect(el).toBe(atRest[i]));
     first.forEach((el, i) => expect(el.style.transform).toBe(sliceTransform(foldOf(0.2), i, TURN_SLICES, 1138 / 2)));
     const pictures = host.querySelectorAll('img');
 
@@ -76,12 +99,26 @@ describe('a turn shown as layers, frame after frame', () => {
     moved.forEach((el, i) => expect(el.style.transform).toBe(sliceTransform(foldOf(0.35), i, TURN_SLICES, 1138 / 2)));
     expect(Number(shadow.style.opacity)).toBeGreaterThan(0);
 
+    // Both strips are mounted through the turn: the middle only swaps which one shows.
+    const mounted = allSlices();
+    expect(mounted).toHaveLength(2 * TURN_SLICES);
+
     // Past the middle the page turned to is the strip, on the other side of the spine.
     show(0.7);
     const other = slices();
     expect(other).toHaveLength(TURN_SLICES);
     other.forEach((el, i) => expect(el.style.transform).toBe(sliceTransform(foldOf(0.7), i, TURN_SLICES, 1138 / 2)));
     expect(other[0].querySelector('img')!.getAttribute('src')).toBe('file:///b.jpg');
+    allSlices().forEach((el, i) => expect(el).toBe(mounted[i]));
+    expect(first.every(hidden)).toBe(true);
+
+    // Landed on the page turned to: one picture again, and its strip stays as the new page's.
+    land();
+    expect(slices()).toHaveLength(0);
+    expect(shownPictures().map((img) => img.getAttribute('src'))).toEqual(['file:///b.jpg']);
+    const kept = allSlices();
+    expect(kept).toHaveLength(TURN_SLICES);
+    kept.forEach((el, i) => expect(el).toBe(other[i]));
   });
 
   it('draws the highlighted words where the painter puts them: a lens magnifying its region, or a hairline outline', () => {

@@ -1,10 +1,11 @@
-import React, { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import React, { useCallback, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import {
   foldColumnCount,
   pagePaintOps,
   type FoldOp,
   type ImageOp,
+  type PaintOp,
   type PagePaintInput,
   type Rect,
   type ShadowBand,
@@ -79,7 +80,8 @@ const layer: React.CSSProperties = { position: 'absolute', left: 0, top: 0, tran
  */
 const opaque: React.CSSProperties = { backgroundColor: '#ffffff' };
 
-function Picture({ uri, size, src, dst }: { uri: string; size: Size; src: Rect; dst: Rect }) {
+/** `src` of the picture stretched onto `dst`, whose left edge is `shiftX` from the box's own. */
+function Picture({ uri, size, src, dst, shiftX = 0 }: { uri: string; size: Size; src: Rect; dst: Rect; shiftX?: number }) {
   const fx = dst.width / src.width;
   const fy = dst.height / src.height;
   return (
@@ -89,7 +91,7 @@ function Picture({ uri, size, src, dst }: { uri: string; size: Size; src: Rect; 
       src={uri}
       style={{
         position: 'absolute',
-        left: -src.x * fx,
+        left: shiftX - src.x * fx,
         top: -src.y * fy,
         width: size.width * fx,
         height: size.height * fy,
@@ -166,9 +168,7 @@ const Slices = React.memo(function Slices({
         ref={(el) => onSlice(i, el)}
         style={{ ...layer, ...opaque, width: i < n - 1 ? base + 1 : base, height, overflow: 'hidden' }}
       >
-        <div style={{ position: 'absolute', left: -i * base, top: 0, width: restWidth, height }}>
-          <Picture uri={uri} size={size} src={src} dst={rest} />
-        </div>
+        <Picture uri={uri} size={size} src={src} dst={rest} shiftX={-i * base} />
       </div>,
     );
   }
@@ -225,25 +225,58 @@ function sizeOf(input: PagePaintInput, role: 'current' | 'next'): Size | null | 
   return role === 'current' ? input.currentSize : input.nextSize;
 }
 
+/** A turn's strips: each image's strip, and the one that shows this frame. */
+interface TurnStrips {
+  strips: FoldOp[];
+  /** The image whose strip shows, or null (at rest, the page upright, or the strip narrowed to nothing). */
+  active: FoldOp['image'] | null;
+}
+
+/**
+ * The strips to keep mounted. Through a turn, both of them, whichever side of upright it is
+ * on: the current page's strip before the middle and the page turned to after it, so the
+ * middle only swaps which one is visible instead of making 24 slices again. At rest, the
+ * current page's strip (not displayed), so a drag starts by showing it, not by making it.
+ */
+export function turnStrips(input: PagePaintInput, ops: readonly PaintOp[] = pagePaintOps(input)): TurnStrips {
+  const v = input.dragValue ?? 0;
+  let active: FoldOp['image'] | null = null;
+  for (const op of ops) if (op.kind === 'fold' && foldColumnCount(op.d) > 0) active = op.image;
+  const strips: FoldOp[] = [];
+  // What a strip shows does not change with the drag value on its side of upright.
+  const probes = v > 0 ? [0.25, 0.75] : v < 0 ? [-0.25, -0.75] : [0.25, -0.25];
+  for (const probe of probes) {
+    for (const op of pagePaintOps({ ...input, dragValue: probe })) {
+      if (op.kind === 'fold' && (v !== 0 || (op.image === 'current' && strips.length === 0))) strips.push(op);
+    }
+  }
+  return { strips, active };
+}
+
 const rectKey = (r: Rect) => `${r.x},${r.y},${r.width},${r.height}`;
 
 /**
- * What the layers' elements depend on: the pictures, the flat halves and which strip shows.
- * Two frames with the same key differ only in transforms and opacity.
+ * What the layers' elements depend on: the pictures, the flat halves, the strips and which
+ * strip shows. Two frames with the same key differ only in transforms and opacity.
  */
 export function layersKey(frame: PageLayersFrame | null): string {
   if (!frame) return '';
   const { input } = frame;
   const parts = [frame.currentUri, frame.nextUri ?? '', input.width, input.height, input.currentSize.width, input.currentSize.height, input.nextSize?.width, input.nextSize?.height];
-  for (const op of pagePaintOps(input)) {
-    if (op.kind === 'image') parts.push(`i ${op.image} ${rectKey(op.src)} ${rectKey(op.dst)}`);
-    else if (op.kind === 'fold') parts.push(`f ${op.image} ${op.sx} ${op.sw} ${op.imageHeight} ${op.height} ${foldColumnCount(op.d) > 0}`);
-  }
+  const ops = pagePaintOps(input);
+  for (const op of ops) if (op.kind === 'image') parts.push(`i ${op.image} ${rectKey(op.src)} ${rectKey(op.dst)}`);
+  const { strips, active } = turnStrips(input, ops);
+  for (const op of strips) parts.push(`f ${op.image} ${op.sx} ${op.sw} ${op.imageHeight} ${op.height}`);
+  parts.push(`a ${active ?? ''} ${input.dragValue ? 'turn' : 'rest'}`);
   return parts.join('|');
 }
 
-/** Puts the strip's slices and the shadow where this frame has them. */
-export function moveLayers(input: PagePaintInput, slices: readonly (HTMLElement | null)[], shadow: HTMLElement | null): void {
+/** Puts the visible strip's slices and the shadow where this frame has them. */
+export function moveLayers(
+  input: PagePaintInput,
+  slices: (image: FoldOp['image']) => readonly (HTMLElement | null)[],
+  shadow: HTMLElement | null,
+): void {
   let fold: FoldOp | undefined;
   for (const op of pagePaintOps(input)) if (op.kind === 'fold') fold = op;
   if (shadow) {
@@ -257,49 +290,101 @@ export function moveLayers(input: PagePaintInput, slices: readonly (HTMLElement 
   }
   if (!fold || foldColumnCount(fold.d) === 0) return;
   const restWidth = input.width / 2;
+  const els = slices(fold.image);
   for (let i = 0; i < TURN_SLICES; i++) {
-    const el = slices[i];
+    const el = els[i];
     if (el) el.style.transform = sliceTransform(fold, i, TURN_SLICES, restWidth);
   }
+}
+
+/**
+ * Which slices an image's strip is: those of its picture, so that at the end of a turn the
+ * strip of the page turned to stays as the new page's strip (a page turned to that shows the
+ * same picture as the current one has its own).
+ */
+function stripKey(frame: PageLayersFrame, image: FoldOp['image']): string | undefined {
+  if (image === 'current') return frame.currentUri;
+  return frame.nextUri === undefined ? undefined : frame.nextUri === frame.currentUri ? `${frame.nextUri} (next)` : frame.nextUri;
 }
 
 /**
  * The page as layers, in the painter's drawing order, clipped to the spread. React renders
  * them only when `layersKey` changes; every other frame just moves them.
  */
+/** The slices of each mounted strip, by its key (see `stripKey`). */
+class StripSlices {
+  private readonly els = new Map<string, (HTMLDivElement | null)[]>();
+  private readonly setters = new Map<string, (i: number, el: HTMLDivElement | null) => void>();
+
+  /** The same callback for a strip as long as it stays mounted (the slices' memo compares it). */
+  setter(key: string): (i: number, el: HTMLDivElement | null) => void {
+    let f = this.setters.get(key);
+    if (!f) {
+      const els: (HTMLDivElement | null)[] = [];
+      this.els.set(key, els);
+      f = (i, el) => {
+        els[i] = el;
+      };
+      this.setters.set(key, f);
+    }
+    return f;
+  }
+
+  of(key: string | undefined): readonly (HTMLDivElement | null)[] {
+    return (key !== undefined && this.els.get(key)) || [];
+  }
+
+  /** Forgets the strips no longer rendered. */
+  keepOnly(keys: readonly string[]): void {
+    for (const key of [...this.setters.keys()]) {
+      if (keys.includes(key)) continue;
+      this.setters.delete(key);
+      this.els.delete(key);
+    }
+  }
+}
+
 export function PageTurnLayers({ source }: PageTurnLayersProps) {
   useSyncExternalStore(source.subscribe, () => layersKey(source.frame()));
-  const slices = useRef<(HTMLDivElement | null)[]>([]);
+  const [slices] = useState(() => new StripSlices());
   const shadow = useRef<HTMLCanvasElement | null>(null);
-  const onSlice = useCallback((i: number, el: HTMLDivElement | null) => {
-    slices.current[i] = el;
-  }, []);
   const move = useCallback(() => {
     const frame = source.frame();
-    if (frame) moveLayers(frame.input, slices.current, shadow.current);
-  }, [source]);
+    if (frame) moveLayers(frame.input, (image) => slices.of(stripKey(frame, image)), shadow.current);
+  }, [source, slices]);
   // After every render (new elements take this frame's place) and on every change after it.
   useLayoutEffect(move);
   useLayoutEffect(() => source.subscribe(move), [source, move]);
 
   const frame = source.frame();
-  if (!frame) return null;
-  const { input } = frame;
-  const uriOf = (role: 'current' | 'next') => (role === 'current' ? frame.currentUri : frame.nextUri);
+  const strips: { key: string; content: SliceContent; image: FoldOp['image'] }[] = [];
   const halves: React.ReactNode[] = [];
-  let strip: React.ReactNode = null;
-  for (const op of pagePaintOps(input)) {
-    if (op.kind !== 'image' && op.kind !== 'fold') continue;
-    const uri = uriOf(op.image);
-    const size = sizeOf(input, op.image);
-    if (!uri || !size) continue;
-    if (op.kind === 'image') {
-      halves.push(<FlatHalf key={`half-${op.image}-${op.dst.x}`} op={op} uri={uri} size={size} />);
-    } else if (foldColumnCount(op.d) > 0) {
-      const content: SliceContent = { uri, size, sx: op.sx, sw: op.sw, imageHeight: op.imageHeight, height: op.height, restWidth: input.width / 2 };
-      strip = <Slices key={`strip-${op.image}`} content={content} onSlice={onSlice} />;
+  let active: FoldOp['image'] | null = null;
+  if (frame) {
+    const { input } = frame;
+    const uriOf = (role: 'current' | 'next') => (role === 'current' ? frame.currentUri : frame.nextUri);
+    const ops = pagePaintOps(input);
+    for (const op of ops) {
+      if (op.kind !== 'image') continue;
+      const uri = uriOf(op.image);
+      const size = sizeOf(input, op.image);
+      if (uri && size) halves.push(<FlatHalf key={`half-${op.image}-${op.dst.x}`} op={op} uri={uri} size={size} />);
+    }
+    const turn = turnStrips(input, ops);
+    active = turn.active;
+    for (const op of turn.strips) {
+      const uri = uriOf(op.image);
+      const key = stripKey(frame, op.image);
+      const size = sizeOf(input, op.image);
+      if (!uri || !key || !size || strips.some((x) => x.key === key)) continue;
+      strips.push({ key, image: op.image, content: { uri, size, sx: op.sx, sw: op.sw, imageHeight: op.imageHeight, height: op.height, restWidth: input.width / 2 } });
     }
   }
+  const keys = strips.map((x) => x.key);
+  useLayoutEffect(() => slices.keepOnly(keys));
+  if (!frame) return null;
+  const { input } = frame;
+  const turning = !!input.dragValue;
   return (
     <div
       data-testid="page-turn-layers"
@@ -307,7 +392,18 @@ export function PageTurnLayers({ source }: PageTurnLayersProps) {
     >
       {halves}
       <Shadow sigma={SHADOW_BLUR_SIGMA} height={input.height} canvasRef={shadow} />
-      {strip}
+      {strips.map(({ key, image, content }) => (
+        <div
+          key={key}
+          style={
+            turning
+              ? { position: 'absolute', left: 0, top: 0, visibility: active === image ? 'visible' : 'hidden' }
+              : { position: 'absolute', left: 0, top: 0, display: 'none' }
+          }
+        >
+          <Slices content={content} onSlice={slices.setter(key)} />
+        </div>
+      ))}
     </div>
   );
 }
