@@ -23,7 +23,7 @@
  * The drag area is the full window width × `height`; taps are left to the parent.
  * The downloaded files are deleted when the flipper unmounts.
  */
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -108,29 +108,44 @@ const NO_PARTS: readonly unknown[] = [];
  * With page layers, the reader hears of a new page in the task right after the turn's last
  * frame rather than inside it: that frame only puts the page at rest, and the reader's own
  * work for the new page (its texts, narration, overlays) comes after it is on screen, not in
- * the same frame. Nothing is called once the flipper is gone.
+ * the same frame. Until the reader has heard of it, `changing` is true: the highlights are
+ * still those of the page left (the reader clears them), so none are drawn over the new page.
+ * Nothing is called once the flipper is gone.
  */
-function useDeferredPageChange(onPageChanged: PageFlipperParams['onPageChanged']): PageFlipperParams['onPageChanged'] {
+function useDeferredPageChange(onPageChanged: PageFlipperParams['onPageChanged']): {
+  onPageChanged: PageFlipperParams['onPageChanged'];
+  changing: boolean;
+} {
   const latest = useRef(onPageChanged);
-  const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [pending] = useState(() => new Set<ReturnType<typeof setTimeout>>());
+  // Renders again once the reader has heard of the page, with its highlights.
+  const [, settled] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
     latest.current = onPageChanged;
   }, [onPageChanged]);
-  useEffect(() => {
-    const timers = pending.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, []);
-  const deferred = useCallback((index: number) => {
-    const timer = setTimeout(() => {
-      pending.current.delete(timer);
-      latest.current?.(index);
-    }, 0);
-    pending.current.add(timer);
-  }, []);
-  return PAGE_TURN_LAYERS ? deferred : onPageChanged;
+  useEffect(
+    () => () => {
+      pending.forEach(clearTimeout);
+      pending.clear();
+    },
+    [pending],
+  );
+  const deferred = useCallback(
+    (index: number) => {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        try {
+          latest.current?.(index);
+        } finally {
+          settled();
+        }
+      }, 0);
+      pending.add(timer);
+    },
+    [pending],
+  );
+  // Read as the flipper renders: the render of the turn's end comes after the turn has asked.
+  return { onPageChanged: PAGE_TURN_LAYERS ? deferred : onPageChanged, changing: pending.size > 0 };
 }
 
 /** Renders again only when one of its props changes (the reader re-renders often around it). */
@@ -149,7 +164,7 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
     pageNumFlipAllowed,
     flipNotAllowedMessage,
   } = props;
-  const pageChanged = useDeferredPageChange(onPageChanged);
+  const { onPageChanged: pageChanged, changing } = useDeferredPageChange(onPageChanged);
   // Rebuilt only when a prop changes, not on the flipper's own frames.
   const params = useMemo<PageFlipperParams>(
     () => ({
@@ -241,7 +256,7 @@ export const PageFlipper = React.memo(function PageFlipper(props: PageFlipperPro
     painted = (
       <View style={{ width: page.width, height: page.height }}>
         <PageTurnLayers source={layersSource} />
-        {!state.dragValue && currentUri ? <HighlightElements page={page} uri={currentUri} /> : null}
+        {!state.dragValue && !changing && currentUri ? <HighlightElements page={page} uri={currentUri} /> : null}
       </View>
     );
   } else if (page) {
