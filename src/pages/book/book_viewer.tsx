@@ -194,7 +194,7 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
         </GestureDetector>
       ) : null}
 
-      <View style={[styles.navbarSlot, { top: 100 * state.tabProgress - 100 }]} pointerEvents="box-none">
+      <View style={[styles.navbarSlot, { top: 100 * state.tabProgress - 100, height: navbarSlotHeight() }]} pointerEvents="box-none">
         <ReaderNavbar book={book} closeCallback={handlers.close} fullNavbar={state.props.fullNavbar} top={0} />
       </View>
 
@@ -223,6 +223,14 @@ export function BookViewer({ env, ...props }: BookViewerScreenProps) {
       ) : null}
     </View>
   );
+}
+
+/**
+ * The top bar's row is as tall as the bar or its lone back button: the bar lies inside it, so a
+ * device delivers its touches (Android hands a view only the touches inside its parent's box).
+ */
+function navbarSlotHeight(): number {
+  return Math.max(headerBarHeight(), getSizeWithScale(151, 0.7));
 }
 
 const styles = StyleSheet.create({
