@@ -69,7 +69,8 @@ class WorkerRuntime extends Runtime {
     const key = this._config.id + '\0' + filename;
     const kept = scripts.get(key);
     if (kept !== undefined && kept.source === scriptSource) return kept.script;
-    if (this._resolver.isCoreModule(filename)) {
+    // A script from the disk cache would refuse an import() with node's own words, not Jest's.
+    if (this._resolver.isCoreModule(filename) || scriptSource.includes('import(')) {
       const script = super.createScriptFromCode(scriptSource, filename);
       scripts.set(key, { source: scriptSource, script });
       return script;
