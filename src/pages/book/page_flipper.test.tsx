@@ -4,7 +4,6 @@
 import fs from 'node:fs';
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Skia } from '@shopify/react-native-skia';
 import { Paths } from 'expo-file-system';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -14,19 +13,10 @@ import { BookPage } from '@/models/book_page';
 import { BookViewerModel } from '@/models/book_viewer_model';
 import { fileSystemFake } from '@test/fakes/file_system';
 import { withLoopbackServer } from '@test/loopback_api';
+import { plainPng as png } from '@test/skia_png';
 
 import { PAGE_FLIPPER_DRAG_ID, PageFlipper } from './page_flipper';
 import { PagePainter } from './page_painter';
-
-/** PNG bytes of a plain image; the width tells the pages (and qualities) apart. */
-function png(width: number, height: number): Uint8Array {
-  const surface = Skia.Surface.Make(width, height)!;
-  const paint = Skia.Paint();
-  paint.setColor(Skia.Color('teal'));
-  surface.getCanvas().drawRect({ x: 0, y: 0, width, height }, paint);
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes();
-}
 
 const normalWidth = (i: number) => 20 + i;
 const hqWidth = (i: number) => 40 + i;

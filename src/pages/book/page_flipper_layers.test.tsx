@@ -3,13 +3,13 @@
  */
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { Skia } from '@shopify/react-native-skia';
 
 import { ModelsProvider, ModelRegistry } from '@/models/app_models';
 import { BookPage, type BookPageAudioRegion, type BookPageRegion } from '@/models/book_page';
 import { BookViewerModel } from '@/models/book_viewer_model';
 import { WordHighlightModel } from '@/models/word_highlight_model';
 import { withLoopbackServer } from '@test/loopback_api';
+import { plainPng as png } from '@test/skia_png';
 
 import { PageFlipper } from './page_flipper';
 
@@ -24,15 +24,6 @@ jest.mock('./page_turn_layers', () => {
       createElement(View, { testID: 'page-highlights', regions: input.regions.length, uri }),
   };
 });
-
-function png(width: number, height: number): Uint8Array {
-  const surface = Skia.Surface.Make(width, height)!;
-  const paint = Skia.Paint();
-  paint.setColor(Skia.Color('teal'));
-  surface.getCanvas().drawRect({ x: 0, y: 0, width, height }, paint);
-  surface.flush();
-  return surface.makeImageSnapshot().encodeToBytes();
-}
 
 const server = withLoopbackServer();
 

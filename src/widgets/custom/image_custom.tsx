@@ -153,6 +153,16 @@ function AssetPicture({
   );
 }
 
+interface NetworkPictureProps {
+  uri: string;
+  width?: number;
+  height?: number;
+  scale: number;
+  fit: BoxFit;
+  alignment: AlignmentPoint;
+  placeholder?: React.ReactNode;
+}
+
 function NetworkPicture({
   uri,
   width,
@@ -161,15 +171,7 @@ function NetworkPicture({
   fit,
   alignment,
   placeholder,
-}: {
-  uri: string;
-  width?: number;
-  height?: number;
-  scale: number;
-  fit: BoxFit;
-  alignment: AlignmentPoint;
-  placeholder?: React.ReactNode;
-}) {
+}: NetworkPictureProps) {
   // In the browser a picture whose box is known does without the picture's own size: the
   // browser's image element shows it (see plain_picture.web.tsx).
   if (PlainPicture && width != null && height != null && fit !== 'fitWidth' && fit !== 'fitHeight') {
@@ -199,15 +201,7 @@ function ExpoNetworkPicture({
   fit,
   alignment,
   placeholder,
-}: {
-  uri: string;
-  width?: number;
-  height?: number;
-  scale: number;
-  fit: BoxFit;
-  alignment: AlignmentPoint;
-  placeholder?: React.ReactNode;
-}) {
+}: NetworkPictureProps) {
   const [intrinsic, setIntrinsic] = useState<{ width: number; height: number } | undefined>(undefined);
   const [loaded, setLoaded] = useState(false);
   const [placeholderGone, setPlaceholderGone] = useState(false);
