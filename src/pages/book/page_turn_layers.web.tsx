@@ -307,10 +307,6 @@ function stripKey(frame: PageLayersFrame, image: FoldOp['image']): string | unde
   return frame.nextUri === undefined ? undefined : frame.nextUri === frame.currentUri ? `${frame.nextUri} (next)` : frame.nextUri;
 }
 
-/**
- * The page as layers, in the painter's drawing order, clipped to the spread. React renders
- * them only when `layersKey` changes; every other frame just moves them.
- */
 /** The slices of each mounted strip, by its key (see `stripKey`). */
 class StripSlices {
   private readonly els = new Map<string, (HTMLDivElement | null)[]>();
@@ -344,6 +340,10 @@ class StripSlices {
   }
 }
 
+/**
+ * The page as layers, in the painter's drawing order, clipped to the spread. React renders
+ * them only when `layersKey` changes; every other frame just moves them.
+ */
 export function PageTurnLayers({ source }: PageTurnLayersProps) {
   useSyncExternalStore(source.subscribe, () => layersKey(source.frame()));
   const [slices] = useState(() => new StripSlices());

@@ -32,7 +32,7 @@ function show({ recommendClosed = false, sliding = false } = {}) {
   const registry = new ModelRegistry();
   const view = (slide: boolean) => (
     <ModelsProvider registry={registry}>
-      <BooksPage leftPadding={80} sliding={slide} deps={deps} />
+      <BooksPage leftPadding={80} active={!slide} deps={deps} />
     </ModelsProvider>
   );
   const { rerender } = render(view(sliding));

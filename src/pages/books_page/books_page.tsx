@@ -49,11 +49,11 @@ function Magnifier({ size }: { size: number }) {
 
 /**
  * The row of section cards, or only the loading indicator while a first load runs. While the
- * hub slides the tab in (`sliding`), a reload's answer redraws the cards after the slide.
+ * hub slides the tab in (`active` false), a reload's answer redraws the cards after the slide.
  */
-function SectionRow({ state, sliding }: { state: BooksPageState; sliding: boolean }) {
+function SectionRow({ state, active }: { state: BooksPageState; active: boolean }) {
   const model = useReadModel(LibraryModel);
-  useHeldNotifier(model, sliding && !state.showLoading);
+  useHeldNotifier(model, !active && !state.showLoading);
   if (state.showLoading) {
     return (
       <View style={styles.loading}>
@@ -103,9 +103,9 @@ function SectionRow({ state, sliding }: { state: BooksPageState; sliding: boolea
 
 /**
  * The picture-book sub-tab: the section cards, the search button and the saved-items button.
- * `sliding`: the hub is sliding the library tab in.
+ * `active` false: the hub is sliding the library tab in.
  */
-export function BooksPage({ leftPadding, sliding = false, deps }: { leftPadding: number; sliding?: boolean; deps?: BooksPageDeps }) {
+export function BooksPage({ leftPadding, active = true, deps }: { leftPadding: number; active?: boolean; deps?: BooksPageDeps }) {
   const model = useReadModel(LibraryModel);
   const nav = useRouteNavigator();
   const [state] = useState(() => new BooksPageState(model, deps ?? defaultBooksPageDeps(nav.id)));
@@ -118,7 +118,7 @@ export function BooksPage({ leftPadding, sliding = false, deps }: { leftPadding:
   return (
     <View style={[styles.page, { paddingLeft: leftPadding }]} testID="books_page">
       <View style={[styles.row, { marginTop: getSizeWithScale(40, 5) }]}>
-        <SectionRow state={state} sliding={sliding} />
+        <SectionRow state={state} active={active} />
       </View>
       <Pressable
         accessibilityRole="button"

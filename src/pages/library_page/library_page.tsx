@@ -54,14 +54,14 @@ export function LibraryTab({ tabName, onTabChanged }: { tabName: LibraryTabName;
   );
 }
 
-function SubTabPage({ tabName, leftPadding, sliding }: { tabName: LibraryTabName; leftPadding: number; sliding: boolean }) {
+function SubTabPage({ tabName, leftPadding, active }: { tabName: LibraryTabName; leftPadding: number; active: boolean }) {
   switch (tabName) {
     case '实体书':
       return <PhysicalBooksPage leftPadding={leftPadding} />;
     case '视频':
       return videosPageFactory?.({ leftPadding }) ?? <View style={styles.fill} testID="library_videos_empty" />;
     default:
-      return <BooksPage leftPadding={leftPadding} sliding={sliding} />;
+      return <BooksPage leftPadding={leftPadding} active={active} />;
   }
 }
 
@@ -72,7 +72,7 @@ export function LibraryPage({ leftPadding, active }: HomeTabProps) {
   return (
     <View style={styles.page} testID="library_page">
       {/* A new sub-tab page starts fresh: the old one closes with all it holds. */}
-      <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} sliding={!active} />
+      <SubTabPage key={state.tabName} tabName={state.tabName} leftPadding={leftPadding} active={active} />
       <View style={[styles.tabRow, { top: getSize(LIBRARY_TAB_TOP) }]} pointerEvents="box-none">
         <LibraryTab key={state.tabName} tabName={state.tabName} onTabChanged={(name) => state.select(name)} />
       </View>

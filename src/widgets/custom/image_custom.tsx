@@ -87,14 +87,20 @@ function contentFit(fit: BoxFit, box: { w?: number; h?: number }, aspect: number
   }
 }
 
-function contentPosition({ x, y }: AlignmentPoint): ImageContentPosition {
-  if (x === 0 && y === 0) return 'center';
+/** The alignment point as shares of the free space, from the left and from the top. */
+function alignmentPercents({ x, y }: AlignmentPoint): { left: string; top: string } {
   return { left: `${((x + 1) / 2) * 100}%`, top: `${((y + 1) / 2) * 100}%` };
 }
 
+function contentPosition(alignment: AlignmentPoint): ImageContentPosition {
+  if (alignment.x === 0 && alignment.y === 0) return 'center';
+  return alignmentPercents(alignment);
+}
+
 /** The same place as CSS object-position. */
-function objectPosition({ x, y }: AlignmentPoint): string {
-  return `${((x + 1) / 2) * 100}% ${((y + 1) / 2) * 100}%`;
+function objectPosition(alignment: AlignmentPoint): string {
+  const { left, top } = alignmentPercents(alignment);
+  return `${left} ${top}`;
 }
 
 /** Sizes in logical pixels: the given ones, the other from the picture's aspect ratio. */
@@ -163,15 +169,8 @@ interface NetworkPictureProps {
   placeholder?: React.ReactNode;
 }
 
-function NetworkPicture({
-  uri,
-  width,
-  height,
-  scale,
-  fit,
-  alignment,
-  placeholder,
-}: NetworkPictureProps) {
+function NetworkPicture(props: NetworkPictureProps) {
+  const { uri, width, height, scale, fit, alignment, placeholder } = props;
   // In the browser a picture whose box is known does without the picture's own size: the
   // browser's image element shows it (see plain_picture.web.tsx).
   if (PlainPicture && width != null && height != null && fit !== 'fitWidth' && fit !== 'fitHeight') {
@@ -190,7 +189,7 @@ function NetworkPicture({
       />
     );
   }
-  return <ExpoNetworkPicture uri={uri} width={width} height={height} scale={scale} fit={fit} alignment={alignment} placeholder={placeholder} />;
+  return <ExpoNetworkPicture {...props} />;
 }
 
 function ExpoNetworkPicture({
