@@ -1,3 +1,5 @@
+import { fakeAppScreens } from '@test/fakes/app_screens';
+
 import type { AppScreens } from './app_screens_loader';
 
 function freshLoader() {
@@ -8,7 +10,7 @@ function freshLoader() {
   return mod;
 }
 
-const screens = (register: () => void): AppScreens => ({ HomePage: () => null, LoginPage: () => null, openWebPage: async () => undefined, skiaLibrary: () => { throw new Error('no Skia here'); }, registerAppScreens: register, allScreensRegistered: async () => undefined });
+const screens = (register: () => void): AppScreens => fakeAppScreens({ registerAppScreens: register });
 
 describe('loadAppScreens', () => {
   it('loads and registers once, however many ask', async () => {

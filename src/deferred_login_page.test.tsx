@@ -2,19 +2,12 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { fakeAppScreens } from '@test/fakes/app_screens';
+
 import { setAppScreensLoader, type AppScreens } from './app_screens_loader';
 import { DeferredLoginPage } from './deferred_login_page';
 
-const screens: AppScreens = {
-  HomePage: () => null,
-  LoginPage: () => <Text>login</Text>,
-  openWebPage: async () => undefined,
-  skiaLibrary: () => {
-    throw new Error('no Skia here');
-  },
-  registerAppScreens: () => undefined,
-  allScreensRegistered: async () => undefined,
-};
+const screens = fakeAppScreens({ LoginPage: () => <Text>login</Text> });
 
 describe('DeferredLoginPage (sign-in asked for before the screens have loaded)', () => {
   it('shows the loading state, then the failure with a retry (one load per double tap), then the page', async () => {

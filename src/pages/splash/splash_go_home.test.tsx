@@ -1,18 +1,10 @@
 import { setAppScreensLoader, type AppScreens } from '@/app_screens_loader';
+import { fakeAppScreens } from '@test/fakes/app_screens';
 import { RouteNavigator } from '@/utils/navigator_util';
 import { defaultSplashDeps } from './splash_page';
 
 const Home = () => null;
-const screens: AppScreens = {
-  HomePage: Home,
-  LoginPage: () => null,
-  openWebPage: async () => undefined,
-  skiaLibrary: () => {
-    throw new Error('no Skia here');
-  },
-  registerAppScreens: () => undefined,
-  allScreensRegistered: async () => undefined,
-};
+const screens = fakeAppScreens({ HomePage: Home });
 
 /** The splash's route, open while `state.open`. */
 function fakeRoute(state: { open: boolean }) {
