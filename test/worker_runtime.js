@@ -12,6 +12,7 @@
  * In watch mode files do change between runs, so it keeps nothing there; nor when coverage is
  * collected (the transform then depends on the file being measured).
  */
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -80,10 +81,13 @@ class WorkerRuntime extends Runtime {
     // thousand modules for its first file. The engine checks the code it is given against the script
     // and rejects a cache that does not fit it (another node, other flags); that one is written again.
     const wrapped = this.wrapCodeInModuleWrapper(scriptSource);
-    const file = codeCacheFile(this._config.cacheDirectory, filename, wrapped);
+    const { file, codeHash } = codeCacheEntry(this._config.cacheDirectory, filename, wrapped);
     let cachedData;
+    let stale = false;
     try {
-      cachedData = fs.readFileSync(file);
+      const kept = fs.readFileSync(file);
+      if (kept.subarray(0, codeHash.length).equals(codeHash)) cachedData = kept.subarray(codeHash.length);
+      else stale = true;
     } catch {
       cachedData = undefined;
     }
@@ -100,7 +104,9 @@ class WorkerRuntime extends Runtime {
       return super.createScriptFromCode(scriptSource, filename); // Jest's own error for a syntax error
     }
     scripts.set(key, { source: scriptSource, script });
-    if (cachedData === undefined || script.cachedDataRejected) unsavedCodeCaches.push({ file, script, replace: cachedData !== undefined });
+    if (cachedData === undefined || script.cachedDataRejected) {
+      unsavedCodeCaches.push({ file, codeHash, script, replace: stale || cachedData !== undefined });
+    }
     return script;
   }
 
@@ -168,12 +174,17 @@ const QUICK = Symbol('quickened by test/worker_runtime.js');
 
 const unsavedCodeCaches = [];
 const codeCacheDirs = new Set();
-function codeCacheFile(cacheDirectory, filename, code) {
-  const hash = crypto.createHash('sha1').update(process.version).update('\0').update(filename).update('\0').update(code).digest('hex');
-  return path.join(cacheDirectory, 'v8-code-cache', hash.slice(0, 2), hash.slice(2));
+// One entry per module (and node version): a changed module's entry is written over, so the cache
+// keeps no more entries than there are modules. The entry starts with its code's hash.
+function codeCacheEntry(cacheDirectory, filename, code) {
+  const name = crypto.createHash('sha1').update(process.version).update('\0').update(filename).digest('hex');
+  return {
+    file: path.join(cacheDirectory, 'v8-code-cache', name.slice(0, 2), name.slice(2)),
+    codeHash: crypto.createHash('sha1').update(code).digest(),
+  };
 }
 function saveCodeCaches() {
-  for (const { file, script, replace } of unsavedCodeCaches.splice(0)) {
+  for (const { file, codeHash, script, replace } of unsavedCodeCaches.splice(0)) {
     try {
       if (!replace && fs.existsSync(file)) continue; // another worker was first
       const dir = path.dirname(file);
@@ -182,7 +193,7 @@ function saveCodeCaches() {
         codeCacheDirs.add(dir);
       }
       const tmp = file + '.' + process.pid;
-      fs.writeFileSync(tmp, script.createCachedData());
+      fs.writeFileSync(tmp, Buffer.concat([codeHash, script.createCachedData()]));
       fs.renameSync(tmp, file);
     } catch {
       // not kept: compiled again next time
