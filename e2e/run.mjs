@@ -571,7 +571,7 @@ const CASES = [
       const listPosts = () => requests.filter((r) => r.method === 'POST' && r.route === '/api/pirl/book/[id]/reviews');
       await page.waitForFunction(() => document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])').length >= 6, null, { timeout: 10_000 });
       // The footer shows each page's result for a moment before it asks for the next one.
-      for (let waited = 0; listPosts().length < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      await loggedRequests(page, requests, 'POST', '/api/pirl/book/[id]/reviews', { count: 2, timeoutMs: 10_000 });
       await page.waitForTimeout(1_500); // long enough for a further (wrong) request to show
       const ids = await page.evaluate(() =>
         [...document.querySelectorAll('[data-testid^="review-like-"]:not([data-testid^="review-like-count"])')].map((e) => e.getAttribute('data-testid')),
@@ -880,7 +880,7 @@ const CASES = [
       await page.locator('[data-testid="diary-card-finish"]').click();
       await card.waitFor({ state: 'detached', timeout: 10_000 });
       await wizard.waitFor({ state: 'detached', timeout: 10_000 });
-      for (let waited = 0; taskLoads() < 2 && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+      await loggedRequests(page, requests, 'GET', '/api/app/tasks', { count: 2, timeoutMs: 10_000 });
       check(taskLoads() === 2, 'back on the daily tasks page, it loaded again');
       return 'three categories; seven steps to the card; the page reloaded on return';
     },
@@ -894,11 +894,7 @@ const CASES = [
       check(await dashboardWith(page, appUrl, entry), 'the dashboard shows the "家长中心" entry');
       await entry.click();
       const gate = page.locator('[data-testid="parent_valid_widget"]');
-      let shown = false;
-      for (let waited = 0; waited < 10_000 && !shown; waited += 100) {
-        shown = await gate.isVisible();
-        if (!shown) await page.waitForTimeout(100);
-      }
+      const shown = await gate.waitFor({ state: 'visible', timeout: 10_000 }).then(() => true, () => false);
       check(shown, 'the parent gate shows');
       check(await gate.getByText('家长验证').isVisible(), 'the gate shows its title');
       const numerals = gate.locator('[data-testid^="parent_valid_numeral_"]');

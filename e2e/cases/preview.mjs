@@ -263,12 +263,12 @@ export default [
       check(await input.evaluate((e) => document.activeElement === e), 'the field keeps the focus after a tap');
       await page.keyboard.type('fox', { delay: 60 });
       check((await input.inputValue()) === 'fox', `the typed word is in the field (${await input.inputValue()})`);
-      const asks = () => requests.filter((r) => r.method === 'GET' && r.pathname === '/api/search/book/fox').length;
-      for (let waited = 0; asks() === 0 && waited < 5_000; waited += 100) await page.waitForTimeout(100);
-      const before = asks();
+      // The searches logged so far, once there are at least `count`.
+      const asks = async (count = 0) => (await lib.loggedRequests(page, requests, 'GET', '/api/search/book/fox', { count })).length;
+      const before = await asks(1);
       await page.keyboard.press('Enter');
-      for (let waited = 0; asks() === before && waited < 5_000; waited += 100) await page.waitForTimeout(100);
-      check(asks() > before, `Enter searched the word again (${before} → ${asks()})`);
+      const after = await asks(before + 1);
+      check(after > before, `Enter searched the word again (${before} → ${after})`);
       await page.locator(`[data-testid="search_results"] [data-testid="search_book_${READER_BOOK_ID}"]`).waitFor({ state: 'visible', timeout: 10_000 });
       check((await input.inputValue()) === 'fox', 'the word stays in the field');
       // The search action closes the keyboard, as on a device; a tap on the field brings it back,
@@ -280,7 +280,7 @@ export default [
       await page.mouse.click(field.x + field.width / 2, field.y + field.height + 120);
       check(await input.evaluate((e) => document.activeElement !== e), 'a tap beside the field takes the focus away');
       await shot(page, 'preview-search.png');
-      return `${asks()} searches of "fox"`;
+      return `${await asks()} searches of "fox"`;
     },
   },
   {
