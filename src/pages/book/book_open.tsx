@@ -7,7 +7,6 @@ import { ToastUtil } from '@/utils/toast_util';
 import { showCustomDialog } from '@/widgets/dialogs/pop_dialog';
 
 import { AskLikePage } from './ask_like_page';
-import { BookViewer } from './book_viewer';
 import {
   bookScreen,
   type BookMode,
@@ -110,7 +109,10 @@ export function modeToWidget(
         exitCallback: recorderExitCallback,
         finishCallback: finishCallbackFor('record', modeToEntryPoint),
       });
-    default:
+    default: {
+      // Loaded when a book first opens, not with every screen that can open one.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { BookViewer } = require('./book_viewer') as typeof import('./book_viewer');
       return (
         <BookViewer
           bookId={bookId}
@@ -122,6 +124,7 @@ export function modeToWidget(
           zhModeAllowed
         />
       );
+    }
   }
 }
 

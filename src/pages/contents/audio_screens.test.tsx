@@ -79,6 +79,23 @@ describe('AudiosPage', () => {
     registerListening();
     expect(homeTabScreen(4, { leftPadding: 0, active: true })?.type).toBe(AudiosPage);
   });
+
+  it('registering loads no listening page until one is made', () => {
+    const loaded: string[] = [];
+    jest.isolateModules(() => {
+      for (const [file, name] of [['./audios_page', 'AudiosPage'], ['./audio_page', 'AudioPage'], ['./audio_player_page', 'AudioPlayerPage']]) {
+        jest.doMock(file, () => {
+          loaded.push(name);
+          return { [name]: () => null };
+        });
+      }
+      (require('./audio_registration') as typeof import('./audio_registration')).registerListening();
+      expect(loaded).toEqual([]);
+      const tabs = require('@/pages/home/home_tab_screens') as typeof import('@/pages/home/home_tab_screens');
+      expect(tabs.homeTabScreen(4, { leftPadding: 0, active: true })).not.toBeNull();
+      expect(loaded).toEqual(['AudiosPage']);
+    });
+  });
 });
 
 describe('AudioGroupPage and AudioGroupCover', () => {

@@ -23,6 +23,7 @@ import { showCustomDialog, useCloseDialog } from '@/widgets/dialogs/pop_dialog';
 import { HomeBackground } from '@/widgets/home/home_background';
 import { LibraryLoadingWidget } from '@/widgets/library_loading_widget';
 
+import { OPENING_SWITCH_DELAY_MS, TAB_SWITCH_MS } from './home_page_state';
 import { registerHomeTab, type HomeTabProps } from './home_tab_screens';
 import {
   HOME_BOOK_LESSON_ENTRY_POINT,
@@ -201,6 +202,12 @@ export interface RecommendationsPageProps extends HomeTabProps {
   deps?: Partial<RecommendationsPageDeps>;
 }
 
+/**
+ * A hub opened without a tab leaves the dashboard for the courses tab at once: the hills' player
+ * waits out that opening switch, so the switch is not held up by a player for a page it takes away.
+ */
+const HILLS_START_DELAY_MS = OPENING_SWITCH_DELAY_MS + TAB_SWITCH_MS;
+
 /** Tab 2 of the hub, the dashboard a child sees first. */
 export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
   const model = useModel(HomePageModel);
@@ -228,7 +235,7 @@ export function RecommendationsPage({ leftPadding, active, deps }: Recommendatio
 
   return (
     <View style={styles.page} testID="recommendations_page">
-      <HomeBackground scrollController={scroll} paused={!active} />
+      <HomeBackground scrollController={scroll} paused={!active} startDelayMs={HILLS_START_DELAY_MS} />
       <DashboardBody leftPadding={leftPadding} scroll={scroll} taskKey={taskKey} handlers={handlers} />
     </View>
   );

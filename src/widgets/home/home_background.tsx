@@ -69,17 +69,31 @@ export interface HomeBackgroundProps {
    * it is false; on a device they show from the start, standing still.
    */
   paused?: boolean;
+  /**
+   * Web: a background built unpaused waits this long before it mounts the player, and does not
+   * mount it at all if it is paused meanwhile (a page left at once, as the hub's first page is by
+   * its opening switch, does not pay for a player it would hardly show).
+   */
+  startDelayMs?: number;
 }
 
 /**
  * The white page behind the home dashboard and the login screen, with the looping hills
  * animation along its bottom edge. The user cannot scroll it; it follows a row when given one.
  */
-export function HomeBackground({ scrollController, paused = false }: HomeBackgroundProps) {
+export function HomeBackground({ scrollController, paused = false, startDelayMs = 0 }: HomeBackgroundProps) {
   const scroll = useRef<ScrollView>(null);
   const hills = useRef<LottieView>(null);
-  const [started, setStarted] = useState(!paused || Platform.OS !== 'web');
-  if (!paused && !started) setStarted(true);
+  const web = Platform.OS === 'web';
+  const [holding, setHolding] = useState(web && !paused && startDelayMs > 0);
+  const [started, setStarted] = useState(!web || (!paused && !holding));
+  if (holding && paused) setHolding(false);
+  if (!paused && !started && !holding) setStarted(true);
+  useEffect(() => {
+    if (!holding) return;
+    const timer = setTimeout(() => setHolding(false), startDelayMs);
+    return () => clearTimeout(timer);
+  }, [holding, startDelayMs]);
   const extent = useRef({ viewport: 0, content: 0 });
   const height = getSize(ANIMATION_HEIGHT);
 

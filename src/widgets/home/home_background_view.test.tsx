@@ -1,6 +1,6 @@
 import React from 'react';
 import { Platform } from 'react-native';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import LottieView from 'lottie-react-native';
 
 import { HomeBackground } from './home_background';
@@ -25,6 +25,32 @@ it('on the web the hills first appear once the background is not paused, then st
   expect(pause).toHaveBeenCalledTimes(1);
   root.rerender(<HomeBackground paused={false} />);
   expect(resume).toHaveBeenCalled();
+});
+
+describe('on the web, built unpaused with a start delay', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.replaceProperty(Platform, 'OS', 'web');
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('mounts the player once the delay has passed unpaused', () => {
+    const root = render(<HomeBackground paused={false} startDelayMs={400} />);
+    act(() => jest.advanceTimersByTime(399));
+    expect(hills(root)).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1));
+    expect(hills(root)).toHaveLength(1);
+  });
+
+  it('paused within the delay, it never mounts the player for it; unpaused later, at once', () => {
+    const root = render(<HomeBackground paused={false} startDelayMs={400} />);
+    act(() => jest.advanceTimersByTime(100));
+    root.rerender(<HomeBackground paused startDelayMs={400} />);
+    act(() => jest.advanceTimersByTime(1000));
+    expect(hills(root)).toHaveLength(0);
+    root.rerender(<HomeBackground paused={false} startDelayMs={400} />);
+    expect(hills(root)).toHaveLength(1);
+  });
 });
 
 it('on a device the hills show from the start, standing still while paused', () => {
