@@ -5,6 +5,7 @@
  */
 import type React from 'react';
 
+import { loadOnceRetrying } from '@/utils/once';
 import type { SkiaModule } from '@/utils/skia_engine';
 
 export interface AppScreens {
@@ -30,27 +31,15 @@ export interface AppScreens {
 }
 
 let loader: (() => Promise<AppScreens>) | null = null;
-let loaded: Promise<AppScreens> | null = null;
 
 export function setAppScreensLoader(load: () => Promise<AppScreens>): void {
   loader = load;
 }
 
 /** Loads and registers the screens (once); a failed load is tried again on the next call. */
-export function loadAppScreens(): Promise<AppScreens> {
-  if (loaded == null) {
-    const load = loader;
-    if (load == null) return Promise.reject(new Error('no loader for the app screens'));
-    loaded = load().then(
-      (screens) => {
-        screens.registerAppScreens();
-        return screens;
-      },
-      (e: unknown) => {
-        loaded = null;
-        throw e;
-      },
-    );
-  }
-  return loaded;
-}
+export const loadAppScreens: () => Promise<AppScreens> = loadOnceRetrying(async () => {
+  if (loader == null) throw new Error('no loader for the app screens');
+  const screens = await loader();
+  screens.registerAppScreens();
+  return screens;
+});

@@ -15,6 +15,21 @@ export function once<A extends unknown[], R>(fn: (...args: A) => R): (...args: A
 }
 
 /**
+ * Wraps a load (a part of the build, a font, a library) so that it starts once and every caller
+ * shares its promise. A load that fails is forgotten: the next call starts it again.
+ */
+export function loadOnceRetrying<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((e: unknown) => {
+      pending = null;
+      throw e;
+    });
+    return pending;
+  };
+}
+
+/**
  * Lets an asynchronous action run one at a time: `run` while one is in flight does nothing and
  * resolves undefined. `busy` is cleared in every outcome, a throw or rejection included.
  */

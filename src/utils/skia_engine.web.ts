@@ -6,6 +6,7 @@
  */
 import { loadAppScreens } from '@/app_screens_loader';
 import { lazyImport } from './lazy_import';
+import { loadOnceRetrying } from './once';
 import type { SkiaModule, SkiaStatus } from './skia_engine';
 
 export type { SkiaModule, SkiaStatus } from './skia_engine';
@@ -14,7 +15,6 @@ export type { SkiaModule, SkiaStatus } from './skia_engine';
 const LOAD_TIMEOUT_MS = 60_000;
 
 let library: SkiaModule | null = null;
-let pending: Promise<SkiaModule> | null = null;
 let status: SkiaStatus = 'idle';
 const listeners = new Set<() => void>();
 
@@ -58,24 +58,23 @@ export function skiaStatus(): SkiaStatus {
   return status;
 }
 
+const loadShared = loadOnceRetrying(() => {
+  setStatus('loading');
+  return withTimeout(loadOnce()).then(
+    (lib) => {
+      library = lib;
+      setStatus('ready');
+      return lib;
+    },
+    (e: unknown) => {
+      setStatus('failed');
+      throw e;
+    },
+  );
+});
+
 export function loadSkia(): Promise<SkiaModule> {
-  if (library != null) return Promise.resolve(library);
-  if (pending == null) {
-    setStatus('loading');
-    pending = withTimeout(loadOnce()).then(
-      (lib) => {
-        library = lib;
-        setStatus('ready');
-        return lib;
-      },
-      (e: unknown) => {
-        pending = null;
-        setStatus('failed');
-        throw e;
-      },
-    );
-  }
-  return pending;
+  return library != null ? Promise.resolve(library) : loadShared();
 }
 
 export function preloadSkia(): void {

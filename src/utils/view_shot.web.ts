@@ -1,18 +1,10 @@
 /** The web form of view_shot.ts: the capture code (html2canvas) is fetched on the first capture. */
 import { lazyImport } from './lazy_import';
+import { loadOnceRetrying } from './once';
 import type { ViewShot } from './view_shot';
 
 export type { ViewShot } from './view_shot';
 
-let pending: Promise<ViewShot> | null = null;
-
-export function loadViewShot(): Promise<ViewShot> {
-  pending ??= lazyImport(() => import('react-native-view-shot')).then(
-    (m) => ({ captureRef: m.captureRef, releaseCapture: m.releaseCapture }),
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
-}
+export const loadViewShot: () => Promise<ViewShot> = loadOnceRetrying(() =>
+  lazyImport(() => import('react-native-view-shot')).then((m) => ({ captureRef: m.captureRef, releaseCapture: m.releaseCapture })),
+);

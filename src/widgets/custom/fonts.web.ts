@@ -9,6 +9,8 @@
 import { Asset } from 'expo-asset';
 import * as Font from 'expo-font';
 
+import { loadOnceRetrying } from '@/utils/once';
+
 import { APP_FONT, appFonts } from './font_families';
 import { YUANTI_REST_RANGE, YUANTI_SUBSET_RANGE } from './yuanti_subset_ranges';
 
@@ -16,34 +18,28 @@ export { APP_FONT, appFonts, COURSE_DISPLAY_FONT } from './font_families';
 
 const YUANTI_SUBSET: number = require('../../../assets/fonts/yuanti_subset.ttf');
 
-let loading: Promise<void> | null = null;
-
 function assetUri(source: Font.FontSource): string {
   return Asset.fromModule(source as number).uri;
 }
 
-/** Registers the faces; resolves once the subset and the Latin faces can be drawn. */
-export function loadAppFonts(): Promise<void> {
-  loading ??= (async () => {
-    const { yuanti, ...latin } = appFonts;
-    if (typeof FontFace !== 'undefined' && typeof document !== 'undefined') {
-      // A face whose range no text on screen touches is never downloaded.
-      const rest = new FontFace(APP_FONT, `url(${assetUri(yuanti)})`, { display: 'swap', unicodeRange: YUANTI_REST_RANGE });
-      const subset = new FontFace(APP_FONT, `url(${assetUri(YUANTI_SUBSET)})`, { display: 'swap', unicodeRange: YUANTI_SUBSET_RANGE });
-      const faces = document.fonts as unknown as { add(face: FontFace): void };
-      faces.add(rest);
-      faces.add(subset);
-      await Promise.all([subset.load(), Font.loadAsync(latin)]);
-    } else {
-      await Font.loadAsync(appFonts);
-    }
-  })().catch((e: unknown) => {
-    // A face that fails leaves its texts in the system face; the next call tries again.
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+/**
+ * Registers the faces; resolves once the subset and the Latin faces can be drawn. A face that
+ * fails leaves its texts in the system face; the next call tries again.
+ */
+export const loadAppFonts: () => Promise<void> = loadOnceRetrying(async () => {
+  const { yuanti, ...latin } = appFonts;
+  if (typeof FontFace !== 'undefined' && typeof document !== 'undefined') {
+    // A face whose range no text on screen touches is never downloaded.
+    const rest = new FontFace(APP_FONT, `url(${assetUri(yuanti)})`, { display: 'swap', unicodeRange: YUANTI_REST_RANGE });
+    const subset = new FontFace(APP_FONT, `url(${assetUri(YUANTI_SUBSET)})`, { display: 'swap', unicodeRange: YUANTI_SUBSET_RANGE });
+    const faces = document.fonts as unknown as { add(face: FontFace): void };
+    faces.add(rest);
+    faces.add(subset);
+    await Promise.all([subset.load(), Font.loadAsync(latin)]);
+  } else {
+    await Font.loadAsync(appFonts);
+  }
+});
 
 /** The root view never waits for the fonts: [true, null]. The splash starts them once it has painted. */
 export function useAppFonts(): [boolean, Error | null] {

@@ -9,26 +9,18 @@ import { View } from 'react-native';
 import type NativeLottieView from 'lottie-react-native';
 
 import { lazyImport } from '@/utils/lazy_import';
+import { loadOnceRetrying } from '@/utils/once';
 
 type LottieProps = React.ComponentProps<typeof NativeLottieView>;
 type Player = React.ComponentType<LottieProps & { ref?: React.Ref<unknown> }>;
 
 let player: Player | null = null;
-let pending: Promise<Player> | null = null;
-
-function loadPlayer(): Promise<Player> {
-  pending ??= lazyImport(() => import('./lottie_player')).then(
-    (m) => {
-      player = m.LottieView as unknown as Player;
-      return player;
-    },
-    (e: unknown) => {
-      pending = null;
-      throw e;
-    },
-  );
-  return pending;
-}
+const loadPlayer = loadOnceRetrying(() =>
+  lazyImport(() => import('./lottie_player')).then((m) => {
+    player = m.LottieView as unknown as Player;
+    return player;
+  }),
+);
 
 const LazyLottieView = forwardRef<unknown, LottieProps>(function LazyLottieView(props, ref) {
   const [loaded, setLoaded] = useState<Player | null>(player);
