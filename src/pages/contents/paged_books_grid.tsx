@@ -9,6 +9,7 @@ import { BookCoverTile, bookCoverTileHeight } from '@/widgets/contents/book_cove
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
 
+import { BookRows } from './book_rows';
 import type { PagedBooksState } from './paged_books_state';
 
 const COLUMNS = 4;
@@ -17,12 +18,20 @@ export const INITIAL_ROWS = 3;
 const DARK = '#FF333333';
 
 /**
- * One cover of the grid. The list hands each row a new array of its books whenever it moves its
- * window, so the row redraws as the child scrolls; a tile whose book is the same skips that.
+ * One row of four covers. The list renders every mounted row again each time it moves its window
+ * (every few wheel steps) or its parent renders; a row whose books are the same array skips that.
  */
-const GridTile = React.memo(function GridTile({ book, width, state, testID }: { book: Book; width: number; state: PagedBooksState; testID: string }) {
-  return <BookCoverTile book={book} width={width} onPress={() => state.tapBook(book)} testID={testID} />;
+const GridRow = React.memo(function GridRow({ books, width, state, testID }: { books: readonly Book[]; width: number; state: PagedBooksState; testID: string }) {
+  return (
+    <View style={styles.row}>
+      {books.map((book, i) => (
+        <BookCoverTile key={i} book={book} width={width} onPress={() => state.tapBook(book)} testID={testID + '_book_' + book.id} />
+      ))}
+    </View>
+  );
 });
+
+const rowKey = (row: readonly Book[], index: number) => row[0].id + ':' + index;
 
 /** The layout both book grids share: title, count line, four columns of covers, the back button. */
 export function PagedBooksGrid({
@@ -46,8 +55,14 @@ export function PagedBooksGrid({
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
-    (_data: ArrayLike<Book> | null | undefined, row: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row }),
+    (_data: ArrayLike<readonly Book[]> | null | undefined, row: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row }),
     [rowHeight, headerHeight],
+  );
+  const [bookRows] = useState(() => new BookRows(COLUMNS));
+  const rows = bookRows.rows(state.books);
+  const renderRow = useCallback(
+    ({ item }: { item: readonly Book[] }) => <GridRow books={item} width={cellWidth} state={state} testID={testID} />,
+    [cellWidth, state, testID],
   );
 
   const header = (
@@ -67,11 +82,10 @@ export function PagedBooksGrid({
   return (
     <View style={styles.page} testID={testID}>
       <View style={[styles.column, { width: columnWidth }]}>
-        <RefreshList<Book>
+        <RefreshList<readonly Book[]>
           testID={testID + '_list'}
-          data={state.books as Book[]}
-          numColumns={COLUMNS}
-          keyExtractor={(book, i) => book.id + ':' + i}
+          data={rows}
+          keyExtractor={rowKey}
           controller={state.refreshController}
           onLoad={() => state.loadData()}
           ListHeaderComponent={header}
@@ -81,7 +95,7 @@ export function PagedBooksGrid({
           initialNumToRender={INITIAL_ROWS}
           maxToRenderPerBatch={2}
           windowSize={5}
-          renderItem={({ item }) => <GridTile book={item} width={cellWidth} state={state} testID={testID + '_book_' + item.id} />}
+          renderItem={renderRow}
         />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => nav.close()} style={styles.back}>
@@ -96,4 +110,5 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   header: { alignItems: 'center' },
   back: { position: 'absolute', top: 0, left: 0 },
+  row: { flexDirection: 'row' },
 });

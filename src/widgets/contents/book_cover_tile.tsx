@@ -1,64 +1,40 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import type { Book } from '@/models/book';
 import { getSize } from '@/utils/screen_util';
-import { DivCustom, ImageCustom, TextCustom } from '@/widgets/custom';
+import { DivCustom, ImageCustom } from '@/widgets/custom';
 
-const DARK = '#FF333333';
-/** A tile's width over its height. */
-const TILE_ASPECT = 0.8182;
+import {
+  BookCoverTitle,
+  COVER_RADIUS,
+  COVER_SIDE,
+  bookCoverTileHeight,
+  tileStyles,
+  type BookCoverTileProps,
+} from './book_cover_tile_parts';
 
-/** The height of a tile `width` wide; a grid row of tiles is this high. */
-export function bookCoverTileHeight(width: number): number {
-  return width / TILE_ASPECT;
-}
+export { bookCoverTileHeight, type BookCoverTileProps } from './book_cover_tile_parts';
 
 /**
  * One book of a cover grid: its small cover fitted into a rounded square on the book's own
  * colour (the animated placeholder until it has loaded), its title under it in two lines at most.
+ * The browser draws the same tile with fewer boxes (book_cover_tile.web.tsx).
  */
-export function BookCoverTile({
-  book,
-  width,
-  onPress,
-  testID,
-}: {
-  book: Book;
-  /** The grid cell's width in logical pixels; the tile is centred in it. */
-  width: number;
-  onPress: () => void;
-  testID?: string;
-}) {
+export function BookCoverTile({ book, width, onPress, testID }: BookCoverTileProps) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[styles.cell, { width, height: bookCoverTileHeight(width) }]}>
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[tileStyles.cell, { width, height: bookCoverTileHeight(width) }]}>
       <View style={{ marginTop: getSize(8), marginRight: getSize(8) }}>
-        <DivCustom width={360} height={360} color={book.coverBackgroundColor} radius={24} style={styles.clip}>
+        <DivCustom width={COVER_SIDE} height={COVER_SIDE} color={book.coverBackgroundColor} radius={COVER_RADIUS} style={tileStyles.clip}>
           <ImageCustom
             url={book.noShadowSmallCoverImageUrl ?? ''}
-            width={360}
-            height={360}
+            width={COVER_SIDE}
+            height={COVER_SIDE}
             fit="contain"
-            placeholder={ImageCustom.getAnimatedPlaceholder(360, 360, { color: book.coverBackgroundColor })}
+            placeholder={ImageCustom.getAnimatedPlaceholder(COVER_SIDE, COVER_SIDE, { color: book.coverBackgroundColor })}
           />
         </DivCustom>
       </View>
-      <TextCustom
-        text={book.title ?? ''}
-        width={360}
-        height={80}
-        margin={[24, 0, 0, 0]}
-        fontSize={30}
-        fontWeight={700}
-        color={DARK}
-        textAlign="center"
-        maxLines={2}
-      />
+      <BookCoverTitle title={book.title} />
     </Pressable>
   );
 }
-
-const styles = StyleSheet.create({
-  cell: { alignItems: 'center' },
-  clip: { overflow: 'hidden' },
-});

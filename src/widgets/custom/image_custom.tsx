@@ -53,7 +53,9 @@ export interface ImageCustomProps {
   testID?: string;
 }
 
-const FADE_MS = 500;
+/** How long a network picture fades in over its placeholder. */
+export const PICTURE_FADE_MS = 500;
+const FADE_MS = PICTURE_FADE_MS;
 /**
  * In the browser the placeholder fades by a CSS transition: a grid of covers loading at once
  * would otherwise run one script animation per cover, every frame.

@@ -20,12 +20,12 @@ describe('a network picture as the browser draws it', () => {
   let host: HTMLDivElement;
   let root: Root;
   /** The fades started, with a way to end each. */
-  let fades: { el: Element; to: unknown; finish: () => void }[];
+  let fades: { el: Element; to: unknown; ms: number; finish: () => void }[];
   beforeEach(() => {
     fades = [];
-    (HTMLElement.prototype as { animate?: unknown }).animate = function (this: Element, frames: Keyframe[]) {
+    (HTMLElement.prototype as { animate?: unknown }).animate = function (this: Element, frames: Keyframe[], options: { duration: number }) {
       const run = { onfinish: null as null | (() => void) };
-      fades.push({ el: this, to: frames[frames.length - 1].opacity, finish: () => run.onfinish?.() });
+      fades.push({ el: this, to: frames[frames.length - 1].opacity, ms: options.duration, finish: () => run.onfinish?.() });
       return run;
     };
     host = document.createElement('div');
@@ -78,5 +78,63 @@ describe('a network picture as the browser draws it', () => {
     expect(img().style.visibility).toBe('hidden');
     expect(fades).toHaveLength(0);
     expect(holder().style.display).not.toBe('none');
+  });
+
+  it("a placeholder drawn by its own box, in a parent box of the picture's size", () => {
+    act(() =>
+      root.render(
+        <div data-testid="parent">
+          <Picture uri="https://cdn.example.com/a.png" width={252} height={252} fit="contain" position="50% 50%" placeholderBoxStyle={{ backgroundColor: 'red' }} fillsParent fadeMs={500} />
+        </div>,
+      ),
+    );
+    const parent = host.querySelector('[data-testid="parent"]')!;
+    // The box that fades and the picture sit in the parent itself.
+    expect(Array.from(parent.children).map((c) => c.tagName)).toEqual(['DIV', 'IMG']);
+    const box = parent.children[0] as HTMLElement;
+    expect(box.style).toMatchObject({ backgroundColor: 'red', position: 'absolute' });
+    expect(img().style.opacity).toBe('0');
+    act(() => void img().dispatchEvent(new Event('load')));
+    expect(fades.map((f) => f.el)).toEqual([img(), box]);
+  });
+
+  describe('with the browser telling where the picture is', () => {
+    let observed: Element[] = [];
+    // The picture keeps one observer for all pictures: made by the first that asks.
+    let report: ((entries: { target: Element; isIntersecting: boolean }[]) => void) | null = null;
+    beforeAll(() => {
+      (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver = class {
+        constructor(cb: (entries: { target: Element; isIntersecting: boolean }[]) => void) {
+          report = cb;
+        }
+        observe(el: Element) {
+          observed.push(el);
+        }
+        unobserve(el: Element) {
+          observed = observed.filter((x) => x !== el);
+        }
+      };
+    });
+    beforeEach(() => (observed = []));
+    afterAll(() => {
+      delete (globalThis as { IntersectionObserver?: unknown }).IntersectionObserver;
+    });
+
+    it.each([
+      ['in view fades in over 500 ms', true, [500, 500]],
+      ['out of view shows at once, as its fade would leave it', false, []],
+    ])('a picture that arrives %s', (_what, inView, durations) => {
+      show(<span data-testid="ph">loading</span>);
+      act(() => void img().dispatchEvent(new Event('load')));
+      // Nothing changes until the browser has placed it.
+      expect(img().style.opacity).toBe('0');
+      expect(observed).toEqual([img()]);
+      act(() => report!([{ target: img(), isIntersecting: inView }]));
+      expect(observed).toEqual([]);
+      expect(fades.map((f) => f.ms)).toEqual(durations);
+      expect(img().style.opacity).toBe('1');
+      fades.forEach((f) => f.finish());
+      expect(holder().style.display).toBe('none');
+    });
   });
 });

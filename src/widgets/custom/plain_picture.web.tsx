@@ -7,6 +7,10 @@
  * transition events through React's root listener) and hides the placeholder when its fade is
  * over, so a cover renders once. The picture loads lazily and decodes off the main thread. A
  * picture that fails is hidden and its placeholder stays, as with expo-image.
+ *
+ * The browser loads a lazy picture well before it scrolls into view. A fade nobody can see still
+ * costs a style update of both elements on every frame while it runs, so a picture that arrives
+ * out of the view shows at once, as its fade would leave it.
  */
 import React, { useCallback, useRef } from 'react';
 
@@ -54,17 +58,47 @@ function fade(el: HTMLElement, from: number, to: number, ms: number, done?: () =
   done?.();
 }
 
-function PlainPictureView({ uri, width, height, fit, position, placeholder, fadeMs }: PlainPictureProps) {
+let placer: IntersectionObserver | null = null;
+const placed = new Map<Element, (inView: boolean) => void>();
+
+/**
+ * Tells `then` whether `el` shows in the window's view, read after the next layout (asking the
+ * box itself would force a layout in the middle of a scroll). Without an observer it counts as
+ * in view.
+ */
+function whenPlaced(el: Element, then: (inView: boolean) => void): void {
+  if (typeof IntersectionObserver !== 'function') {
+    then(true);
+    return;
+  }
+  placer ??= new IntersectionObserver((entries) => {
+    for (const entry of entries) {
+      const done = placed.get(entry.target);
+      if (!done) continue;
+      placed.delete(entry.target);
+      placer?.unobserve(entry.target);
+      done(entry.isIntersecting);
+    }
+  });
+  placed.set(el, then);
+  placer.observe(el);
+}
+
+function PlainPictureView({ uri, width, height, fit, position, placeholder, placeholderBoxStyle, fillsParent, fadeMs }: PlainPictureProps) {
   const holder = useRef<HTMLDivElement | null>(null);
-  const hasPlaceholder = placeholder != null;
+  const hasPlaceholder = placeholder != null || placeholderBoxStyle != null;
 
   const onLoad = useCallback(
     (e: React.SyntheticEvent<HTMLImageElement>) => {
       const shown = holder.current;
       if (!shown || shown.dataset.faded) return;
       shown.dataset.faded = '1';
-      fade(e.currentTarget, 0, 1, fadeMs);
-      fade(shown, 1, 0, fadeMs, () => (shown.style.display = 'none'));
+      const picture = e.currentTarget;
+      whenPlaced(picture, (inView) => {
+        const ms = inView ? fadeMs : 0;
+        fade(picture, 0, 1, ms);
+        fade(shown, 1, 0, ms, () => (shown.style.display = 'none'));
+      });
     },
     [fadeMs],
   );
@@ -94,11 +128,22 @@ function PlainPictureView({ uri, width, height, fit, position, placeholder, fade
     />
   );
   if (!hasPlaceholder) return picture;
+  const shown = (
+    <div ref={holder} style={placeholderBoxStyle ? { ...PLACEHOLDER, ...placeholderBoxStyle } : PLACEHOLDER}>
+      {placeholder}
+    </div>
+  );
+  if (fillsParent) {
+    return (
+      <>
+        {shown}
+        {picture}
+      </>
+    );
+  }
   return (
     <div style={VIEW}>
-      <div ref={holder} style={PLACEHOLDER}>
-        {placeholder}
-      </div>
+      {shown}
       {picture}
     </div>
   );

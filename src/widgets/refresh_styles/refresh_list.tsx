@@ -80,7 +80,6 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
 
   const listRef = useWheelPassthrough<FlatList<T>>(ref, rest.inverted === true);
 
-  const footerState = useIndicatorState(controller.footer);
   const hasItems = (data?.length ?? 0) > 0;
 
   // Where the list is, for the header's edge test and the footer's end test.
@@ -99,15 +98,22 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
   }, [footerStyle, hasItems, controller]);
 
   // A load that grew the list but left its end in view goes on loading; one that failed or grew
-  // nothing waits for the next scroll, so a failing server is not asked in a loop.
-  const lastFooterMode = useRef(footerState.mode);
+  // nothing waits for the next scroll, so a failing server is not asked in a loop. The footer's
+  // changes are followed here without rendering the list: its look is the footer slot's own.
   useEffect(() => {
-    const was = lastFooterMode.current;
-    lastFooterMode.current = footerState.mode;
-    if (was !== 'inactive' && footerState.mode === 'inactive' && footerState.result === 'success') {
-      if (metrics.current.content !== contentAtLoadStart.current) checkEnd();
-    }
-  }, [footerState.mode, footerState.result, checkEnd]);
+    const notifier = controller.footer;
+    let was = notifier.state.mode;
+    const onChange = () => {
+      const { mode, result } = notifier.state;
+      const before = was;
+      was = mode;
+      if (before !== 'inactive' && mode === 'inactive' && result === 'success') {
+        if (metrics.current.content !== contentAtLoadStart.current) checkEnd();
+      }
+    };
+    notifier.addListener(onChange);
+    return () => notifier.removeListener(onChange);
+  }, [controller, checkEnd]);
 
   const [pulling, setPulling] = useState(false);
   const tracker = useMemo(() => new HeaderPullTracker(controller.header, setPulling), [controller]);
@@ -144,12 +150,10 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     [horizontal, checkEnd, onContentSizeChange],
   );
 
-  const footerElement =
-    footerStyle && (hasItems || footerState.result === 'noMore') ? footerStyle.build({ ...footerState, axis }) : null;
   const listFooter = (
     <>
       {renderOwnFooter(ListFooterComponent)}
-      {footerElement}
+      {footerStyle ? <FooterSlot footerStyle={footerStyle} notifier={controller.footer} axis={axis} hasItems={hasItems} /> : null}
     </>
   );
 
@@ -181,6 +185,25 @@ export function RefreshList<T>(props: RefreshListProps<T>) {
     </PullArea>
   );
 }
+
+/**
+ * The load-more footer, rendering by itself as its state changes: a load's start, result and
+ * settling would otherwise each render the whole list and every row it has mounted.
+ */
+const FooterSlot = React.memo(function FooterSlot({
+  footerStyle,
+  notifier,
+  axis,
+  hasItems,
+}: {
+  footerStyle: RefreshIndicatorStyle;
+  notifier: IndicatorNotifier;
+  axis: IndicatorAxis;
+  hasItems: boolean;
+}) {
+  const state = useIndicatorState(notifier);
+  return hasItems || state.result === 'noMore' ? footerStyle.build({ ...state, axis }) : null;
+});
 
 function renderOwnFooter(footer: FlatListProps<unknown>['ListFooterComponent']) {
   if (footer == null) return null;

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -45,10 +45,26 @@ function Spinner() {
   return Platform.OS === 'web' ? <WebSpinner /> : <NativeSpinner />;
 }
 
+/**
+ * Holds a running CSS animation of `el` while the element is out of the window's view: even a
+ * turn the compositor draws is restyled on every frame the page draws.
+ */
+function pauseWhileHidden(el: HTMLElement | null): (() => void) | undefined {
+  if (!el?.style || typeof IntersectionObserver !== 'function') return undefined;
+  const seen = new IntersectionObserver((entries) => {
+    const entry = entries[entries.length - 1];
+    if (entry) el.style.animationPlayState = entry.isIntersecting ? 'running' : 'paused';
+  });
+  seen.observe(el);
+  return () => seen.disconnect();
+}
+
 function WebSpinner() {
   const side = getSize(60);
+  const box = useRef<View>(null);
+  useEffect(() => pauseWhileHidden(box.current as unknown as HTMLElement | null), []);
   return (
-    <View testID="refresh_spinner" style={[{ width: side, height: side }, webTurn.spin]}>
+    <View ref={box} testID="refresh_spinner" style={[{ width: side, height: side }, webTurn.spin]}>
       <ImageCustom name="loadMore" width={60} height={60} fit="fill" />
     </View>
   );

@@ -1,0 +1,66 @@
+/**
+ * The web form of book_cover_tile.tsx, drawn with the same pixels by fewer boxes: a grid mounts
+ * a row of these at every few wheel steps, and each box is a view to render, style and lay out.
+ * The cover's square holds the picture itself; its placeholder is one box in the book's colour
+ * with the icon as a background (the placeholder of `ImageCustom.getAnimatedPlaceholder`, which
+ * takes five boxes and the image widget's two more).
+ */
+import React from 'react';
+import { Pressable, View } from 'react-native';
+
+import { getSize, getSizeWithScale } from '@/utils/screen_util';
+import { DEFAULT_SCALE, divStyle, imageUrl } from '@/widgets/custom';
+import { ICON_BACKGROUND } from '@/widgets/custom/animated_placeholder_icon';
+import { scaledDimension } from '@/widgets/custom/box_values';
+import { PICTURE_FADE_MS } from '@/widgets/custom/image_custom';
+import { PlainPicture } from '@/widgets/custom/plain_picture';
+
+import {
+  BookCoverTitle,
+  COVER_RADIUS,
+  COVER_SIDE,
+  PLACEHOLDER_RADIUS,
+  bookCoverTileHeight,
+  tileStyles,
+  type BookCoverTileProps,
+} from './book_cover_tile_parts';
+
+export { bookCoverTileHeight, type BookCoverTileProps } from './book_cover_tile_parts';
+
+/** The icon, centred in the placeholder, 70 % of its side (as the still placeholder draws it). */
+const ICON: React.CSSProperties = { width: '70%', height: '70%', ...ICON_BACKGROUND };
+const icon = <div style={ICON} />;
+
+function CoverPicture({ url, color }: { url: string; color: string }) {
+  const side = scaledDimension(COVER_SIDE, DEFAULT_SCALE) as number;
+  const fill = divStyle({ color }).backgroundColor as string | undefined;
+  const uri = imageUrl(url);
+  if (!PlainPicture) return null;
+  return (
+    <PlainPicture
+      key={uri}
+      uri={uri}
+      width={side}
+      height={side}
+      fit="contain"
+      position="50% 50%"
+      placeholder={icon}
+      placeholderBoxStyle={{ backgroundColor: fill, borderRadius: getSizeWithScale(PLACEHOLDER_RADIUS, DEFAULT_SCALE) }}
+      fillsParent
+      fadeMs={PICTURE_FADE_MS}
+    />
+  );
+}
+
+export function BookCoverTile({ book, width, onPress, testID }: BookCoverTileProps) {
+  const url = book.noShadowSmallCoverImageUrl ?? '';
+  const cover = divStyle({ width: COVER_SIDE, height: COVER_SIDE, color: book.coverBackgroundColor, radius: COVER_RADIUS });
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[tileStyles.cell, { width, height: bookCoverTileHeight(width) }]}>
+      <View style={[tileStyles.clip, cover, { marginTop: getSize(8), marginRight: getSize(8) }]}>
+        {url !== '' ? <CoverPicture url={url} color={book.coverBackgroundColor} /> : null}
+      </View>
+      <BookCoverTitle title={book.title} />
+    </Pressable>
+  );
+}
