@@ -28,7 +28,8 @@
  * - tab switches: the hub's tab bar after its opening slide (lib.tapDashboardUntil's wait).
  * - treasure chest: the courses tab, course 301, unit 2, its day page (as e2e/cases/course_lessons.mjs);
  *   the day's answer gets one more lesson, a "宝箱游戏" with the dev server's fixture skill quiz 45,
- *   and its frame files are the export's assets under images/treasure_game/. The day's route is
+ *   and its frame files are the export's assets in a treasure_game/ folder (the web build draws
+ *   the frames from sheets of frames, images/web/treasure_game/). The day's route is
  *   dropped before the tap, and the renderer keeps no DevTools copies of response bodies there
  *   (see `Bench.treasure`); its time runs from the tap to the last frame's responseEnd, in the page.
  *

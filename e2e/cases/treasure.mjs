@@ -3,9 +3,17 @@
  * screen has closed; what the frames held is given back. Prints how long the frames took and the
  * memory after each close (figures only: they depend on the machine).
  */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 /** The development server's fixture skill quiz with three options per question. */
 const SKILL_QUIZ_ID = 45;
-const FRAME_COUNT = 231;
+/** The frame files the export holds (the web build packs the frames into a few sheets). */
+const frameFileCount = () =>
+  fs
+    .readdirSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../dist/assets'), { recursive: true })
+    .filter((f) => f.includes(`treasure_game${path.sep}`)).length;
 const ROUNDS = 3;
 
 export default [
@@ -14,6 +22,7 @@ export default [
     server: 'up',
     timeoutMs: 120_000,
     async run({ page, appUrl, check, lib }) {
+      const FRAME_COUNT = frameFileCount();
       const frames = [];
       page.on('request', (r) => {
         if (r.url().includes('/treasure_game/')) frames.push({ url: r.url(), start: Date.now(), end: null, failed: false });
@@ -56,7 +65,7 @@ export default [
         });
       }
       console.log('treasure frames', JSON.stringify({ before, rounds }, null, 1));
-      check(rounds[0].distinct === FRAME_COUNT, `every frame is fetched on opening (${rounds[0].distinct} of ${FRAME_COUNT})`);
+      check(FRAME_COUNT > 0 && rounds[0].distinct === FRAME_COUNT, `every frame is fetched on opening (${rounds[0].distinct} of ${FRAME_COUNT})`);
       check(
         rounds.every((r) => r.laterRequests === 0),
         'no frame is fetched once the screen has closed',

@@ -1,26 +1,21 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Image, type ImageSource } from 'expo-image';
+import { View } from 'react-native';
 
 import { useNotifier } from '@/utils/use_notifier';
 
 import { TreasureAnimationImageState, type ChestHandle } from './treasure_animation_image_state';
-import type { TreasureFrames } from './treasure_frames';
+import type { ChestFrames } from './treasure_chest_frames';
+import { ChestFramePicture as Frame } from './treasure_frame_picture';
 
 export interface TreasureAnimationImageProps {
   /** Logical pixels. */
   width: number;
   height: number;
   /** The screen's decoded frames. */
-  frames: TreasureFrames;
+  frames: ChestFrames;
   /** Hands the game this chest's handle while it is on screen, and null when it goes. */
   onHandle: (handle: ChestHandle | null) => void;
   testID?: string;
-}
-
-function Frame({ frames, path, width, height }: { frames: TreasureFrames; path: string; width: number; height: number }) {
-  // Without a recycling key the picture before stays until the next one is ready.
-  return <Image source={frames.source(path) as ImageSource} style={[StyleSheet.absoluteFill, { width, height }]} contentFit="contain" />;
 }
 
 /** One treasure chest, drawn frame by frame: the chest, and the glow and coins over it. */

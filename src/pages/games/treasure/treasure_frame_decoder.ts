@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
-import { FRAME_LOADS_AT_ONCE, type LoadedFrame } from './treasure_frames';
+import type { ChestFrames } from './treasure_chest_frames';
+import { FRAME_LOADS_AT_ONCE, TreasureFrames, type LoadedFrame } from './treasure_frames';
 
 /** Frames decoded at once. */
 export const CHEST_FRAME_LOADS_AT_ONCE = FRAME_LOADS_AT_ONCE;
@@ -15,4 +16,9 @@ export const CHEST_FRAME_LOADS_AT_ONCE = FRAME_LOADS_AT_ONCE;
 export async function decodeChestFrame(asset: AssetModule, maxPx: number, _signal: AbortSignal): Promise<LoadedFrame> {
   const ref = await Image.loadAsync(asset, { maxWidth: maxPx, maxHeight: maxPx });
   return { source: ref, release: () => ref.release() };
+}
+
+/** The chests' frames of one screen, each decoded at most `maxPx` pixels on either side. */
+export function createChestFrames(maxPx: number): ChestFrames {
+  return new TreasureFrames(maxPx, decodeChestFrame, undefined, CHEST_FRAME_LOADS_AT_ONCE);
 }

@@ -1,6 +1,7 @@
 import { loadBounded } from '@/utils/bounded_loader';
 
-import { CHEST_FRAME_LOADS_AT_ONCE, decodeChestFrame } from './treasure_frame_decoder.web';
+import { decodeChestFrame } from './treasure_frame_decoder.web';
+import { SHEET_LOADS_AT_ONCE } from './treasure_frame_sheets';
 import type { LoadedFrame } from './treasure_frames';
 
 /** The page's detached picture elements: each remembers its address and its handlers. */
@@ -63,20 +64,20 @@ describe('decodeChestFrame on the web', () => {
     try {
       const run = new AbortController();
       const kept: LoadedFrame[] = [];
-      const items = Array.from({ length: CHEST_FRAME_LOADS_AT_ONCE + 10 }, (_, n) => frame(n));
+      const items = Array.from({ length: SHEET_LOADS_AT_ONCE + 10 }, (_, n) => frame(n));
       const done = loadBounded(items, (asset, signal) => decodeChestFrame(asset, 435, signal), {
-        limit: CHEST_FRAME_LOADS_AT_ONCE,
+        limit: SHEET_LOADS_AT_ONCE,
         timeoutMs: 10_000,
         signal: run.signal,
         onLoaded: (_, f) => kept.push(f),
       });
-      expect(FakeImage.made.map((i) => i.src)).toEqual(items.slice(0, CHEST_FRAME_LOADS_AT_ONCE).map((i) => i.uri));
+      expect(FakeImage.made.map((i) => i.src)).toEqual(items.slice(0, SHEET_LOADS_AT_ONCE).map((i) => i.uri));
       FakeImage.made[0].onload?.();
       FakeImage.made[1].onerror?.();
       await Promise.resolve();
       await Promise.resolve();
       // One loaded and one failed: two more start, in order.
-      expect(FakeImage.made).toHaveLength(CHEST_FRAME_LOADS_AT_ONCE + 2);
+      expect(FakeImage.made).toHaveLength(SHEET_LOADS_AT_ONCE + 2);
       expect(kept).toHaveLength(1);
       run.abort();
       for (const f of kept) f.release();
@@ -84,7 +85,7 @@ describe('decodeChestFrame on the web', () => {
       expect(FakeImage.made.filter((i) => !i.released)).toEqual([]);
       expect(jest.getTimerCount()).toBe(0);
       await jest.advanceTimersByTimeAsync(20_000);
-      expect(FakeImage.made).toHaveLength(CHEST_FRAME_LOADS_AT_ONCE + 2);
+      expect(FakeImage.made).toHaveLength(SHEET_LOADS_AT_ONCE + 2);
     } finally {
       jest.useRealTimers();
     }

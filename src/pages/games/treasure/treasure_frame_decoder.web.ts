@@ -1,12 +1,9 @@
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
+import type { ChestFrames } from './treasure_chest_frames';
+import { chestSheetAsset } from './treasure_frame_sheet_assets';
+import { ChestFrameSheets } from './treasure_frame_sheets';
 import type { LoadedFrame } from './treasure_frames';
-
-/**
- * Frames loaded at once. The browser itself keeps at most six requests per host in flight; a
- * deeper queue keeps those six busy while the page's own work delays the next start.
- */
-export const CHEST_FRAME_LOADS_AT_ONCE = 24;
 
 /** The web export gives a bundled picture as its address and size. */
 function assetUri(asset: AssetModule): string {
@@ -15,12 +12,12 @@ function assetUri(asset: AssetModule): string {
 }
 
 /**
- * Loads one bundled frame into the page's picture cache with a detached image element, which
- * holds it there while the screen is open: the chest's pictures then show the frame's own
- * address without a request. The file stays encoded until it is first shown (decoding every
- * frame ahead would hold all of them at once), and nothing is copied through the script: no
- * blob and no object URL, whose making cost the page's main thread more than the load itself.
- * Releasing lets go of the element; aborting stops the request.
+ * Loads one bundled picture (a sheet of frames) into the page's picture cache with a detached
+ * image element, which holds it there while the screen is open: the chest's pictures then show
+ * the file's own address without a request. The file stays encoded until it is first shown
+ * (decoding every sheet ahead would hold all of them at once), and nothing is copied through the
+ * script: no blob and no object URL, whose making cost the page's main thread more than the load
+ * itself. Releasing lets go of the element; aborting stops the request.
  */
 export function decodeChestFrame(asset: AssetModule, _maxPx: number, signal: AbortSignal): Promise<LoadedFrame> {
   const uri = assetUri(asset);
@@ -59,4 +56,13 @@ export function decodeChestFrame(asset: AssetModule, _maxPx: number, signal: Abo
     };
     img.src = uri;
   });
+}
+
+/**
+ * The chests' frames of one screen, drawn from sheets of frames: a page keeps some memory for
+ * every request it has made for as long as it lives, so the frames come in a few files, not one
+ * file each. `maxPx` does not matter here: the browser decodes a picture when it is drawn.
+ */
+export function createChestFrames(_maxPx: number): ChestFrames {
+  return new ChestFrameSheets(chestSheetAsset, decodeChestFrame);
 }

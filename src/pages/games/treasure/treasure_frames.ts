@@ -4,6 +4,7 @@ import { loadBounded } from '@/utils/bounded_loader';
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
 import { allChestFrames } from './treasure_animation_image_state';
+import type { ChestFrames, FramePicture } from './treasure_chest_frames';
 import { chestFrameAsset } from './treasure_frame_assets';
 
 /** A decoded frame held in memory until it is released. */
@@ -29,7 +30,7 @@ export const FRAME_TIMEOUT_MS = 10_000;
  * a time in the order they are first shown (the closed chest and its opening first), and released
  * with the screen. A frame not decoded (yet, or at all) is drawn from its bundled file.
  */
-export class TreasureFrames {
+export class TreasureFrames implements ChestFrames {
   private readonly _loaded = new Map<string, LoadedFrame>();
   private readonly _abort = new AbortController();
   private _loading: Promise<void> | undefined;
@@ -69,6 +70,10 @@ export class TreasureFrames {
   /** What a picture of `path` shows: the decoded frame, else the bundled file. */
   source(path: string): ImageSource | ImageRef | AssetModule | undefined {
     return this._loaded.get(path)?.source ?? chestFrameAsset(path);
+  }
+
+  picture(path: string): FramePicture {
+    return { source: this.source(path) };
   }
 
   get loadedCount(): number {

@@ -14,8 +14,8 @@ import type { TreasureGameArgs } from '../game_screens';
 import { TreasureAnimationImage } from './treasure_animation_image';
 import type { ChestHandle } from './treasure_animation_image_state';
 import { TreasureEndPage } from './treasure_end_page';
-import { CHEST_FRAME_LOADS_AT_ONCE, decodeChestFrame } from './treasure_frame_decoder';
-import { TreasureFrames } from './treasure_frames';
+import type { ChestFrames } from './treasure_chest_frames';
+import { createChestFrames } from './treasure_frame_decoder';
 import { TreasureGameState, dropOffset, riseOffset, type TreasureGameDeps } from './treasure_game_state';
 
 function defaultDeps(route: RouteNavigator): TreasureGameDeps {
@@ -34,7 +34,7 @@ function defaultDeps(route: RouteNavigator): TreasureGameDeps {
 }
 
 /** Chest `i`, shown with its drop's opacity and offset. */
-function Chest({ state, i, size, frames, onHandle }: { state: TreasureGameState; i: number; size: number; frames: TreasureFrames; onHandle: (h: ChestHandle | null) => void }) {
+function Chest({ state, i, size, frames, onHandle }: { state: TreasureGameState; i: number; size: number; frames: ChestFrames; onHandle: (h: ChestHandle | null) => void }) {
   const t = useListenableValue(state.drops[i]);
   return (
     <Pressable accessibilityRole="button" onPress={() => state.tap(i)} testID={'treasure_chest_' + i} style={{ opacity: t, transform: [{ translateY: dropOffset(t) }] }}>
@@ -71,7 +71,7 @@ export function TreasureGamePage({ deps, ...args }: TreasureGameArgs & { deps?: 
   const [state] = useState(() => new TreasureGameState(args, deps ?? defaultDeps(nav)));
   const size = getSize(435);
   // The chests' frames are decoded once for the screen and given back with it.
-  const [frames] = useState(() => new TreasureFrames(size * PixelRatio.get(), decodeChestFrame, undefined, CHEST_FRAME_LOADS_AT_ONCE));
+  const [frames] = useState(() => createChestFrames(size * PixelRatio.get()));
   const handles = useMemo(() => [0, 1, 2].map((i) => (h: ChestHandle | null) => state.attachChest(i, h)), [state]);
   useEffect(() => {
     void frames.load();
