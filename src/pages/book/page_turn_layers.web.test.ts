@@ -1,6 +1,6 @@
-import { foldOf } from '@test/page_turn_fixture';
+import { foldOf, turnInput } from '@test/page_turn_fixture';
 import { foldColumn } from './page_painter_geometry';
-import { bandFrame, blurredBoxPeak, sliceFrame, TURN_SLICES } from './page_turn_layers.web';
+import { bandFrame, blurredBoxPeak, layersKey, sliceFrame, turnStrips, TURN_SLICES } from './page_turn_layers.web';
 
 
 describe('the turning half as slices', () => {
@@ -49,5 +49,35 @@ describe('the shadow layer', () => {
     // A box 2σ wide: erf(1/√2) = 0.6827 of full strength at its middle.
     expect(blurredBoxPeak(200, 100)).toBeCloseTo(0.6827, 3);
     expect(blurredBoxPeak(1e6, 100)).toBeCloseTo(1, 6);
+  });
+});
+
+describe('the strips and layers of a frame, worked out once per input', () => {
+  /** The same call on a module of its own, which has seen no input before. */
+  function fresh<T>(f: (m: typeof import('./page_turn_layers.web')) => T): T {
+    let out: T | undefined;
+    jest.isolateModules(() => {
+      out = f(require('./page_turn_layers.web'));
+    });
+    return out as T;
+  }
+  const frame = (input: ReturnType<typeof turnInput>) => ({ input, currentUri: 'file:///a.jpg', nextUri: 'file:///b.jpg' });
+
+  it('follows every change that is not only the drag value: the page turned to arriving, a new size, the other side, the rest', () => {
+    const steps = [
+      { ...turnInput(0.2), nextSize: null },
+      turnInput(0.2),
+      turnInput(0.3),
+      { ...turnInput(0.3), nextType: '封底', nextSize: { width: 200, height: 280 } },
+      { ...turnInput(0.7), width: 900, height: 630 },
+      { ...turnInput(-0.3), width: 900, height: 630 },
+      turnInput(-0.8),
+      turnInput(0),
+      { ...turnInput(0), currentType: '封面', currentSize: { width: 200, height: 280 } },
+    ];
+    for (const input of steps) {
+      expect(turnStrips(input)).toEqual(fresh((m) => m.turnStrips(input)));
+      expect(layersKey(frame(input))).toBe(fresh((m) => m.layersKey(frame(input))));
+    }
   });
 });

@@ -232,25 +232,69 @@ interface TurnStrips {
   active: FoldOp['image'] | null;
 }
 
+const sameSize = (a: Size | null | undefined, b: Size | null | undefined) =>
+  a === b || (!!a && !!b && a.width === b.width && a.height === b.height);
+
+/** Whether two inputs differ at most in their drag value (and in highlights, which no turn shows). */
+function sameTurnInputs(a: PagePaintInput, b: PagePaintInput): boolean {
+  return (
+    a.width === b.width &&
+    a.height === b.height &&
+    sameSize(a.currentSize, b.currentSize) &&
+    a.currentType === b.currentType &&
+    sameSize(a.nextSize, b.nextSize) &&
+    a.nextType === b.nextType
+  );
+}
+
+function sameInputs(a: PagePaintInput, b: PagePaintInput): boolean {
+  return (
+    sameTurnInputs(a, b) &&
+    (a.dragValue ?? 0) === (b.dragValue ?? 0) &&
+    a.zoomHighlight === b.zoomHighlight &&
+    a.radius === b.radius &&
+    a.regions === b.regions &&
+    a.zoomScale === b.zoomScale
+  );
+}
+
 /**
- * The strips to keep mounted. Through a turn, both of them, whichever side of upright it is
- * on: the current page's strip before the middle and the page turned to after it, so the
- * middle only swaps which one is visible instead of making 24 slices again. At rest, the
- * current page's strip (not displayed), so a drag starts by showing it, not by making it.
+ * The painter's operations for an input, worked out once however often a frame asks: the
+ * source hands out a new input object at every read, and a drag frame reads it several times.
  */
-export function turnStrips(input: PagePaintInput, ops: readonly PaintOp[] = pagePaintOps(input)): TurnStrips {
+let lastOps: { input: PagePaintInput; ops: PaintOp[] } | undefined;
+function opsOf(input: PagePaintInput): PaintOp[] {
+  if (!lastOps || !sameInputs(lastOps.input, input)) lastOps = { input, ops: pagePaintOps(input) };
+  return lastOps.ops;
+}
+
+/** The strips of one side of a turn (or of the rest); they do not change with the drag value there. */
+let lastStrips: { input: PagePaintInput; side: number; strips: FoldOp[] } | undefined;
+function stripsOf(input: PagePaintInput): FoldOp[] {
   const v = input.dragValue ?? 0;
-  let active: FoldOp['image'] | null = null;
-  for (const op of ops) if (op.kind === 'fold' && foldColumnCount(op.d) > 0) active = op.image;
+  const side = Math.sign(v);
+  if (lastStrips && lastStrips.side === side && sameTurnInputs(lastStrips.input, input)) return lastStrips.strips;
   const strips: FoldOp[] = [];
-  // What a strip shows does not change with the drag value on its side of upright.
   const probes = v > 0 ? [0.25, 0.75] : v < 0 ? [-0.25, -0.75] : [0.25, -0.25];
   for (const probe of probes) {
     for (const op of pagePaintOps({ ...input, dragValue: probe })) {
       if (op.kind === 'fold' && (v !== 0 || (op.image === 'current' && strips.length === 0))) strips.push(op);
     }
   }
-  return { strips, active };
+  lastStrips = { input, side, strips };
+  return strips;
+}
+
+/**
+ * The strips to keep mounted. Through a turn, both of them, whichever side of upright it is
+ * on: the current page's strip before the middle and the page turned to after it, so the
+ * middle only swaps which one is visible instead of making 24 slices again. At rest, the
+ * current page's strip (not shown), so a drag starts by showing it, not by making it.
+ */
+export function turnStrips(input: PagePaintInput, ops: readonly PaintOp[] = opsOf(input)): TurnStrips {
+  let active: FoldOp['image'] | null = null;
+  for (const op of ops) if (op.kind === 'fold' && foldColumnCount(op.d) > 0) active = op.image;
+  return { strips: stripsOf(input), active };
 }
 
 const rectKey = (r: Rect) => `${r.x},${r.y},${r.width},${r.height}`;
@@ -263,7 +307,7 @@ export function layersKey(frame: PageLayersFrame | null): string {
   if (!frame) return '';
   const { input } = frame;
   const parts = [frame.currentUri, frame.nextUri ?? '', input.width, input.height, input.currentSize.width, input.currentSize.height, input.nextSize?.width, input.nextSize?.height];
-  const ops = pagePaintOps(input);
+  const ops = opsOf(input);
   for (const op of ops) if (op.kind === 'image') parts.push(`i ${op.image} ${rectKey(op.src)} ${rectKey(op.dst)}`);
   const { strips, active } = turnStrips(input, ops);
   for (const op of strips) parts.push(`f ${op.image} ${op.sx} ${op.sw} ${op.imageHeight} ${op.height}`);
@@ -278,7 +322,7 @@ export function moveLayers(
   shadow: HTMLElement | null,
 ): void {
   let fold: FoldOp | undefined;
-  for (const op of pagePaintOps(input)) if (op.kind === 'fold') fold = op;
+  for (const op of opsOf(input)) if (op.kind === 'fold') fold = op;
   if (shadow) {
     if (fold) {
       const f = bandFrame(fold.shadow);
@@ -363,7 +407,7 @@ export function PageTurnLayers({ source }: PageTurnLayersProps) {
   if (frame) {
     const { input } = frame;
     const uriOf = (role: 'current' | 'next') => (role === 'current' ? frame.currentUri : frame.nextUri);
-    const ops = pagePaintOps(input);
+    const ops = opsOf(input);
     for (const op of ops) {
       if (op.kind !== 'image') continue;
       const uri = uriOf(op.image);
