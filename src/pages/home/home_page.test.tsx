@@ -20,11 +20,12 @@ const deps = (): HomePageDeps => ({
 
 const mounts: string[] = [];
 
-function Probe({ name, leftPadding, active }: HomeTabProps & { name: string }) {
+function Probe({ name, leftPadding, active, leftAtOnce }: HomeTabProps & { name: string }) {
   useEffect(() => {
     mounts.push(name);
   }, [name]);
-  return <Text testID={'probe-' + name}>{`${name} ${leftPadding > 0 ? 'padded' : 'flush'} ${active ? 'active' : 'inactive'}`}</Text>;
+  const left = leftAtOnce ? ' left at once' : '';
+  return <Text testID={'probe-' + name}>{`${name} ${leftPadding > 0 ? 'padded' : 'flush'} ${active ? 'active' : 'inactive'}${left}`}</Text>;
 }
 
 beforeEach(() => {
@@ -88,5 +89,15 @@ describe('HomePage', () => {
     await tap(3);
     await afterSwitch();
     expect(mounts).toEqual(['words', 'listening', 'words']);
+  });
+
+  it.each([
+    ['without a tab, the dashboard is told it is left at once', undefined, 'dashboard padded active left at once'],
+    ['on the dashboard, it is not', 2, 'dashboard padded active'],
+  ] as const)('opened %s', async (_what, initialIndex, shown) => {
+    registerHomeTab(2, (props) => <Probe name="dashboard" {...props} />);
+    render(<HomePage initialIndex={initialIndex} deps={deps()} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('probe-dashboard').props.children).toBe(shown);
   });
 });

@@ -74,8 +74,18 @@ function highlightProgress(p: number, role: 'current' | 'previous'): number {
  * The page of a tab; a tab no feature has registered yet is an empty page. It is built again
  * only when its own props change, not whenever the hub redraws.
  */
-const TabPage = memo(function TabPage({ index, leftPadding, active }: { index: HomeTabIndex; leftPadding: number; active: boolean }) {
-  const page = homeTabScreen(checkTabIndex(index), { leftPadding, active });
+const TabPage = memo(function TabPage({
+  index,
+  leftPadding,
+  active,
+  leftAtOnce,
+}: {
+  index: HomeTabIndex;
+  leftPadding: number;
+  active: boolean;
+  leftAtOnce: boolean;
+}) {
+  const page = homeTabScreen(checkTabIndex(index), { leftPadding, active, leftAtOnce });
   return page ?? <View style={styles.emptyPage} testID={`home-tab-page-empty-${index}`} />;
 });
 
@@ -302,7 +312,7 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
             sliding={previousIndex !== null}
             height={height}
           >
-            <TabPage index={index} leftPadding={barWidth} active={state.active} />
+            <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
           </SlidingPage>
         ))}
       </View>

@@ -141,6 +141,11 @@ export class HomePageState extends ChangeNotifier {
     });
   }
 
+  /** True until the opening switch of a hub opened without a tab has started: its first page is left at once. */
+  get leavingFirstPage(): boolean {
+    return this._initialIndex === undefined && this.switchCount === 0;
+  }
+
   /** True while no switch runs and no page that slid out is held: the pages' `active`. */
   get active(): boolean {
     return !this.switching && this.previousIndex === null;

@@ -6,6 +6,8 @@ export interface HomeTabProps {
   leftPadding: number;
   /** True when no tab switch animates (the courses, dashboard and listening pages use it). */
   active: boolean;
+  /** The hub's first page, which it leaves by itself at once (opened without a tab). */
+  leftAtOnce?: boolean;
 }
 
 export type HomeTabIndex = 0 | 1 | 2 | 3 | 4;

@@ -1,7 +1,8 @@
 import { setTimeout as realSetTimeout } from 'node:timers';
 import React from 'react';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import LottieView from 'lottie-react-native';
 
 import { withLoopbackApi } from '@test/loopback_api';
 import { TEST_PHONE, signInWithPhone } from '@test/signed_in_user';
@@ -80,10 +81,14 @@ async function until(done: () => boolean): Promise<void> {
 }
 
 /** Fresh app models with a signed-in user (or a guest), and the dashboard as the first screen. */
-async function showDashboard({ active = true, phone = TEST_PHONE }: { active?: boolean; phone?: string | null } = {}) {
+async function showDashboard({
+  active = true,
+  phone = TEST_PHONE,
+  leftAtOnce,
+}: { active?: boolean; phone?: string | null; leftAtOnce?: boolean } = {}) {
   signInWithPhone(phone);
   const fake = fakeDeps();
-  render(<AppNavigator initialPage={<RecommendationsPage leftPadding={80} active={active} deps={fake.deps} />} />);
+  render(<AppNavigator initialPage={<RecommendationsPage leftPadding={80} active={active} leftAtOnce={leftAtOnce} deps={fake.deps} />} />);
   await act(async () => undefined);
   return fake;
 }
@@ -173,5 +178,20 @@ describe('RecommendationsPage', () => {
     await until(() => AppModels.get(HomePageModel).homeLoaded);
     expect(log).toEqual([]);
     expect(homeGets()).toBe(1);
+  });
+
+});
+
+// In the browser the hills' player waits only for a hub that slides away from the dashboard by itself.
+describe('RecommendationsPage on the web', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['opened on the dashboard shows its hills at once', false, 1],
+    ['left at once by the opening switch holds its hills back', true, 0],
+  ])('a dashboard %s', async (_what, leftAtOnce, shown) => {
+    await showDashboard({ leftAtOnce });
+    expect(screen.UNSAFE_queryAllByType(LottieView)).toHaveLength(shown);
   });
 });

@@ -205,17 +205,19 @@ export interface RecommendationsPageProps extends HomeTabProps {
 /**
  * A hub opened without a tab leaves the dashboard for the courses tab at once: the hills' player
  * waits out that opening switch, so the switch is not held up by a player for a page it takes away.
+ * A hub opened on the dashboard stays there: its hills show at once.
  */
 const HILLS_START_DELAY_MS = OPENING_SWITCH_DELAY_MS + TAB_SWITCH_MS;
 
 /** Tab 2 of the hub, the dashboard a child sees first. */
-export function RecommendationsPage({ leftPadding, active, deps }: RecommendationsPageProps) {
+export function RecommendationsPage({ leftPadding, active, leftAtOnce = false, deps }: RecommendationsPageProps) {
   const model = useModel(HomePageModel);
   const overviewGuide = useReadModel(GuideOverviewDialogModel);
   const nav = useRouteNavigator();
   const [state] = useState(() => new RecommendationsPageState(model, { ...defaultRecommendationsPageDeps(nav), ...deps }));
   const [scroll] = useState(() => new HomeRowScrollController());
   const [taskKey] = useState(() => createRef<View>());
+  const [hillsDelayMs] = useState(() => (leftAtOnce ? HILLS_START_DELAY_MS : 0));
   const [handlers] = useState<BodyHandlers>(() => ({
     tapEntry: (id) => state.tapEntry(id),
     openPromotion: (p) => state.openPromotion(p),
@@ -235,7 +237,7 @@ export function RecommendationsPage({ leftPadding, active, deps }: Recommendatio
 
   return (
     <View style={styles.page} testID="recommendations_page">
-      <HomeBackground scrollController={scroll} paused={!active} startDelayMs={HILLS_START_DELAY_MS} />
+      <HomeBackground scrollController={scroll} paused={!active} startDelayMs={hillsDelayMs} />
       <DashboardBody leftPadding={leftPadding} scroll={scroll} taskKey={taskKey} handlers={handlers} />
     </View>
   );
