@@ -1,12 +1,12 @@
 import type { ImageRef, ImageSource } from 'expo-image';
 
-import { loadBounded } from '@/utils/bounded_loader';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
 import { CHEST_SEQUENCES, type SequenceName } from './treasure_animation_image_state';
 import type { ChestFrames, FrameCell, FramePicture } from './treasure_chest_frames';
-import type { FrameLoader, LoadedFrame } from './treasure_frames';
+import type { FrameLoader } from './treasure_frames';
+import { HeldPictures } from './treasure_held_pictures';
 
 /**
  * The chest's frames packed into sheets (built from the frame files by dev/chest_frame_sheets.mjs,
@@ -69,72 +69,44 @@ export function frameSheetCell(path: string): { sheet: string; cell: FrameCell }
  * A sheet not loaded (yet, or at all) is drawn from its bundled file.
  */
 export class ChestFrameSheets implements ChestFrames {
-  private readonly _loaded = new Map<string, LoadedFrame>();
-  private readonly _abort = new AbortController();
-  private _loading: Promise<void> | undefined;
-  private _ended = false;
   readonly changes = new ChangeNotifier();
+  private readonly _sheets: HeldPictures;
 
   constructor(
     /** The bundled sheet of a name from `allSheets`. */
     private readonly _sheetAsset: (name: string) => AssetModule | undefined,
     private readonly _loader: FrameLoader,
-    private readonly _atOnce = SHEET_LOADS_AT_ONCE,
-  ) {}
+    atOnce = SHEET_LOADS_AT_ONCE,
+  ) {
+    // When the run ends, what has not come is drawn from its file.
+    this._sheets = new HeldPictures({ atOnce, timeoutMs: SHEET_TIMEOUT_MS, onChange: () => this.changes.notifyListeners() });
+  }
 
   /** A second call gives the same run. */
   load(): Promise<void> {
-    if (this._loading) return this._loading;
-    const wanted = allSheets().flatMap((name) => {
-      const asset = this._sheetAsset(name);
-      return asset === undefined ? [] : [{ name, asset }];
-    });
-    this._loading = loadBounded(wanted, ({ asset }, signal) => this._loader(asset, SHEET_WIDTH_PX, signal), {
-      limit: this._atOnce,
-      timeoutMs: SHEET_TIMEOUT_MS,
-      signal: this._abort.signal,
-      onLoaded: ({ name }, sheet) => {
-        if (this._abort.signal.aborted) {
-          release(sheet);
-          return;
-        }
-        this._loaded.set(name, sheet);
-        this.changes.notifyListeners();
-      },
-      onDiscarded: (_, sheet) => release(sheet),
-    }).then(() => {
-      // What has not come by now is drawn from its file.
-      this._ended = true;
-      this.changes.notifyListeners();
-    });
-    return this._loading;
+    return this._sheets.load(
+      () =>
+        allSheets().flatMap((name) => {
+          const asset = this._sheetAsset(name);
+          return asset === undefined ? [] : [{ name, asset }];
+        }),
+      (asset, signal) => this._loader(asset, SHEET_WIDTH_PX, signal),
+    );
   }
 
   picture(path: string): FramePicture {
     const at = frameSheetCell(path);
     if (!at) return { source: undefined };
-    const loaded = this._loaded.get(at.sheet);
-    const source: ImageSource | ImageRef | AssetModule | undefined = loaded?.source ?? this._sheetAsset(at.sheet);
-    return { source, cell: at.cell, pending: loaded === undefined && this._loading !== undefined && !this._ended };
+    const source: ImageSource | ImageRef | AssetModule | undefined = this._sheets.get(at.sheet)?.source ?? this._sheetAsset(at.sheet);
+    return { source, cell: at.cell, pending: this._sheets.pending(at.sheet) };
   }
 
   get loadedCount(): number {
-    return this._loaded.size;
+    return this._sheets.count;
   }
 
   release(): void {
-    if (!this._loading) this._loading = Promise.resolve();
-    this._abort.abort();
-    for (const sheet of this._loaded.values()) release(sheet);
-    this._loaded.clear();
+    this._sheets.release();
     this.changes.dispose();
-  }
-}
-
-function release(sheet: LoadedFrame): void {
-  try {
-    sheet.release();
-  } catch {
-    // already gone
   }
 }

@@ -1,18 +1,13 @@
 import type { ImageRef, ImageSource } from 'expo-image';
 
-import { loadBounded } from '@/utils/bounded_loader';
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
 import { allChestFrames } from './treasure_animation_image_state';
 import type { ChestFrames, FramePicture } from './treasure_chest_frames';
 import { chestFrameAsset } from './treasure_frame_assets';
+import { HeldPictures, type LoadedFrame } from './treasure_held_pictures';
 
-/** A decoded frame held in memory until it is released. */
-export interface LoadedFrame {
-  /** What a picture shows for it. */
-  readonly source: ImageSource | ImageRef;
-  release(): void;
-}
+export type { LoadedFrame } from './treasure_held_pictures';
 
 /**
  * Decodes one bundled frame at most `maxPx` pixels on either side; `signal` aborts when the
@@ -31,45 +26,37 @@ export const FRAME_TIMEOUT_MS = 10_000;
  * with the screen. A frame not decoded (yet, or at all) is drawn from its bundled file.
  */
 export class TreasureFrames implements ChestFrames {
-  private readonly _loaded = new Map<string, LoadedFrame>();
-  private readonly _abort = new AbortController();
-  private _loading: Promise<void> | undefined;
+  private readonly _frames: HeldPictures;
 
   constructor(
     /** The chest's size in pixels. */
     private readonly _maxPx: number,
     private readonly _loader: FrameLoader,
     private readonly _paths: readonly string[] = allChestFrames(),
-    private readonly _atOnce = FRAME_LOADS_AT_ONCE,
-  ) {}
+    atOnce = FRAME_LOADS_AT_ONCE,
+  ) {
+    this._frames = new HeldPictures({ atOnce, timeoutMs: FRAME_TIMEOUT_MS });
+  }
 
   /**
    * Decodes every frame; resolves when each is decoded or skipped, or once the screen has gone.
    * A second call gives the same run.
    */
   load(): Promise<void> {
-    if (this._loading) return this._loading;
     const maxPx = Math.max(1, Math.ceil(this._maxPx));
-    const wanted = this._paths.flatMap((path) => {
-      const asset = chestFrameAsset(path);
-      return asset === undefined ? [] : [{ path, asset }];
-    });
-    this._loading = loadBounded(wanted, ({ asset }, signal) => this._loader(asset, maxPx, signal), {
-      limit: this._atOnce,
-      timeoutMs: FRAME_TIMEOUT_MS,
-      signal: this._abort.signal,
-      onLoaded: ({ path }, frame) => {
-        if (this._abort.signal.aborted) release(frame);
-        else this._loaded.set(path, frame);
-      },
-      onDiscarded: (_, frame) => release(frame),
-    }).then(() => undefined);
-    return this._loading;
+    return this._frames.load(
+      () =>
+        this._paths.flatMap((name) => {
+          const asset = chestFrameAsset(name);
+          return asset === undefined ? [] : [{ name, asset }];
+        }),
+      (asset, signal) => this._loader(asset, maxPx, signal),
+    );
   }
 
   /** What a picture of `path` shows: the decoded frame, else the bundled file. */
   source(path: string): ImageSource | ImageRef | AssetModule | undefined {
-    return this._loaded.get(path)?.source ?? chestFrameAsset(path);
+    return this._frames.get(path)?.source ?? chestFrameAsset(path);
   }
 
   picture(path: string): FramePicture {
@@ -77,7 +64,7 @@ export class TreasureFrames implements ChestFrames {
   }
 
   get loadedCount(): number {
-    return this._loaded.size;
+    return this._frames.count;
   }
 
   /**
@@ -85,17 +72,6 @@ export class TreasureFrames implements ChestFrames {
    * later is released at once); no more are started.
    */
   release(): void {
-    if (!this._loading) this._loading = Promise.resolve();
-    this._abort.abort();
-    for (const frame of this._loaded.values()) release(frame);
-    this._loaded.clear();
-  }
-}
-
-function release(frame: LoadedFrame): void {
-  try {
-    frame.release();
-  } catch {
-    // already gone
+    this._frames.release();
   }
 }
