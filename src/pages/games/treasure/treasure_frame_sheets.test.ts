@@ -13,6 +13,7 @@ import {
   SHEET_FRAME_PX,
   SHEET_HEIGHT_PX,
   SHEET_LOADS_AT_ONCE,
+  SHEET_TIMEOUT_MS,
   SHEET_WIDTH_PX,
   allSheets,
   frameSheetCell,
@@ -162,6 +163,34 @@ describe('ChestFrameSheets', () => {
     }
     await loading;
     expect(frames.picture('images/treasure_game/kaihe0009.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
+  });
+
+  // A chest whose sheet is given up must not stay on its frame before until every other sheet has come.
+  it.each([
+    ['fails', false],
+    ['never answers, nor hears its time-out', true],
+  ])('draws the frames of a sheet that %s from its file at once, while the other sheets still load', async (_, hangs) => {
+    jest.useFakeTimers();
+    try {
+      const l = loader();
+      const load = hangs ? jest.fn((..._args: Parameters<typeof l.load>) => new Promise<LoadedFrame>(() => undefined)) : l.load;
+      const frames = new ChestFrameSheets(assetOf, load);
+      void frames.load();
+      const changes = jest.fn();
+      frames.changes.addListener(changes);
+      if (hangs) await jest.advanceTimersByTimeAsync(SHEET_TIMEOUT_MS);
+      else {
+        l.pending.get('/sheets/kaihe_2.png')!.reject(new Error('gone'));
+        await jest.advanceTimersByTimeAsync(0);
+      }
+      expect(changes).toHaveBeenCalled();
+      expect(frames.picture('images/treasure_game/kaihe0009.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
+      // A sheet still waiting its turn keeps its frames pending.
+      expect(frames.picture('images/treasure_game/jinbi0001.png').pending).toBe(true);
+      frames.release();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('on release stops the loads, loads no more, and releases a sheet that comes after', async () => {

@@ -19,7 +19,8 @@ export class HeldPictures {
   private readonly _held = new Map<string, LoadedFrame>();
   private readonly _abort = new AbortController();
   private _loading: Promise<void> | undefined;
-  private _ended = false;
+  /** The names whose load may still bring their picture. */
+  private readonly _coming = new Set<string>();
 
   constructor(private readonly _options: { atOnce: number; timeoutMs: number; onChange?: () => void }) {}
 
@@ -29,7 +30,9 @@ export class HeldPictures {
    */
   load(wanted: () => readonly { name: string; asset: AssetModule }[], load: (asset: AssetModule, signal: AbortSignal) => Promise<LoadedFrame>): Promise<void> {
     if (this._loading) return this._loading;
-    this._loading = loadBounded(wanted(), ({ asset }, signal) => load(asset, signal), {
+    const items = wanted();
+    for (const { name } of items) this._coming.add(name);
+    this._loading = loadBounded(items, ({ name, asset }, signal) => this._loadOne(name, () => load(asset, signal), signal), {
       limit: this._options.atOnce,
       timeoutMs: this._options.timeoutMs,
       signal: this._abort.signal,
@@ -39,23 +42,45 @@ export class HeldPictures {
           return;
         }
         this._held.set(name, picture);
+        this._coming.delete(name);
         this._options.onChange?.();
       },
       onDiscarded: (_, picture) => releaseQuietly(picture),
     }).then(() => {
-      this._ended = true;
+      this._coming.clear();
       this._options.onChange?.();
     });
     return this._loading;
+  }
+
+  /**
+   * One load; a load that fails or runs out of time (its signal aborts) gives its name up at
+   * once, so what shows it is drawn from its file without waiting for the rest of the run.
+   */
+  private _loadOne(name: string, load: () => Promise<LoadedFrame>, signal: AbortSignal): Promise<LoadedFrame> {
+    const giveUp = () => {
+      signal.removeEventListener('abort', giveUp);
+      if (this._abort.signal.aborted || !this._coming.delete(name)) return;
+      this._options.onChange?.();
+    };
+    signal.addEventListener('abort', giveUp);
+    let promise: Promise<LoadedFrame>;
+    try {
+      promise = load();
+    } catch (e) {
+      promise = Promise.reject(e);
+    }
+    promise.then(() => signal.removeEventListener('abort', giveUp), giveUp);
+    return promise;
   }
 
   get(name: string): LoadedFrame | undefined {
     return this._held.get(name);
   }
 
-  /** `name` is not here yet, but its load may still come: the run has started and not ended. */
+  /** `name` is not here yet, but its load is still running or waiting its turn. */
   pending(name: string): boolean {
-    return !this._held.has(name) && this._loading !== undefined && !this._ended;
+    return this._coming.has(name);
   }
 
   get count(): number {
@@ -65,6 +90,7 @@ export class HeldPictures {
   release(): void {
     if (!this._loading) this._loading = Promise.resolve();
     this._abort.abort();
+    this._coming.clear();
     for (const picture of this._held.values()) releaseQuietly(picture);
     this._held.clear();
   }
