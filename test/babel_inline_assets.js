@@ -29,6 +29,13 @@ module.exports = function inlineAssets({ types: t }) {
     return t.numericLiteral(1);
   }
 
+  // A jest.mock factory is hoisted above the file's own declarations: it keeps its value in place.
+  function insideMockFactory(p) {
+    return p.findParent(
+      (q) => q.isCallExpression() && t.isMemberExpression(q.node.callee) && t.isIdentifier(q.node.callee.object, { name: 'jest' }),
+    ) != null;
+  }
+
   return {
     name: 'inline-test-assets',
     visitor: {
@@ -38,7 +45,22 @@ module.exports = function inlineAssets({ types: t }) {
         const [arg] = node.arguments;
         if (!t.isStringLiteral(arg) || p.scope.hasBinding('require')) return;
         const value = assetValue(arg.value, state.filename);
-        if (value) p.replaceWith(value);
+        if (!value) return;
+        if (!t.isObjectExpression(value) || insideMockFactory(p)) {
+          p.replaceWith(value);
+          return;
+        }
+        // One value per file and picture, as the bundler's module registry gives one module per
+        // file: a picture required inside a function is the same object on every call.
+        const file = path.resolve(path.dirname(state.filename), arg.value);
+        state.pictures ??= new Map();
+        let id = state.pictures.get(file);
+        if (id === undefined) {
+          id = p.scope.getProgramParent().generateUidIdentifier('picture');
+          state.pictures.set(file, id);
+          p.findParent((q) => q.isProgram()).unshiftContainer('body', t.variableDeclaration('const', [t.variableDeclarator(id, value)]));
+        }
+        p.replaceWith(t.identifier(id.name));
       },
       ImportDeclaration(p, state) {
         const { node } = p;

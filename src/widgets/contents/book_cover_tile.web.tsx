@@ -12,14 +12,13 @@ import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { DEFAULT_SCALE, divStyle, imageUrl } from '@/widgets/custom';
 import { ICON_BACKGROUND } from '@/widgets/custom/animated_placeholder_icon';
 import { scaledDimension } from '@/widgets/custom/box_values';
-import { PICTURE_FADE_MS } from '@/widgets/custom/image_custom';
+import { ANIMATED_PLACEHOLDER_RADIUS, PICTURE_FADE_MS } from '@/widgets/custom/image_custom';
 import { PlainPicture } from '@/widgets/custom/plain_picture';
 
 import {
   BookCoverTitle,
   COVER_RADIUS,
   COVER_SIDE,
-  PLACEHOLDER_RADIUS,
   bookCoverTileHeight,
   tileStyles,
   type BookCoverTileProps,
@@ -45,7 +44,7 @@ function CoverPicture({ url, color }: { url: string; color: string }) {
       fit="contain"
       position="50% 50%"
       placeholder={icon}
-      placeholderBoxStyle={{ backgroundColor: fill, borderRadius: getSizeWithScale(PLACEHOLDER_RADIUS, DEFAULT_SCALE) }}
+      placeholderBoxStyle={{ backgroundColor: fill, borderRadius: getSizeWithScale(ANIMATED_PLACEHOLDER_RADIUS, DEFAULT_SCALE) }}
       fillsParent
       fadeMs={PICTURE_FADE_MS}
     />

@@ -24,8 +24,6 @@ export interface BookCoverTileProps {
 /** Design units of the cover's square, and of its corners. */
 export const COVER_SIDE = 360;
 export const COVER_RADIUS = 24;
-/** The placeholder's own corners: a box in the cover's colour lying on the cover's square. */
-export const PLACEHOLDER_RADIUS = 16;
 
 /** The title under the cover, two lines at most. */
 export function BookCoverTitle({ title }: { title: string | null | undefined }) {

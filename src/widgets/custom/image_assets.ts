@@ -618,15 +618,8 @@ const imageAssets: Record<string, () => AssetModule> = {
 /** The bundled picture "images/" + name + "." + ext, or undefined when the app has none. */
 export function assetImage(name: string, ext = 'png'): AssetModule | undefined {
   const file = name + '.' + ext;
-  if (!Object.prototype.hasOwnProperty.call(imageAssets, file)) return undefined;
-  // Kept, so that a picture is the same source on every call (the test transform builds each
-  // picture's module as a new object on every require).
-  let picture = loaded.get(file);
-  if (picture === undefined) loaded.set(file, (picture = imageAssets[file]()));
-  return picture;
+  return Object.prototype.hasOwnProperty.call(imageAssets, file) ? imageAssets[file]() : undefined;
 }
-
-const loaded = new Map<string, AssetModule>();
 
 /** The file names the table knows. */
 export function imageAssetFiles(): string[] {

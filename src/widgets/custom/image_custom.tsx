@@ -335,10 +335,13 @@ function getPlaceholder(title: string) {
   );
 }
 
+/** Design units of the loading placeholder's corners. */
+export const ANIMATED_PLACEHOLDER_RADIUS = 16;
+
 /** A rounded box in `color` playing the loading animation; the usual `placeholder` of a network picture. */
 function getAnimatedPlaceholder(width: number, height: number, { color = '#FFFFEDED' }: { color?: string } = {}) {
   return (
-    <DivCustom width={width} height={height} color={color} radius={16} scale={0.7}>
+    <DivCustom width={width} height={height} color={color} radius={ANIMATED_PLACEHOLDER_RADIUS} scale={0.7}>
       <AnimatedPlaceholder />
     </DivCustom>
   );

@@ -3,10 +3,7 @@ import { Image } from 'expo-image';
 import type { AssetModule } from '@/widgets/custom/asset_size';
 
 import type { ChestFrames } from './treasure_chest_frames';
-import { FRAME_LOADS_AT_ONCE, TreasureFrames, type LoadedFrame } from './treasure_frames';
-
-/** Frames decoded at once. */
-export const CHEST_FRAME_LOADS_AT_ONCE = FRAME_LOADS_AT_ONCE;
+import { TreasureFrames, type LoadedFrame } from './treasure_frames';
 
 /**
  * Decodes one bundled frame at most `maxPx` pixels on either side, into the image cache of the
@@ -20,5 +17,5 @@ export async function decodeChestFrame(asset: AssetModule, maxPx: number, _signa
 
 /** The chests' frames of one screen, each decoded at most `maxPx` pixels on either side. */
 export function createChestFrames(maxPx: number): ChestFrames {
-  return new TreasureFrames(maxPx, decodeChestFrame, undefined, CHEST_FRAME_LOADS_AT_ONCE);
+  return new TreasureFrames(maxPx, decodeChestFrame);
 }
