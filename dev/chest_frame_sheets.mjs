@@ -22,7 +22,7 @@ const SHEETS = path.join(ROOT, 'assets/images/web/treasure_game');
 const FRAME_PX = 240;
 const EDGE = 2;
 const PITCH = FRAME_PX + 2 * EDGE;
-const FRAMES_PER_SHEET = 8;
+const FRAMES_PER_SHEET = 16;
 const COLUMNS = 4;
 const ROWS = Math.ceil(FRAMES_PER_SHEET / COLUMNS);
 

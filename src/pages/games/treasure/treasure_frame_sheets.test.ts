@@ -27,11 +27,12 @@ describe('the frame sheets', () => {
     ['images/treasure_game/kaihe0001.png', 'kaihe_1', 2, 2],
     ['images/treasure_game/kaihe0004.png', 'kaihe_1', 734, 2],
     ['images/treasure_game/kaihe0005.png', 'kaihe_1', 2, 246],
-    ['images/treasure_game/kaihe0009.png', 'kaihe_2', 2, 2],
-    ['images/treasure_game/kaihe0085.png', 'kaihe_11', 2, 246],
-    ['images/treasure_game/jinbi0036.png', 'jinbi_5', 734, 2],
+    ['images/treasure_game/kaihe0016.png', 'kaihe_1', 734, 734],
+    ['images/treasure_game/kaihe0017.png', 'kaihe_2', 2, 2],
+    ['images/treasure_game/kaihe0085.png', 'kaihe_6', 2, 246],
+    ['images/treasure_game/jinbi0036.png', 'jinbi_3', 734, 2],
   ])('place %s in %s at (%i, %i)', (frame, sheet, x, y) => {
-    expect(frameSheetCell(frame)).toEqual({ sheet, cell: { x, y, size: 240, sheetWidth: 976, sheetHeight: 488 } });
+    expect(frameSheetCell(frame)).toEqual({ sheet, cell: { x, y, size: 240, sheetWidth: 976, sheetHeight: 976 } });
   });
 
   it.each(['images/treasure_game/kaihe0000.png', 'images/treasure_game/kaihe0086.png', 'images/treasure_game/kaihe01.png', 'images/other/kaihe0001.png'])(
@@ -57,7 +58,7 @@ describe('the frame sheets', () => {
     for (const name of Object.keys(CHEST_SEQUENCES) as SequenceName[]) {
       const { count } = CHEST_SEQUENCES[name];
       // Each sequence's last sheet, and the first sheet's corners (decoding a sheet here is slow).
-      for (const k of name === 'open' ? [1, 8, count] : [count]) {
+      for (const k of name === 'open' ? [1, 16, count] : [count]) {
         const file = frameName(CHEST_SEQUENCES[name], k);
         const { sheet, cell } = frameSheetCell(file)!;
         if (!sheets.has(sheet)) {
@@ -83,7 +84,7 @@ describe('the frame sheets', () => {
 });
 
 describe('ChestFrameSheets', () => {
-  const assetOf = (name: string): AssetModule | undefined => (allSheets().includes(name) ? { uri: `/sheets/${name}.png`, width: 976, height: 488 } : undefined);
+  const assetOf = (name: string): AssetModule | undefined => (allSheets().includes(name) ? { uri: `/sheets/${name}.png`, width: SHEET_WIDTH_PX, height: SHEET_HEIGHT_PX } : undefined);
   function loader() {
     const pending = new Map<string, { resolve: (f: LoadedFrame) => void; reject: (e: Error) => void }>();
     const released: string[] = [];
@@ -125,9 +126,9 @@ describe('ChestFrameSheets', () => {
     const frames = new ChestFrameSheets(assetOf, l.load);
     const loading = frames.load();
     expect(frames.load()).toBe(loading);
-    expect(frames.picture('images/treasure_game/kaihe0009.png')).toEqual({
+    expect(frames.picture('images/treasure_game/kaihe0017.png')).toEqual({
       source: assetOf('kaihe_2'),
-      cell: frameSheetCell('images/treasure_game/kaihe0009.png')!.cell,
+      cell: frameSheetCell('images/treasure_game/kaihe0017.png')!.cell,
       pending: true,
     });
     const changes = jest.fn();
@@ -138,16 +139,16 @@ describe('ChestFrameSheets', () => {
     }
     await loading;
     expect(l.started()).toEqual(allSheets().map((n) => `/sheets/${n}.png`));
-    expect(l.started()).toHaveLength(31);
+    expect(l.started()).toHaveLength(17);
     expect(l.started()[0]).toBe('/sheets/kaihe_1.png');
     expect(l.most()).toBe(SHEET_LOADS_AT_ONCE);
-    expect(frames.loadedCount).toBe(31);
-    expect(frames.picture('images/treasure_game/kaihe0009.png')).toMatchObject({ source: { uri: 'loaded:/sheets/kaihe_2.png' }, pending: false });
+    expect(frames.loadedCount).toBe(17);
+    expect(frames.picture('images/treasure_game/kaihe0017.png')).toMatchObject({ source: { uri: 'loaded:/sheets/kaihe_2.png' }, pending: false });
     // Once for each sheet, and once as the run ends.
-    expect(changes).toHaveBeenCalledTimes(32);
+    expect(changes).toHaveBeenCalledTimes(18);
     frames.release();
     expect([...l.released].sort()).toEqual([...l.started()].sort());
-    expect(frames.picture('images/treasure_game/kaihe0009.png').source).toEqual(assetOf('kaihe_2'));
+    expect(frames.picture('images/treasure_game/kaihe0017.png').source).toEqual(assetOf('kaihe_2'));
   });
 
   it('gives up a sheet that fails: once the run ends its frames are drawn from its file', async () => {
@@ -162,7 +163,7 @@ describe('ChestFrameSheets', () => {
       await flush();
     }
     await loading;
-    expect(frames.picture('images/treasure_game/kaihe0009.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
+    expect(frames.picture('images/treasure_game/kaihe0017.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
   });
 
   // A chest whose sheet is given up must not stay on its frame before until every other sheet has come.
@@ -184,7 +185,7 @@ describe('ChestFrameSheets', () => {
         await jest.advanceTimersByTimeAsync(0);
       }
       expect(changes).toHaveBeenCalled();
-      expect(frames.picture('images/treasure_game/kaihe0009.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
+      expect(frames.picture('images/treasure_game/kaihe0017.png')).toMatchObject({ source: assetOf('kaihe_2'), pending: false });
       // A sheet still waiting its turn keeps its frames pending.
       expect(frames.picture('images/treasure_game/jinbi0001.png').pending).toBe(true);
       frames.release();

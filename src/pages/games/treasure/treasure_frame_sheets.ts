@@ -16,7 +16,7 @@ import { HeldPictures } from './treasure_held_pictures';
 export const SHEET_FRAME_PX = 240;
 export const SHEET_EDGE_PX = 2;
 export const SHEET_PITCH_PX = SHEET_FRAME_PX + 2 * SHEET_EDGE_PX;
-export const FRAMES_PER_SHEET = 8;
+export const FRAMES_PER_SHEET = 16;
 export const SHEET_COLUMNS = 4;
 export const SHEET_WIDTH_PX = SHEET_COLUMNS * SHEET_PITCH_PX;
 export const SHEET_HEIGHT_PX = Math.ceil(FRAMES_PER_SHEET / SHEET_COLUMNS) * SHEET_PITCH_PX;
