@@ -10,6 +10,8 @@
  *   node dev/bench_web.mjs --short            one run per figure (CI); exits 0 whatever the figures
  *   node dev/bench_web.mjs --dist=DIR         another export (e.g. of an older commit), built with the harness
  *   node dev/bench_web.mjs --runs=3 --json=FILE --only=reader
+ *   node dev/bench_web.mjs --only=reader --fold-control   also the folds' motions on a control page
+ *                                             that moves one plain layer (the frames' noise floor)
  *
  * It exits non-zero only when the script itself breaks (a screen that does not come, a missing
  * Chromium), never for a figure that misses its goal. It starts the dev server on 127.0.0.1:8790,
@@ -79,7 +81,7 @@ const TREASURE_LESSON_ID = 30019;
 // Options
 
 function parseArgs(argv) {
-  const opts = { short: false, runs: null, json: null, dist: DIST, only: null };
+  const opts = { short: false, runs: null, json: null, dist: DIST, only: null, foldControl: false };
   for (const arg of argv) {
     const [key, ...rest] = arg.replace(/^--/, '').split('=');
     const value = rest.join('=');
@@ -88,7 +90,8 @@ function parseArgs(argv) {
     else if (key === 'json') opts.json = path.resolve(value);
     else if (key === 'dist') opts.dist = path.resolve(value);
     else if (key === 'only') opts.only = value;
-    else throw new Error(`unknown option ${arg} (--short, --runs=N, --json=FILE, --dist=DIR, --only=TEXT)`);
+    else if (key === 'fold-control') opts.foldControl = true;
+    else throw new Error(`unknown option ${arg} (--short, --runs=N, --json=FILE, --dist=DIR, --only=TEXT, --fold-control)`);
   }
   if (opts.runs === null) opts.runs = opts.short ? 1 : 5;
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs is a whole number ≥ 1');
@@ -150,7 +153,49 @@ for (let i = 0; i < Number(q.get('n')); i++) {
 }
 </script></body></html>`;
 
-const PAGES = { '/__bench/bare.html': BARE_PAGE, '/__bench/transform.html': TRANSFORM_PAGE, '/__bench/list.html': LIST_PAGE_HTML };
+/**
+ * A page of the reader's size whose right half folds over the spine as one plain layer: it
+ * follows the pointer either way and, let go, runs a 150 ms turn written each animation frame,
+ * as the reader's fold is. Only a diagnostic (--fold-control): the frames' floor on this machine.
+ */
+const FOLD_CONTROL_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>fold control</title><style>
+html,body{margin:0;height:100%;overflow:hidden;background:#f4efe6}
+#book{position:absolute;overflow:hidden;background:#fff}
+.leaf{position:absolute;top:0;height:100%;width:50%;background:linear-gradient(135deg,#ffe9ec,#e6f2ff);font:48px serif;display:flex;align-items:center;justify-content:center}
+#turn{left:50%;transform-origin:0 50%;will-change:transform;background:linear-gradient(135deg,#e6f2ff,#fff4d6)}
+</style></head><body><div id="book"><div class="leaf" style="left:0">left</div><div class="leaf" style="left:50%">under</div><div class="leaf" id="turn">turn</div></div><script>
+const q = new URLSearchParams(location.search);
+const book = document.getElementById('book');
+Object.assign(book.style, { left: q.get('x') + 'px', top: q.get('y') + 'px', width: q.get('w') + 'px', height: q.get('h') + 'px' });
+const turn = document.getElementById('turn');
+let from = null;
+let f = 0;
+let anim = 0;
+const show = () => { turn.style.transform = 'scaleX(' + (1 - 2 * Math.abs(f)) + ')'; };
+book.addEventListener('pointerdown', (e) => { from = e.clientX; cancelAnimationFrame(anim); });
+addEventListener('pointermove', (e) => {
+  if (from === null) return;
+  f = Math.max(-1, Math.min(1, (e.clientX - from) / book.clientWidth));
+  show();
+});
+addEventListener('pointerup', () => {
+  from = null;
+  const start = f;
+  const end = Math.abs(f) > 0.5 ? Math.sign(f) : 0;
+  let t0 = null;
+  const step = (t) => {
+    t0 ??= t;
+    const k = Math.min(1, (t - t0) / 150);
+    f = start + (end - start) * k;
+    show();
+    if (k < 1) anim = requestAnimationFrame(step);
+    else { f = 0; show(); }
+  };
+  anim = requestAnimationFrame(step);
+});
+</script></body></html>`;
+
+const PAGES = { '/__bench/bare.html': BARE_PAGE, '/__bench/transform.html': TRANSFORM_PAGE, '/__bench/list.html': LIST_PAGE_HTML, '/__bench/fold_control.html': FOLD_CONTROL_PAGE };
 
 // ---------------------------------------------------------------------------------------------
 // In-page instruments
@@ -459,22 +504,38 @@ class Bench {
   async readerFolds() {
     return this.withPage(async (page) => {
       const box = await this.openReader(page);
-      const y = box.y + box.height / 2;
-      const right = box.x + box.width * 0.85;
-      const left = box.x + box.width * 0.15;
-      const intervals = [];
-      for (let f = 0; f < 10; f++) {
-        const [from, to] = f % 2 === 0 ? [right, left] : [left, right];
-        await page.mouse.move(from, y);
-        await startFrames(page);
-        await page.mouse.down();
-        await page.mouse.move(to, y, { steps: 12 });
-        await page.mouse.up();
-        await page.waitForTimeout(900);
-        intervals.push(...(await stopFrames(page)));
-        await page.waitForTimeout(200);
-      }
-      return frameStats(intervals);
+      this.readerBox = box;
+      return Bench.folds(page, box);
+    });
+  }
+
+  static async folds(page, box) {
+    const y = box.y + box.height / 2;
+    const right = box.x + box.width * 0.85;
+    const left = box.x + box.width * 0.15;
+    const intervals = [];
+    for (let f = 0; f < 10; f++) {
+      const [from, to] = f % 2 === 0 ? [right, left] : [left, right];
+      await page.mouse.move(from, y);
+      await startFrames(page);
+      await page.mouse.down();
+      await page.mouse.move(to, y, { steps: 12 });
+      await page.mouse.up();
+      await page.waitForTimeout(900);
+      intervals.push(...(await stopFrames(page)));
+      await page.waitForTimeout(200);
+    }
+    return frameStats(intervals);
+  }
+
+  /** The same ten folds' motions on the control page, over the reader's last page area. */
+  async foldControl() {
+    const box = this.readerBox;
+    if (!box) throw new Error('the fold control needs the reader folds first');
+    return this.withPage(async (page) => {
+      await page.goto(this.url(`/__bench/fold_control.html?x=${box.x}&y=${box.y}&w=${box.width}&h=${box.height}`));
+      await page.waitForTimeout(300);
+      return Bench.folds(page, box);
     });
   }
 
@@ -802,6 +863,12 @@ async function main() {
       figures.readerFolds = folds;
       const long = median(folds.map((f) => f.long));
       rows.push({ what: 'reader fold: frames over 17.5 ms in 10 folds', now: `${long} of ≈ ${median(folds.map((f) => f.frames))} (worst ${ms(median(folds.map((f) => f.worstMs)))})`, goal: '0', ok: long === 0 });
+      if (opts.foldControl) {
+        const control = await step('fold control', () => repeat(() => bench.foldControl()));
+        figures.foldControl = control;
+        const each = (xs) => xs.map((f) => `${f.long}/${f.frames} (${ms(f.worstMs)})`).join(', ');
+        rows.push({ what: 'diagnostic: the same folds on a one-layer control page', now: `${median(control.map((f) => f.long))} of ≈ ${median(control.map((f) => f.frames))} (worst ${ms(median(control.map((f) => f.worstMs)))}); runs ${each(control)}; the reader's runs ${each(folds)}`, goal: '—', ok: null });
+      }
     }
 
     if (want('list')) {
