@@ -1,6 +1,6 @@
 import type { Book } from '@/models/book';
 
-import { BookRows } from './book_rows';
+import { BookRows, RowBlocks } from './book_rows';
 
 const books = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }) as Book);
 
@@ -35,5 +35,35 @@ describe('a grid of books in rows', () => {
     expect(after[0]).toBe(before[0]);
     expect(after[1]).not.toBe(before[1]);
     expect(after[1].map((b) => b.id)).toEqual([50, 51, 52, 53]);
+  });
+});
+
+describe('rows in blocks, one list item each', () => {
+  const rowsOf = (n: number) => new BookRows(4).rows(books(1, n));
+
+  it.each([
+    [0, []],
+    [3, [[1]]],
+    [16, [[4]]],
+    [18, [[4], [1]]],
+    [40, [[4], [4], [2]]],
+  ])('%i books make blocks of up to four rows: %j', (n, want) => {
+    const blocks = new RowBlocks<readonly Book[]>(4).blocks(rowsOf(n));
+    expect(blocks.map((b) => [b.length])).toEqual(want);
+    expect(blocks.flat()).toEqual(rowsOf(n));
+  });
+
+  it('a page appended keeps the full blocks; the grown block and the new ones are new', () => {
+    const all = books(1, 20);
+    const grid = new BookRows(4);
+    const blocks = new RowBlocks<readonly Book[]>(4);
+    const before = blocks.blocks(grid.rows(all));
+    expect(blocks.blocks(grid.rows([...all]))).toBe(before);
+    all.push(...books(21, 20));
+    const after = blocks.blocks(grid.rows(all));
+    expect(after.map((b) => b.length)).toEqual([4, 4, 2]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
+    expect(after[1][0]).toBe(before[1][0]);
   });
 });

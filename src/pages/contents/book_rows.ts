@@ -23,3 +23,28 @@ export class BookRows {
     return rows;
   }
 }
+
+/**
+ * Rows in blocks of `size`, each block one item of the list: the list then moves its window a
+ * block at a time, so a scroll mounts and unmounts a block's rows together instead of committing
+ * once for every row it passes. A block keeps its array while its rows are the same arrays.
+ */
+export class RowBlocks<Row> {
+  private _blocks: (readonly Row[])[] = [];
+  private _rows: readonly Row[] = [];
+
+  constructor(private readonly size: number) {}
+
+  blocks(rows: readonly Row[]): readonly (readonly Row[])[] {
+    if (rows === this._rows) return this._blocks;
+    const blocks: (readonly Row[])[] = [];
+    for (let start = 0; start < rows.length; start += this.size) {
+      const block = rows.slice(start, start + this.size);
+      const was = this._blocks[blocks.length];
+      blocks.push(was && was.length === block.length && was.every((r, i) => r === block[i]) ? was : block);
+    }
+    this._blocks = blocks;
+    this._rows = rows;
+    return blocks;
+  }
+}

@@ -1,5 +1,5 @@
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Book } from '@/models/book';
 import { useRouteNavigator } from '@/utils/navigator_util';
@@ -9,12 +9,18 @@ import { BookCoverTile, bookCoverTileHeight } from '@/widgets/contents/book_cove
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
 
-import { BookRows } from './book_rows';
+import { BookRows, RowBlocks } from './book_rows';
 import type { PagedBooksState } from './paged_books_state';
 
 const COLUMNS = 4;
 /** Rows mounted before the list has measured itself: a screen's worth. */
 export const INITIAL_ROWS = 3;
+/**
+ * Rows one item of the list holds. In the browser every window move of the list is a render of
+ * the list and of each cell it holds, and the window follows the view row by row: in blocks of
+ * rows it moves a block at a time, a few times a screen's scroll less often.
+ */
+const ROWS_PER_BLOCK = Platform.OS === 'web' ? 4 : 1;
 const DARK = '#FF333333';
 
 /**
@@ -31,7 +37,18 @@ const GridRow = React.memo(function GridRow({ books, width, state, testID }: { b
   );
 });
 
-const rowKey = (row: readonly Book[], index: number) => row[0].id + ':' + index;
+/** A block of rows: a row whose books are the same array skips the block's renders. */
+const GridBlock = React.memo(function GridBlock({ rows, width, state, testID }: { rows: readonly (readonly Book[])[]; width: number; state: PagedBooksState; testID: string }) {
+  return (
+    <>
+      {rows.map((row, i) => (
+        <GridRow key={i} books={row} width={width} state={state} testID={testID} />
+      ))}
+    </>
+  );
+});
+
+const blockKey = (block: readonly (readonly Book[])[], index: number) => block[0][0].id + ':' + index;
 
 /** The layout both book grids share: title, count line, four columns of covers, the back button. */
 export function PagedBooksGrid({
@@ -55,13 +72,18 @@ export function PagedBooksGrid({
   const [headerHeight, setHeaderHeight] = useState(0);
   const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderHeight(e.nativeEvent.layout.height), []);
   const getItemLayout = useCallback(
-    (_data: ArrayLike<readonly Book[]> | null | undefined, row: number) => ({ length: rowHeight, offset: headerHeight + rowHeight * row, index: row }),
+    (data: ArrayLike<readonly (readonly Book[])[]> | null | undefined, block: number) => ({
+      length: rowHeight * (data?.[block]?.length ?? ROWS_PER_BLOCK),
+      offset: headerHeight + rowHeight * ROWS_PER_BLOCK * block,
+      index: block,
+    }),
     [rowHeight, headerHeight],
   );
   const [bookRows] = useState(() => new BookRows(COLUMNS));
-  const rows = bookRows.rows(state.books);
-  const renderRow = useCallback(
-    ({ item }: { item: readonly Book[] }) => <GridRow books={item} width={cellWidth} state={state} testID={testID} />,
+  const [rowBlocks] = useState(() => new RowBlocks<readonly Book[]>(ROWS_PER_BLOCK));
+  const blocks = rowBlocks.blocks(bookRows.rows(state.books));
+  const renderBlock = useCallback(
+    ({ item }: { item: readonly (readonly Book[])[] }) => <GridBlock rows={item} width={cellWidth} state={state} testID={testID} />,
     [cellWidth, state, testID],
   );
 
@@ -82,20 +104,20 @@ export function PagedBooksGrid({
   return (
     <View style={styles.page} testID={testID}>
       <View style={[styles.column, { width: columnWidth }]}>
-        <RefreshList<readonly Book[]>
+        <RefreshList<readonly (readonly Book[])[]>
           testID={testID + '_list'}
-          data={rows}
-          keyExtractor={rowKey}
+          data={blocks}
+          keyExtractor={blockKey}
           controller={state.refreshController}
           onLoad={() => state.loadData()}
           ListHeaderComponent={header}
           getItemLayout={getItemLayout}
           // Rows of four covers: about one screen at first, then a few rows at a time, and only
           // the rows within two screens of the view stay mounted.
-          initialNumToRender={INITIAL_ROWS}
-          maxToRenderPerBatch={2}
+          initialNumToRender={Math.ceil(INITIAL_ROWS / ROWS_PER_BLOCK)}
+          maxToRenderPerBatch={Math.ceil(2 / ROWS_PER_BLOCK)}
           windowSize={5}
-          renderItem={renderRow}
+          renderItem={renderBlock}
         />
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="返回" testID={testID + '_back'} onPress={() => nav.close()} style={styles.back}>

@@ -6,7 +6,7 @@
  * takes five boxes and the image widget's two more).
  */
 import React from 'react';
-import { Pressable, View } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { getSize, getSizeWithScale } from '@/utils/screen_util';
 import { DEFAULT_SCALE, divStyle, imageUrl } from '@/widgets/custom';
@@ -51,15 +51,31 @@ function CoverPicture({ url, color }: { url: string; color: string }) {
   );
 }
 
+/** What a pressable gives its box in the browser. */
+const pressStyles = StyleSheet.create({ press: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle });
+
+/**
+ * The tile is the browser's own button, tapped by its click (which the keyboard's Enter and Space
+ * give a button too): a Pressable would keep its hover, focus and press as state, so every cover
+ * passing under a still pointer during a scroll renders its tile again, and set up a press
+ * responder and hover listeners for every tile it mounts.
+ */
 export function BookCoverTile({ book, width, onPress, testID }: BookCoverTileProps) {
   const url = book.noShadowSmallCoverImageUrl ?? '';
   const cover = divStyle({ width: COVER_SIDE, height: COVER_SIDE, color: book.coverBackgroundColor, radius: COVER_RADIUS });
+  const click = { onClick: onPress } as ViewProps;
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} testID={testID} style={[tileStyles.cell, { width, height: bookCoverTileHeight(width) }]}>
+    <View
+      accessibilityRole="button"
+      tabIndex={0}
+      testID={testID}
+      style={[pressStyles.press, tileStyles.cell, { width, height: bookCoverTileHeight(width) }]}
+      {...click}
+    >
       <View style={[tileStyles.clip, cover, { marginTop: getSize(8), marginRight: getSize(8) }]}>
         {url !== '' ? <CoverPicture url={url} color={book.coverBackgroundColor} /> : null}
       </View>
       <BookCoverTitle title={book.title} />
-    </Pressable>
+    </View>
   );
 }
