@@ -7,6 +7,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   private _disposed = false;
+  private _notices = 0;
 
   addListener(listener: Listener): void {
     if (this._disposed) return;
@@ -25,8 +26,14 @@ export class ChangeNotifier {
     return this._disposed;
   }
 
+  /** How many times it has notified: a view can tell whether a notice came while it did not listen. */
+  get notices(): number {
+    return this._notices;
+  }
+
   notifyListeners(): void {
     if (this._disposed) return;
+    this._notices++;
     // A listener may remove itself (or others) while we iterate.
     for (const listener of Array.from(this._listeners)) {
       listener();

@@ -25,6 +25,13 @@ export function useHeldNotifier(notifier: ChangeNotifier, held: boolean): void {
 /** Subscribes the calling view to `notifier`; a notice redraws it unless `holding` is set. */
 function useNotices(notifier: ChangeNotifier | null | undefined, holding: { readonly current: boolean } | null): void {
   const version = useRef(0);
+  // The notices the view has drawn. It listens only once it is in the document (a view built by
+  // a deferred render, over several frames): a notice before that is drawn as soon as it listens.
+  const drawn = useRef(0);
+  const rendered = notifier?.notices ?? 0;
+  useLayoutEffect(() => {
+    drawn.current = rendered;
+  });
   const subscribe = useCallback(
     (onChange: () => void) => {
       if (!notifier) return () => undefined;
@@ -33,6 +40,8 @@ function useNotices(notifier: ChangeNotifier | null | undefined, holding: { read
         if (!holding?.current) onChange();
       };
       notifier.addListener(listener);
+      // (While held it waits, as a notice then does, for the render that ends the hold.)
+      if (notifier.notices !== drawn.current && !holding?.current) listener();
       return () => notifier.removeListener(listener);
     },
     // `holding` is one ref for the view's life.

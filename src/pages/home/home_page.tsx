@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useEffect, useState } from 'react';
+import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -16,8 +16,9 @@ import { UpdateUtil } from '@/utils/update_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { useNotifier, useNotifierValue } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
-import { assetSize } from '@/widgets/custom/asset_size';
+import { assetSize, type AssetModule } from '@/widgets/custom/asset_size';
 import { assetImage } from '@/widgets/custom/image_assets';
+import { PlainPicture } from '@/widgets/custom/plain_picture';
 import { HomePageState, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps } from './home_page_state';
 import { homeTabScreen, type HomeTabIndex } from './home_tab_screens';
 
@@ -153,6 +154,76 @@ class WebSlideStart extends ChangeNotifier {
   }
 }
 
+/**
+ * Web: the switch whose incoming page has been built, and the hub's wait for it (the slide
+ * starts the frame after).
+ */
+class WebPageBuilt extends ChangeNotifier {
+  builtSwitch = 0;
+  private _waiting: (() => void) | null = null;
+
+  wait(switchCount: number, fn: () => void): () => void {
+    if (this.builtSwitch === switchCount) {
+      const frame = requestAnimationFrame(() => fn());
+      return () => cancelAnimationFrame(frame);
+    }
+    this._waiting = fn;
+    return () => {
+      if (this._waiting === fn) this._waiting = null;
+    };
+  }
+
+  built(switchCount: number): void {
+    if (switchCount === this.builtSwitch) return;
+    this.builtSwitch = switchCount;
+    this.notifyListeners();
+    const waiting = this._waiting;
+    this._waiting = null;
+    waiting?.();
+  }
+}
+
+/** How long a deferred build of an incoming page may take before it is built in one go. */
+const DEFERRED_BUILD_LIMIT_MS = 250;
+
+/**
+ * Web: a page that a switch brings in is built by a deferred render, which React runs in slices
+ * between frames while the page waits out of view at its start place, so no frame holds the
+ * whole build. Once the current page is in the document it tells `onBuilt` the switch it came
+ * with (at once for a page that was there already).
+ */
+function DeferredBuild({
+  deferAtMount,
+  current,
+  switchId,
+  onBuilt,
+  children,
+}: {
+  deferAtMount: boolean;
+  current: boolean;
+  switchId: number;
+  onBuilt: (switchId: number) => void;
+  children: React.ReactNode;
+}) {
+  const [deferred] = useState(deferAtMount);
+  const [forced, setForced] = useState(false);
+  const ready = useDeferredValue(true, !deferred) || forced;
+  // A deferred render starts over after every urgent one (a loading indicator's ticks on the
+  // page left): past a limit the page is built in one go.
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setForced(true), DEFERRED_BUILD_LIMIT_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+  const reported = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    if (!ready || !current || reported.current === switchId) return;
+    reported.current = switchId;
+    onBuilt(switchId);
+  }, [ready, current, switchId, onBuilt]);
+  return ready ? children : null;
+}
+
 interface HighlightProps {
   role: 'current' | 'previous';
   progress: SharedValue<number>;
@@ -186,9 +257,22 @@ function WebHighlight({ role, started, width, style }: HighlightProps) {
 
 const Highlight = WEB ? WebHighlight : NativeHighlight;
 
+/**
+ * A button's picture. In the browser it is the page's own image element, whose picture changes
+ * with the button's selection in place: expo-image would build a second element for the new
+ * picture and drop the first once it has loaded, two renders of the bar during a switch.
+ */
+function NavbarIcon({ source, style }: { source: AssetModule; style: { width: number; height: number } }) {
+  if (PlainPicture && typeof source === 'object' && source.uri) {
+    return <PlainPicture uri={source.uri} width={style.width} height={style.height} fit="contain" position="50% 50%" fadeMs={0} />;
+  }
+  return <Image source={source} style={style} contentFit="contain" transition={null} />;
+}
+
 const NavbarButton = memo(function NavbarButton({
   index,
   selected,
+  lit,
   role,
   progress,
   started,
@@ -198,6 +282,8 @@ const NavbarButton = memo(function NavbarButton({
 }: {
   index: HomeTabIndex;
   selected: boolean;
+  /** Drawn as the selected tab (it follows `selected` once the incoming page is built). */
+  lit: boolean;
   role: 'current' | 'previous' | null;
   progress: SharedValue<number>;
   started: boolean;
@@ -208,7 +294,7 @@ const NavbarButton = memo(function NavbarButton({
   const tab = TABS[index];
   const iconHeight = screenHeight / 8;
   const highlightWidth = barWidth + getSize(20);
-  const source = assetImage(tab.icon + (selected ? '_selected' : '_unselected'));
+  const source = assetImage(tab.icon + (lit ? '_selected' : '_unselected'));
   const size = source ? assetSize(source) : undefined;
   const aspect = size ? size.width / size.height : 1;
   const iconStyle =
@@ -232,11 +318,11 @@ const NavbarButton = memo(function NavbarButton({
           style={{ height: 1.1 * iconHeight, borderTopRightRadius: iconHeight / 5, borderBottomRightRadius: iconHeight / 5 }}
         />
       ) : null}
-      {source ? <Image source={source} style={iconStyle} contentFit="contain" transition={null} /> : <View style={iconStyle} />}
+      {source ? <NavbarIcon source={source} style={iconStyle} /> : <View style={iconStyle} />}
       {tab.title ? (
         <Text
           allowFontScaling={false}
-          style={[styles.title, { fontSize: getSize(30), color: selected ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)' }]}
+          style={[styles.title, { fontSize: getSize(30), color: lit ? '#FFFFFF' : 'rgba(255, 255, 255, 0.5)' }]}
         >
           {tab.title}
         </Text>
@@ -261,6 +347,10 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
   // Web: the pages and highlights move by CSS transitions from their start places.
   const [slideStart] = useState(() => new WebSlideStart());
   const started = useNotifierValue(slideStart, (s) => s.started);
+  // Web: the incoming page is built over frames before its slide.
+  const [pageBuilt] = useState(() => new WebPageBuilt());
+  const builtSwitch = useNotifierValue(pageBuilt, (b) => b.builtSwitch);
+  const onBuilt = useCallback((switchId: number) => pageBuilt.built(switchId), [pageBuilt]);
 
   const onTap = useCallback((index: HomeTabIndex) => state.navbarHandleTap(index), [state]);
 
@@ -285,9 +375,10 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
         const frame = requestAnimationFrame(() => fn());
         return () => cancelAnimationFrame(frame);
       },
+      ...(WEB ? { whenBuilt: (fn: () => void) => pageBuilt.wait(state.switchCount, fn) } : null),
     });
     return () => state.setSwitchAnimation(null);
-  }, [state, progress, slideStart]);
+  }, [state, progress, slideStart, pageBuilt]);
 
   useEffect(() => {
     state.open();
@@ -297,6 +388,9 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
   const { currentIndex, previousIndex, direction } = state;
   const pages: HomeTabIndex[] = previousIndex === null ? [currentIndex] : [currentIndex, previousIndex];
   const roleOf = (index: HomeTabIndex) => (index === currentIndex ? 'current' : index === previousIndex ? 'previous' : null);
+  // While the incoming page is still being built the bar looks as before the tap.
+  const building = WEB && previousIndex !== null && builtSwitch !== state.switchCount;
+  const litIndex = building ? previousIndex : currentIndex;
 
   return (
     <View style={[styles.page, { paddingLeft: insets.left }]} testID="home-page">
@@ -312,7 +406,18 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
             sliding={previousIndex !== null}
             height={height}
           >
-            <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
+            {WEB ? (
+              <DeferredBuild
+                deferAtMount={index === currentIndex && previousIndex !== null}
+                current={index === currentIndex}
+                switchId={state.switchCount}
+                onBuilt={onBuilt}
+              >
+                <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
+              </DeferredBuild>
+            ) : (
+              <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
+            )}
           </SlidingPage>
         ))}
       </View>
@@ -330,6 +435,7 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
               key={index}
               index={index}
               selected={index === currentIndex}
+              lit={index === litIndex}
               role={roleOf(index)}
               progress={progress}
               // Only a moving highlight follows the slide's start: the other buttons are not redrawn.

@@ -154,6 +154,46 @@ describe('HomePageState', () => {
     expect(frames).toEqual([]);
   });
 
+  it('a view that builds the page over frames: the slide starts the frame after it is built; closing while it builds cancels the wait', () => {
+    const { state, snapshot } = setup(2);
+    const log: string[] = [];
+    const frames: (() => void)[] = [];
+    let built: (() => void) | null = null;
+    state.setSwitchAnimation({
+      prepare: () => void log.push('prepare'),
+      start: () => void log.push('slide'),
+      nextFrame: (fn) => {
+        frames.push(fn);
+        return () => void frames.splice(frames.indexOf(fn), 1);
+      },
+      whenBuilt: (fn) => {
+        built = fn;
+        return () => void (built = null);
+      },
+    });
+    const frame = () => frames.shift()?.();
+
+    state.navbarHandleTap(3);
+    frame();
+    frame();
+    frame();
+    expect(log).toEqual(['prepare']);
+    built!();
+    expect(log).toEqual(['prepare']);
+    frame();
+    expect(log).toEqual(['prepare', 'slide']);
+    jest.advanceTimersByTime(TAB_SWITCH_MS + TAB_RELEASE_DELAY_MS);
+    frame();
+    expect(snapshot()).toMatchObject({ current: 3, previous: null, switching: false });
+
+    state.navbarHandleTap(4);
+    frame();
+    expect(built).not.toBeNull();
+    state.dispose();
+    expect(built).toBeNull();
+    expect(frames).toEqual([]);
+  });
+
   it('with a view, taps count again only once the slide has run its length, however late its frames come', () => {
     const { state, snapshot } = setup(2);
     const frames: (() => void)[] = [];

@@ -45,14 +45,20 @@ export interface SwitchSlide {
   start(): void;
   /** Calls `fn` at the start of the next frame, before it is drawn; the result cancels it. */
   nextFrame(fn: () => void): () => void;
+  /**
+   * Calls `fn` once the incoming page has been built (a view may build it over several frames
+   * while it waits at its start place); the result cancels it. Without it the page is built at once.
+   */
+  whenBuilt?(fn: () => void): () => void;
 }
 
 /**
  * The hub's tab logic. A tap starts a switch, and taps until its slide is over are ignored.
  * With a view attached (`setSwitchAnimation`) a switch runs in frames: the incoming page is
- * built and drawn at its start place first, only then does the slide run (so building the page
- * does not stall it), and the page that slid out is let go `TAB_RELEASE_DELAY_MS` after the
- * slide. Pages are `active` from then on. Without a view each step comes at once.
+ * built and drawn at its start place first (`SwitchSlide.whenBuilt`), only then does the slide
+ * run (so building the page does not stall it), and the page that slid out is let go
+ * `TAB_RELEASE_DELAY_MS` after the slide. Pages are `active` from then on. Without a view each
+ * step comes at once.
  */
 export class HomePageState extends ChangeNotifier {
   currentIndex: HomeTabIndex = DASHBOARD_TAB;
@@ -122,7 +128,7 @@ export class HomePageState extends ChangeNotifier {
       this._slide?.prepare();
       this.notifyListeners();
       // The incoming page has been drawn: the slide runs.
-      this._inNextFrame(() => {
+      this._afterBuilt(() => {
         this._slide?.start();
         // Taps count again once the slide is over, not while it still runs.
         this._switchTimer = setTimeout(() => {
@@ -160,6 +166,19 @@ export class HomePageState extends ChangeNotifier {
     this._cancelFrame = slide.nextFrame(() => {
       this._cancelFrame = null;
       fn();
+    });
+  }
+
+  /** `fn` in the frame after the incoming page has been built. */
+  private _afterBuilt(fn: () => void): void {
+    const slide = this._slide;
+    if (!slide?.whenBuilt) {
+      this._inNextFrame(fn);
+      return;
+    }
+    this._cancelFrame = slide.whenBuilt(() => {
+      this._cancelFrame = null;
+      this._inNextFrame(fn);
     });
   }
 

@@ -132,6 +132,17 @@ function numeric(v: unknown): number | undefined {
   return typeof v === 'number' ? v : undefined;
 }
 
+/** Both sides of a picture's box in logical pixels (a side left to the aspect ratio worked out), or null. */
+function plainBox(size: ImageStyle, aspect: number | undefined): { width: number; height: number } | null {
+  const w = numeric(size.width);
+  const h = numeric(size.height);
+  if (w !== undefined && h !== undefined) return { width: w, height: h };
+  if (!aspect || size.aspectRatio === undefined) return null;
+  if (w !== undefined) return { width: w, height: w / aspect };
+  if (h !== undefined) return { width: h * aspect, height: h };
+  return null;
+}
+
 function AssetPicture({
   source,
   width,
@@ -150,11 +161,19 @@ function AssetPicture({
   const intrinsic = assetSize(source);
   const size = pictureSize(width, height, scale, intrinsic);
   const aspect = intrinsic ? intrinsic.width / intrinsic.height : undefined;
+  const fitted = contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect);
+  // In the browser a bundled picture of a known box is the page's own image element: expo-image
+  // mounts its element only in a second render after its first, which a tab page full of
+  // pictures pays for in the frames after it is built.
+  if (PlainPicture && typeof source === 'object' && source.uri) {
+    const box = plainBox(size, aspect);
+    if (box) return <PlainPicture uri={source.uri} width={box.width} height={box.height} fit={fitted} position={objectPosition(alignment)} fadeMs={0} />;
+  }
   return (
     <Image
       source={source}
       style={size}
-      contentFit={contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect)}
+      contentFit={fitted}
       contentPosition={contentPosition(alignment)}
       transition={null}
     />
