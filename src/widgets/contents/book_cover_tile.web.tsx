@@ -63,7 +63,15 @@ const pressStyles = StyleSheet.create({ press: { cursor: 'pointer', touchAction:
 export function BookCoverTile({ book, width, onPress, testID }: BookCoverTileProps) {
   const url = book.noShadowSmallCoverImageUrl ?? '';
   const cover = divStyle({ width: COVER_SIDE, height: COVER_SIDE, color: book.coverBackgroundColor, radius: COVER_RADIUS });
-  const click = { onClick: onPress } as ViewProps;
+  // As a pressable takes its click: the tap stays with the tile (a pressable around it, such as
+  // the search page's row that puts the keyboard away, does not get it too), and an Alt-click is
+  // no tap.
+  const click = {
+    onClick: (e: { altKey: boolean; stopPropagation(): void }) => {
+      e.stopPropagation();
+      if (!e.altKey) onPress();
+    },
+  } as ViewProps;
   return (
     <View
       accessibilityRole="button"

@@ -80,6 +80,18 @@ describe('a network picture as the browser draws it', () => {
     expect(holder().style.display).not.toBe('none');
   });
 
+  it('a picture given another address after a failure shows once that one loads, on the same element', () => {
+    const at = (uri: string) => act(() => root.render(<Picture uri={uri} width={40} height={40} fit="contain" position="50% 50%" fadeMs={0} />));
+    at('/assets/icon_unselected.png');
+    const first = img();
+    act(() => void img().dispatchEvent(new Event('error')));
+    expect(img().style.visibility).toBe('hidden');
+    at('/assets/icon_selected.png');
+    expect(img()).toBe(first);
+    act(() => void img().dispatchEvent(new Event('load')));
+    expect(img().style.visibility).toBe('');
+  });
+
   it("a placeholder drawn by its own box, in a parent box of the picture's size", () => {
     act(() =>
       root.render(

@@ -84,12 +84,21 @@ function whenPlaced(el: Element, then: (inView: boolean) => void): void {
   placer.observe(el);
 }
 
+/**
+ * A picture that loads is shown, also on an element hidden when its address before failed: a
+ * bundled picture (a button's icon) changes its address in place.
+ */
+function showLoaded(e: React.SyntheticEvent<HTMLImageElement>): void {
+  e.currentTarget.style.visibility = '';
+}
+
 function PlainPictureView({ uri, width, height, fit, position, placeholder, placeholderBoxStyle, fillsParent, fadeMs }: PlainPictureProps) {
   const holder = useRef<HTMLDivElement | null>(null);
   const hasPlaceholder = placeholder != null || placeholderBoxStyle != null;
 
   const onLoad = useCallback(
     (e: React.SyntheticEvent<HTMLImageElement>) => {
+      showLoaded(e);
       const shown = holder.current;
       if (!shown || shown.dataset.faded) return;
       shown.dataset.faded = '1';
@@ -112,7 +121,7 @@ function PlainPictureView({ uri, width, height, fit, position, placeholder, plac
       src={uri}
       loading="lazy"
       decoding="async"
-      onLoad={hasPlaceholder ? onLoad : undefined}
+      onLoad={hasPlaceholder ? onLoad : showLoaded}
       onError={onError}
       style={{
         // Positioned, so it is drawn over the placeholder.
