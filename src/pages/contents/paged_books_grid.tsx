@@ -9,7 +9,7 @@ import { BookCoverTile, bookCoverTileHeight } from '@/widgets/contents/book_cove
 import { ImageCustom, TextCustom } from '@/widgets/custom';
 import { RefreshList } from '@/widgets/refresh_styles/refresh_list';
 
-import { BookRows, RowBlocks } from './book_rows';
+import { Grouped } from './book_rows';
 import type { PagedBooksState } from './paged_books_state';
 
 const COLUMNS = 4;
@@ -79,9 +79,9 @@ export function PagedBooksGrid({
     }),
     [rowHeight, headerHeight],
   );
-  const [bookRows] = useState(() => new BookRows(COLUMNS));
-  const [rowBlocks] = useState(() => new RowBlocks<readonly Book[]>(ROWS_PER_BLOCK));
-  const blocks = rowBlocks.blocks(bookRows.rows(state.books));
+  const [bookRows] = useState(() => new Grouped<Book>(COLUMNS));
+  const [rowBlocks] = useState(() => new Grouped<readonly Book[]>(ROWS_PER_BLOCK));
+  const blocks = rowBlocks.groups(bookRows.groups(state.books));
   const renderBlock = useCallback(
     ({ item }: { item: readonly (readonly Book[])[] }) => <GridBlock rows={item} width={cellWidth} state={state} testID={testID} />,
     [cellWidth, state, testID],

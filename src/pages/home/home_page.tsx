@@ -1,6 +1,5 @@
 import React, { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, useWindowDimensions, type ViewStyle } from 'react-native';
-import { Image } from 'expo-image';
 import Animated, { Easing, cancelAnimation, useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -16,9 +15,9 @@ import { UpdateUtil } from '@/utils/update_util';
 import { ChangeNotifier } from '@/utils/change_notifier';
 import { useNotifier, useNotifierValue } from '@/utils/use_notifier';
 import { APP_FONT } from '@/widgets/custom/fonts';
-import { assetSize, type AssetModule } from '@/widgets/custom/asset_size';
+import { assetSize } from '@/widgets/custom/asset_size';
 import { assetImage } from '@/widgets/custom/image_assets';
-import { PlainPicture } from '@/widgets/custom/plain_picture';
+import { Alignment, BundledPicture } from '@/widgets/custom/image_custom';
 import { HomePageState, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps } from './home_page_state';
 import { homeTabScreen, type HomeTabIndex } from './home_tab_screens';
 
@@ -207,7 +206,9 @@ function DeferredBuild({
 }) {
   const [deferred] = useState(deferAtMount);
   const [forced, setForced] = useState(false);
-  const ready = useDeferredValue(true, !deferred) || forced;
+  // Only a page that mounts deferred starts from an initial value (an initial value always queues
+  // a deferred render, even when it is the value itself).
+  const ready = useDeferredValue(true, deferred ? false : undefined) || forced;
   // A deferred render starts over after every urgent one (a loading indicator's ticks on the
   // page left): past a limit the page is built in one go.
   useEffect(() => {
@@ -256,18 +257,6 @@ function WebHighlight({ role, started, width, style }: HighlightProps) {
 }
 
 const Highlight = WEB ? WebHighlight : NativeHighlight;
-
-/**
- * A button's picture. In the browser it is the page's own image element, whose picture changes
- * with the button's selection in place: expo-image would build a second element for the new
- * picture and drop the first once it has loaded, two renders of the bar during a switch.
- */
-function NavbarIcon({ source, style }: { source: AssetModule; style: { width: number; height: number } }) {
-  if (PlainPicture && typeof source === 'object' && source.uri) {
-    return <PlainPicture uri={source.uri} width={style.width} height={style.height} fit="contain" position="50% 50%" fadeMs={0} />;
-  }
-  return <Image source={source} style={style} contentFit="contain" transition={null} />;
-}
 
 const NavbarButton = memo(function NavbarButton({
   index,
@@ -318,7 +307,7 @@ const NavbarButton = memo(function NavbarButton({
           style={{ height: 1.1 * iconHeight, borderTopRightRadius: iconHeight / 5, borderBottomRightRadius: iconHeight / 5 }}
         />
       ) : null}
-      {source ? <NavbarIcon source={source} style={iconStyle} /> : <View style={iconStyle} />}
+      {source ? <BundledPicture source={source} style={iconStyle} fit="contain" alignment={Alignment.center} /> : <View style={iconStyle} />}
       {tab.title ? (
         <Text
           allowFontScaling={false}

@@ -143,41 +143,22 @@ function plainBox(size: ImageStyle, aspect: number | undefined): { width: number
   return null;
 }
 
-function AssetPicture({
-  source,
-  width,
-  height,
-  scale,
-  fit,
-  alignment,
-}: {
-  source: AssetModule;
-  width?: number;
-  height?: number;
-  scale: number;
-  fit: BoxFit;
-  alignment: AlignmentPoint;
-}) {
+/**
+ * A bundled picture in `style`'s box of logical pixels (a side left out follows the picture's
+ * aspect ratio). In the browser a picture of a known box is the page's own image element:
+ * expo-image mounts its element only in a second render after its first, which a page full of
+ * pictures pays for in the frames after it is built, and it makes a new element for another
+ * picture where the image element changes its picture in place.
+ */
+export function BundledPicture({ source, style, fit, alignment }: { source: AssetModule; style: ImageStyle; fit: BoxFit; alignment: AlignmentPoint }) {
   const intrinsic = assetSize(source);
-  const size = pictureSize(width, height, scale, intrinsic);
   const aspect = intrinsic ? intrinsic.width / intrinsic.height : undefined;
-  const fitted = contentFit(fit, { w: numeric(size.width), h: numeric(size.height) }, aspect);
-  // In the browser a bundled picture of a known box is the page's own image element: expo-image
-  // mounts its element only in a second render after its first, which a tab page full of
-  // pictures pays for in the frames after it is built.
+  const fitted = contentFit(fit, { w: numeric(style.width), h: numeric(style.height) }, aspect);
   if (PlainPicture && typeof source === 'object' && source.uri) {
-    const box = plainBox(size, aspect);
+    const box = plainBox(style, aspect);
     if (box) return <PlainPicture uri={source.uri} width={box.width} height={box.height} fit={fitted} position={objectPosition(alignment)} fadeMs={0} />;
   }
-  return (
-    <Image
-      source={source}
-      style={size}
-      contentFit={fitted}
-      contentPosition={contentPosition(alignment)}
-      transition={null}
-    />
-  );
+  return <Image source={source} style={style} contentFit={fitted} contentPosition={contentPosition(alignment)} transition={null} />;
 }
 
 interface NetworkPictureProps {
@@ -306,7 +287,7 @@ function ImageCustomView({
   if (name != null) {
     const source = assetImage(name, ext);
     if (source !== undefined) {
-      picture = <AssetPicture source={source} width={width} height={height} scale={scale} fit={fit} alignment={alignment} />;
+      picture = <BundledPicture source={source} style={pictureSize(width, height, scale, assetSize(source))} fit={fit} alignment={alignment} />;
     } else if (__DEV__ && !reportedMissing.has(name + '.' + ext)) {
       reportedMissing.add(name + '.' + ext);
       console.debug(`No bundled picture images/${name}.${ext}`);
