@@ -1,4 +1,4 @@
-import { HomePageState, TAB_RELEASE_DELAY_MS, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps } from './home_page_state';
+import { HomePageState, TAB_RELEASE_DELAY_MS, TAB_SWITCH_MS, checkTabIndex, type HomePageDeps, type SwitchSlide } from './home_page_state';
 
 function setup(initialIndex?: number) {
   const calls: string[] = [];
@@ -24,6 +24,22 @@ function setup(initialIndex?: number) {
     direction: state.direction,
   });
   return { state, calls, snapshot };
+}
+
+/** A view's slide that logs its steps and runs its frames one `frame()` at a time. */
+function fakeSlide(state: HomePageState, more: Partial<SwitchSlide> = {}) {
+  const log: string[] = [];
+  const frames: (() => void)[] = [];
+  state.setSwitchAnimation({
+    prepare: () => void log.push('prepare'),
+    start: () => void log.push('slide'),
+    nextFrame: (fn) => {
+      frames.push(fn);
+      return () => void frames.splice(frames.indexOf(fn), 1);
+    },
+    ...more,
+  });
+  return { log, frames, frame: () => frames.shift()?.() };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -114,18 +130,8 @@ describe('HomePageState', () => {
 
   it('with a view the switch runs in frames: the page is built, drawn, then slides; the old one goes a frame after the slide', () => {
     const { state, snapshot } = setup(2);
-    const log: string[] = [];
-    const frames: (() => void)[] = [];
-    state.setSwitchAnimation({
-      prepare: () => void log.push('prepare'),
-      start: () => void log.push('slide'),
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => void frames.splice(frames.indexOf(fn), 1);
-      },
-    });
+    const { log, frames, frame } = fakeSlide(state);
     state.addListener(() => log.push(`build ${state.currentIndex}/${state.previousIndex}`));
-    const frame = () => frames.shift()?.();
 
     state.navbarHandleTap(3);
     state.navbarHandleTap(4);
@@ -156,22 +162,13 @@ describe('HomePageState', () => {
 
   it('a view that builds the page over frames: the slide starts the frame after it is built; closing while it builds cancels the wait', () => {
     const { state, snapshot } = setup(2);
-    const log: string[] = [];
-    const frames: (() => void)[] = [];
     let built: (() => void) | null = null;
-    state.setSwitchAnimation({
-      prepare: () => void log.push('prepare'),
-      start: () => void log.push('slide'),
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => void frames.splice(frames.indexOf(fn), 1);
-      },
+    const { log, frames, frame } = fakeSlide(state, {
       whenBuilt: (fn) => {
         built = fn;
         return () => void (built = null);
       },
     });
-    const frame = () => frames.shift()?.();
 
     state.navbarHandleTap(3);
     frame();
@@ -196,16 +193,7 @@ describe('HomePageState', () => {
 
   it('with a view, taps count again only once the slide has run its length, however late its frames come', () => {
     const { state, snapshot } = setup(2);
-    const frames: (() => void)[] = [];
-    state.setSwitchAnimation({
-      prepare: () => undefined,
-      start: () => undefined,
-      nextFrame: (fn) => {
-        frames.push(fn);
-        return () => void frames.splice(frames.indexOf(fn), 1);
-      },
-    });
-    const frame = () => frames.shift()?.();
+    const { frame } = fakeSlide(state);
 
     state.navbarHandleTap(3);
     frame();
