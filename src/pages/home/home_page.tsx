@@ -9,6 +9,7 @@ import { AudiosPageModel } from '@/models/audios_page_model';
 import { LessonsPageModel } from '@/models/lessons_page_model';
 import { SkillsPageModel } from '@/models/skills_page_model';
 import { GuideAudioPlayer } from '@/utils/guide_audio_player';
+import { nextFrame } from '@/utils/next_frame';
 import { getSize, setLandscapeDeviceOrientation } from '@/utils/screen_util';
 import { hideSystemBars, showOnlyStatusBar } from '@/utils/system_bars';
 import { UpdateUtil } from '@/utils/update_util';
@@ -162,10 +163,7 @@ class WebPageBuilt extends ChangeNotifier {
   private _waiting: (() => void) | null = null;
 
   wait(switchCount: number, fn: () => void): () => void {
-    if (this.builtSwitch === switchCount) {
-      const frame = requestAnimationFrame(() => fn());
-      return () => cancelAnimationFrame(frame);
-    }
+    if (this.builtSwitch === switchCount) return nextFrame(fn);
     this._waiting = fn;
     return () => {
       if (this._waiting === fn) this._waiting = null;
@@ -360,10 +358,7 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
         }
         progress.value = withTiming(1, { duration: TAB_SWITCH_MS, easing: Easing.linear });
       },
-      nextFrame: (fn) => {
-        const frame = requestAnimationFrame(() => fn());
-        return () => cancelAnimationFrame(frame);
-      },
+      nextFrame,
       ...(WEB ? { whenBuilt: (fn: () => void) => pageBuilt.wait(state.switchCount, fn) } : null),
     });
     return () => state.setSwitchAnimation(null);
