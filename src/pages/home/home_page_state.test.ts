@@ -136,8 +136,11 @@ describe('HomePageState', () => {
     state.navbarHandleTap(3);
     state.navbarHandleTap(4);
     expect(log).toEqual([]);
+    // Until its frame the switch has not changed the pages, nor the count a view reports them by.
+    expect([state.currentIndex, state.switchCount]).toEqual([2, 0]);
     frame();
     expect(log).toEqual(['prepare', 'build 3/2']);
+    expect([state.currentIndex, state.switchCount]).toEqual([3, 1]);
     frame();
     expect(log).toEqual(['prepare', 'build 3/2', 'slide']);
     jest.advanceTimersByTime(TAB_SWITCH_MS + TAB_RELEASE_DELAY_MS);

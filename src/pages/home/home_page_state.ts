@@ -68,7 +68,7 @@ export class HomePageState extends ChangeNotifier {
   switching = false;
   /** +1: the new page rises from below, the old one leaves upwards; -1 the other way. */
   direction: 1 | -1 = 1;
-  /** Counts switches. */
+  /** Counts switches, from the frame a switch puts its pages in place. */
   switchCount = 0;
 
   private _slide: SwitchSlide | null = null;
@@ -114,14 +114,15 @@ export class HomePageState extends ChangeNotifier {
     if (this._closed || next === this.currentIndex || this.switching) return;
     this._cancelSteps();
     this.switching = true;
-    this.switchCount++;
     this.deps.stopGuideVoice();
     this.deps.setGuidePosition(next);
     if (next === COURSES_TAB) this.deps.loadLessons();
     else if (next === WORDS_TAB) this.deps.loadSkills();
     else if (next === LISTENING_TAB) this.deps.loadAudios();
     this._inNextFrame(() => {
-      // A page still held from the last switch goes now.
+      // A page still held from the last switch goes now. The count changes with the pages, so a
+      // view that renders before this frame still reports its page under the switch it came with.
+      this.switchCount++;
       this.direction = next > this.currentIndex ? 1 : -1;
       this.previousIndex = this.currentIndex;
       this.currentIndex = next;
