@@ -12,6 +12,8 @@
  *   node dev/bench_web.mjs --runs=3 --json=FILE --only=reader
  *   node dev/bench_web.mjs --only=reader --fold-control   also the folds' motions on a control page
  *                                             that moves one plain layer (the frames' noise floor)
+ *   node dev/bench_web.mjs --only=list --list-control     also the wheel steps on a hand-written grid
+ *                                             that pages and fades its covers in as the app's does
  *
  * It exits non-zero only when the script itself breaks (a screen that does not come, a missing
  * Chromium), never for a figure that misses its goal. It starts the dev server on 127.0.0.1:8790,
@@ -81,7 +83,7 @@ const TREASURE_LESSON_ID = 30019;
 // Options
 
 function parseArgs(argv) {
-  const opts = { short: false, runs: null, json: null, dist: DIST, only: null, foldControl: false };
+  const opts = { short: false, runs: null, json: null, dist: DIST, only: null, foldControl: false, listControl: false };
   for (const arg of argv) {
     const [key, ...rest] = arg.replace(/^--/, '').split('=');
     const value = rest.join('=');
@@ -91,7 +93,8 @@ function parseArgs(argv) {
     else if (key === 'dist') opts.dist = path.resolve(value);
     else if (key === 'only') opts.only = value;
     else if (key === 'fold-control') opts.foldControl = true;
-    else throw new Error(`unknown option ${arg} (--short, --runs=N, --json=FILE, --dist=DIR, --only=TEXT, --fold-control)`);
+    else if (key === 'list-control') opts.listControl = true;
+    else throw new Error(`unknown option ${arg} (--short, --runs=N, --json=FILE, --dist=DIR, --only=TEXT, --fold-control, --list-control)`);
   }
   if (opts.runs === null) opts.runs = opts.short ? 1 : 5;
   if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs is a whole number ≥ 1');
@@ -154,6 +157,56 @@ for (let i = 0; i < Number(q.get('n')); i++) {
 </script></body></html>`;
 
 /**
+ * The same grid written by hand the way the app's book grid loads: 20 tiles at first and 20 more
+ * (after a 50 ms answer) once the view comes within 1,500 px of the end, each picture lazy over
+ * a placeholder box and faded in over 500 ms when it loads in view. Only a diagnostic
+ * (--list-control): what paging and lazy covers cost without the app's code.
+ */
+const LIST_CONTROL_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>list control</title><style>
+html,body{margin:0;height:100%}
+#list{position:absolute;inset:0;overflow-y:auto;display:flex;flex-wrap:wrap;gap:24px;padding:24px;align-content:flex-start;box-sizing:border-box}
+.tile{position:relative;width:170px;display:flex;flex-direction:column;align-items:center;font:14px sans-serif}
+.ph{position:absolute;top:0;width:170px;height:227px;border-radius:8px;background:#cde}
+.tile img{position:relative;width:170px;height:227px;border-radius:8px;object-fit:cover;opacity:0}
+</style></head><body><div id="list"></div><script>
+const q = new URLSearchParams(location.search);
+const list = document.getElementById('list');
+const n = Number(q.get('n'));
+const seen = new IntersectionObserver((entries) => {
+  for (const e of entries) {
+    seen.unobserve(e.target);
+    const img = e.target;
+    const ph = img.previousSibling;
+    const ms = e.isIntersecting ? 500 : 0;
+    img.style.opacity = '1';
+    ph.style.opacity = '0';
+    if (!ms) { ph.style.display = 'none'; continue; }
+    img.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ms });
+    ph.animate([{ opacity: 1 }, { opacity: 0 }], { duration: ms }).onfinish = () => (ph.style.display = 'none');
+  }
+});
+let made = 0;
+const add = () => {
+  const stop = Math.min(n, made + 20);
+  for (let i = made; i < stop; i++) {
+    const tile = document.createElement('div');
+    tile.className = 'tile';
+    tile.innerHTML = '<div class="ph"></div><img loading="lazy" decoding="async" src="' + q.get('origin') + '/static/media/cover.png?bench=' + (95000 + i) + '"><span>Book ' + (i + 1) + '</span>';
+    tile.querySelector('img').onload = (e) => seen.observe(e.target);
+    list.appendChild(tile);
+  }
+  made = stop;
+};
+add();
+let asking = false;
+list.addEventListener('scroll', () => {
+  if (asking || made >= n || list.scrollTop + list.clientHeight < list.scrollHeight - 1500) return;
+  asking = true;
+  setTimeout(() => { add(); asking = false; }, 50);
+}, { passive: true });
+</script></body></html>`;
+
+/**
  * A page of the reader's size whose right half folds over the spine as one plain layer: it
  * follows the pointer either way and, let go, runs a 150 ms turn written each animation frame,
  * as the reader's fold is. Only a diagnostic (--fold-control): the frames' floor on this machine.
@@ -195,7 +248,7 @@ addEventListener('pointerup', () => {
 });
 </script></body></html>`;
 
-const PAGES = { '/__bench/bare.html': BARE_PAGE, '/__bench/transform.html': TRANSFORM_PAGE, '/__bench/list.html': LIST_PAGE_HTML, '/__bench/fold_control.html': FOLD_CONTROL_PAGE };
+const PAGES = { '/__bench/bare.html': BARE_PAGE, '/__bench/transform.html': TRANSFORM_PAGE, '/__bench/list.html': LIST_PAGE_HTML, '/__bench/fold_control.html': FOLD_CONTROL_PAGE, '/__bench/list_control.html': LIST_CONTROL_PAGE };
 
 // ---------------------------------------------------------------------------------------------
 // In-page instruments
@@ -603,6 +656,15 @@ class Bench {
     return { app, base };
   }
 
+  /** The library list's wheel steps on the hand-written paged grid (a diagnostic). */
+  async listControl() {
+    return this.withPage(async (page) => {
+      await page.goto(this.url(`/__bench/list_control.html?n=${LIST_BOOKS}&origin=${encodeURIComponent(this.devOrigin)}`));
+      await page.waitForTimeout(500);
+      return Bench.wheel(page);
+    });
+  }
+
   /**
    * The hub's tabs in turn, five rounds: from the tap (pointerdown) until the tab's content is in
    * view and has stopped moving, and the frames of that stretch (the slide).
@@ -872,7 +934,9 @@ async function main() {
     }
 
     if (want('list')) {
-      const lists = await step('library book list', () => repeat(() => bench.libraryList()));
+      const lists = await step('library book list', () =>
+        repeat(async () => ({ ...(await bench.libraryList()), ...(opts.listControl ? { control: await bench.listControl() } : null) })),
+      );
       figures.libraryList = lists;
       const a = { long: median(lists.map((l) => l.app.long)), frames: median(lists.map((l) => l.app.frames)), busy: median(lists.map((l) => l.app.busy)) };
       const b = { long: median(lists.map((l) => l.base.long)), frames: median(lists.map((l) => l.base.frames)), busy: median(lists.map((l) => l.base.busy)) };
@@ -887,6 +951,18 @@ async function main() {
         goal: '≤ 1.3× / ≤ 1.5×',
         ok: rl === null || rb === null ? null : rl <= 1.3 && rb <= 1.5,
       });
+      if (opts.listControl) {
+        const c = { long: median(lists.map((l) => l.control.long)), frames: median(lists.map((l) => l.control.frames)), busy: median(lists.map((l) => l.control.busy)) };
+        const each = (xs) => xs.map((x) => pct(x.busy)).join(', ');
+        rows.push({
+          what: 'diagnostic: the same wheel steps on a hand-written grid that pages and fades as the app does',
+          now: `${c.long} of ${c.frames} / ${pct(c.busy)}; busy runs ${each(lists.map((l) => l.control))}; the app's ${each(lists.map((l) => l.app))}`,
+          baseline: `${BASELINE_IMAGES} plain images ${pct(b.busy)}`,
+          ratio: `${times(ratio(c.long / Math.max(1, c.frames), b.long / Math.max(1, b.frames)))} / ${times(ratio(c.busy, b.busy))}; the app against it ${times(ratio(a.busy, c.busy))} busy`,
+          goal: '—',
+          ok: null,
+        });
+      }
     }
 
     if (want('tabs')) {
