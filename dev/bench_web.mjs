@@ -938,10 +938,12 @@ async function main() {
         repeat(async () => ({ ...(await bench.libraryList()), ...(opts.listControl ? { control: await bench.listControl() } : null) })),
       );
       figures.libraryList = lists;
-      const a = { long: median(lists.map((l) => l.app.long)), frames: median(lists.map((l) => l.app.frames)), busy: median(lists.map((l) => l.app.busy)) };
-      const b = { long: median(lists.map((l) => l.base.long)), frames: median(lists.map((l) => l.base.frames)), busy: median(lists.map((l) => l.base.busy)) };
+      const mid = (runs) => ({ long: median(runs.map((r) => r.long)), frames: median(runs.map((r) => r.frames)), busy: median(runs.map((r) => r.busy)) });
       // Long frames compared as shares of the frames counted.
-      const rl = ratio(a.long / Math.max(1, a.frames), b.long / Math.max(1, b.frames));
+      const longRatio = (x, y) => ratio(x.long / Math.max(1, x.frames), y.long / Math.max(1, y.frames));
+      const a = mid(lists.map((l) => l.app));
+      const b = mid(lists.map((l) => l.base));
+      const rl = longRatio(a, b);
       const rb = ratio(a.busy, b.busy);
       rows.push({
         what: `library book list, ${median(lists.map((l) => l.app.items))} items scrolled: frames over 17.5 ms / main thread busy`,
@@ -952,13 +954,13 @@ async function main() {
         ok: rl === null || rb === null ? null : rl <= 1.3 && rb <= 1.5,
       });
       if (opts.listControl) {
-        const c = { long: median(lists.map((l) => l.control.long)), frames: median(lists.map((l) => l.control.frames)), busy: median(lists.map((l) => l.control.busy)) };
+        const c = mid(lists.map((l) => l.control));
         const each = (xs) => xs.map((x) => pct(x.busy)).join(', ');
         rows.push({
           what: 'diagnostic: the same wheel steps on a hand-written grid that pages and fades as the app does',
           now: `${c.long} of ${c.frames} / ${pct(c.busy)}; busy runs ${each(lists.map((l) => l.control))}; the app's ${each(lists.map((l) => l.app))}`,
           baseline: `${BASELINE_IMAGES} plain images ${pct(b.busy)}`,
-          ratio: `${times(ratio(c.long / Math.max(1, c.frames), b.long / Math.max(1, b.frames)))} / ${times(ratio(c.busy, b.busy))}; the app against it ${times(ratio(a.busy, c.busy))} busy`,
+          ratio: `${times(longRatio(c, b))} / ${times(ratio(c.busy, b.busy))}; the app against it ${times(ratio(a.busy, c.busy))} busy`,
           goal: '—',
           ok: null,
         });

@@ -379,31 +379,34 @@ export function HomePage({ initialIndex, deps }: HomePageProps = {}) {
   return (
     <View style={[styles.page, { paddingLeft: insets.left }]} testID="home-page">
       <View style={styles.pages}>
-        {pages.map((index) => (
-          <SlidingPage
-            key={index}
-            index={index}
-            role={index === currentIndex ? 'current' : 'previous'}
-            direction={direction}
-            progress={progress}
-            started={started}
-            sliding={previousIndex !== null}
-            height={height}
-          >
-            {WEB ? (
-              <DeferredBuild
-                deferAtMount={index === currentIndex && previousIndex !== null}
-                current={index === currentIndex}
-                switchId={state.switchCount}
-                onBuilt={onBuilt}
-              >
-                <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
-              </DeferredBuild>
-            ) : (
-              <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />
-            )}
-          </SlidingPage>
-        ))}
+        {pages.map((index) => {
+          const page = <TabPage index={index} leftPadding={barWidth} active={state.active} leftAtOnce={state.leavingFirstPage} />;
+          return (
+            <SlidingPage
+              key={index}
+              index={index}
+              role={index === currentIndex ? 'current' : 'previous'}
+              direction={direction}
+              progress={progress}
+              started={started}
+              sliding={previousIndex !== null}
+              height={height}
+            >
+              {WEB ? (
+                <DeferredBuild
+                  deferAtMount={index === currentIndex && previousIndex !== null}
+                  current={index === currentIndex}
+                  switchId={state.switchCount}
+                  onBuilt={onBuilt}
+                >
+                  {page}
+                </DeferredBuild>
+              ) : (
+                page
+              )}
+            </SlidingPage>
+          );
+        })}
       </View>
       <View
         style={[
